@@ -1,0 +1,6 @@
+// Browser entry: the same registered app, run in the page.
+import { AppRegistry } from 'react-native';
+import { appKey, KelvaOru } from './entry';
+
+AppRegistry.registerComponent(appKey, () => KelvaOru);
+AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });

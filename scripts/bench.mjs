@@ -1,4 +1,4 @@
 // `npm run bench`: every benchmark in bench/, each printing its figures and ratios.
-import { run } from './run.mjs';
+import { runAll } from './run.mjs';
 
-run('benchmarks', 'npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', ...process.argv.slice(2)]);
+runAll([['benchmarks', 'npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', ...process.argv.slice(2)]]]);

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
-import { run } from './run.mjs';
+import { runAll } from './run.mjs';
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -15,7 +15,7 @@ function newest(path) {
 const built = join('dist', 'web', 'index.html');
 const sources = Math.max(newest('src'), newest('web'), newest('vite.config.ts'), newest('vite.shared.ts'));
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  run('web build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+  runAll([['web build', 'npx', ['vite', 'build', '--logLevel', 'warn']]]);
 }
 const service = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,6 +1,8 @@
 // `npm test`: type-check, unit and component tests, the service's tests, then the browser journeys.
-import { run } from './run.mjs';
+import { runAll } from './run.mjs';
 
-run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-run('unit, component and service tests', 'npx', ['vitest', 'run']);
-run('browser journeys', 'node', ['scripts/e2e.mjs']);
+runAll([
+  ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['unit, component and service tests', 'npx', ['vitest', 'run']],
+  ['browser journeys', 'node', ['scripts/e2e.mjs']],
+]);

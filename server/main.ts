@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path';
 
 const host = process.env.KELVA_HOST ?? '127.0.0.1';
 const port = Number(process.env.KELVA_PORT ?? 8787);
-const root = join(process.cwd(), 'dist', 'web');
+const root = process.env.KELVA_WEB_DIR ?? join(process.cwd(), 'dist', 'web');
 const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.map': 'application/json' };
 
 createServer((req, res) => {

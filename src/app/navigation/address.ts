@@ -1,0 +1,55 @@
+// The page addresses the app knows, the tab table, and the pure address parser.
+
+export const tabs = [
+  { path: '/pages/scan/index', title: '扫码批改' },
+  { path: '/pages/listening/index', title: '听课记录' },
+  { path: '/pages/daily/index', title: '日常管理' },
+  { path: '/pages/account/index', title: '我的' },
+] as const;
+
+export type Tab = (typeof tabs)[number];
+export type TabPath = Tab['path'];
+
+export const pagePaths = [
+  ...tabs.map((tab) => tab.path),
+  '/pages/scan/detail/index',
+  '/pages/listening/detail/index',
+  '/pages/daily/detail/index',
+  '/pages/family/report/index',
+] as const;
+
+export type PagePath = TabPath | '/pages/scan/detail/index' | '/pages/listening/detail/index' | '/pages/daily/detail/index' | '/pages/family/report/index';
+
+export const firstTab: TabPath = tabs[0].path;
+
+export const invalidAddress = '页面地址无效';
+export const invalidTab = '入口无效';
+
+export function isPagePath(path: string): path is PagePath {
+  return (pagePaths as readonly string[]).includes(path);
+}
+
+export function isTabPath(path: string): path is TabPath {
+  return tabs.some((tab) => tab.path === path);
+}
+
+export interface Address {
+  path: PagePath;
+  params: Record<string, string>;
+}
+
+/**
+ * Splits an address into its page path and decoded query parameters. Throws "页面地址无效"
+ * for an unknown path, and the decoder's own error for a malformed percent sequence.
+ */
+export function parseAddress(address: string): Address {
+  const [path = '', query = ''] = address.split('?');
+  if (!isPagePath(path)) throw new Error(invalidAddress);
+  const params: Record<string, string> = {};
+  for (const piece of query.split('&')) {
+    if (!piece) continue;
+    const [key = '', value = ''] = piece.split('=');
+    params[decodeURIComponent(key)] = decodeURIComponent(value);
+  }
+  return { path, params };
+}

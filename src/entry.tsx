@@ -1,14 +1,31 @@
-// The one place that wires the feature pages into the root view.
-import { Text, View } from 'react-native';
-import app from '../app.json';
+// The one place that wires the feature pages and the global overlays into the root view.
+// Each feature owner replaces its placeholder line with its page.
+import { appName } from './app/runtime/appName';
+import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
 
-export const appKey = app.name;
-export const displayName = app.displayName;
+export const appKey = appName.name;
+export const displayName = appName.displayName;
+
+export const pages: PageTable = {
+  '/pages/scan/index': placeholderPage('扫码批改', [{ path: '/pages/scan/detail/index', title: '批改详情' }]),
+  '/pages/scan/detail/index': placeholderPage('批改详情'),
+  '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
+  '/pages/listening/detail/index': placeholderPage('听课详情'),
+  '/pages/daily/index': placeholderPage('日常管理', [{ path: '/pages/daily/detail/index', title: '日常记录详情' }]),
+  '/pages/daily/detail/index': placeholderPage('日常记录详情'),
+  '/pages/account/index': placeholderPage('我的', [{ path: '/pages/family/report/index', title: '家长查看报告' }]),
+  '/pages/family/report/index': placeholderPage('家长查看报告'),
+};
+
+/** Drawn once above every page: the media dialogs and the toast. */
+const overlays = null;
+
+/** Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it. */
+const startup: readonly StartupTask[] = [];
+
+/** Stores the root view redraws for, such as the signed-in user. */
+const watch: readonly Subscribe[] = [];
 
 export function KelvaOru() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{displayName}</Text>
-    </View>
-  );
+  return <MiniApp pages={pages} overlays={overlays} startup={startup} watch={watch} />;
 }

@@ -1,0 +1,20 @@
+// The fixed-position layer of one page: its overlays by `z`, the highest on top.
+import { Fragment, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { OverlayEntry, PageRuntime } from './pageRuntime';
+
+/** Entries in map order, stably sorted by `z` ascending. */
+export function overlayOrder(overlays: ReadonlyMap<string, OverlayEntry>): [string, OverlayEntry][] {
+  return [...overlays].sort(([, a], [, b]) => a.z - b.z);
+}
+
+export function Overlays({ runtime }: { runtime: PageRuntime }) {
+  useSyncExternalStore(runtime.subscribeOverlays, runtime.overlaySnapshot, runtime.overlaySnapshot);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {overlayOrder(runtime.overlays).map(([id, entry]) => (
+        <Fragment key={id}>{entry.node}</Fragment>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,103 @@
+// Hosts one stacked page: measures it, feeds size and scroll into its runtime, gives the page
+// its root MiniContext inside a vertical scroll container, and draws its overlays above.
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { windowResized } from '../../platform/lifecycle/appEvents';
+import { addWindowSizeListener, windowSize } from '../../platform/services/windowSize';
+import type { Route } from '../navigation/stack';
+import { MiniContextProvider, type MiniContext } from './context';
+import { Overlays } from './Overlays';
+import { pageStyle } from './pageStyle';
+
+/** Only the family report page offers pull-down refresh. */
+const refreshablePath = '/pages/family/report/index';
+/** The indicator is cleared this long after a pull, whether or not the page stopped it. */
+const refreshTimeout = 15_000;
+
+let windowRevision = 0;
+function subscribeWindow(listener: () => void): () => void {
+  return addWindowSizeListener(() => {
+    windowRevision += 1;
+    listener();
+  });
+}
+const windowSnapshot = () => windowRevision;
+
+export function Screen({ route, visible, view: PageView }: { route: Route; visible: boolean; view: ComponentType }) {
+  const { runtime } = route;
+  const revision = useSyncExternalStore(runtime.subscribe, runtime.snapshot, runtime.snapshot);
+  const windowChange = useSyncExternalStore(subscribeWindow, windowSnapshot, windowSnapshot);
+  const container = useRef<View>(null);
+  const scroller = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    runtime.scroll = (offset, animated) => scroller.current?.scrollTo({ y: offset, animated });
+    return () => {
+      runtime.scroll = undefined;
+    };
+  }, [runtime]);
+
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+
+  const context = useMemo<MiniContext>(() => {
+    const { width, height } = windowSize();
+    const root = pageStyle({ width, height, parentWidth: width, parentHeight: height });
+    return { page: runtime, parents: [root.node], text: root.text, width: runtime.width, height: runtime.height, index: 0, count: 1, grid: 0, gap: 0 };
+    // The record is rebuilt when the runtime changed or the window was resized.
+  }, [runtime, revision, windowChange]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    // A hidden page keeps the values of its last visible layout.
+    if (!visible) return;
+    const { width, height } = event.nativeEvent.layout;
+    if (!(Number.isFinite(width) && width > 0 && Number.isFinite(height) && height > 0)) return;
+    const resized = runtime.resize(width, height);
+    container.current?.measureInWindow((left, top) => {
+      runtime.origin = { left, top };
+    });
+    if (resized) windowResized();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    runtime.scrollTop = event.nativeEvent.contentOffset.y;
+    runtime.emit('scroll');
+  };
+
+  const onRefresh = () => {
+    runtime.setRefreshing(true);
+    runtime.emit('refresh');
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => runtime.setRefreshing(false), refreshTimeout);
+  };
+
+  return (
+    <View ref={container} style={[styles.screen, !visible && styles.hidden]} onLayout={onLayout} testID={`mini-screen:${route.id}`}>
+      <MiniContextProvider value={context}>
+        <ScrollView
+          ref={scroller}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          automaticallyAdjustKeyboardInsets={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          refreshControl={
+            route.path === refreshablePath ? <RefreshControl tintColor="#2f5b9a" refreshing={runtime.refreshing} onRefresh={onRefresh} /> : undefined
+          }
+        >
+          <PageView />
+        </ScrollView>
+        <Overlays runtime={runtime} />
+      </MiniContextProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f6eee6' },
+  hidden: { display: 'none' },
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+});

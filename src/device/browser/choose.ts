@@ -1,0 +1,37 @@
+// Image and audio choice through the browser's own file chooser; the chosen files stay for this page.
+import type { OruDevice } from '../types';
+import { keepTemporary } from './media';
+
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const finish = (files: File[]) => {
+      input.remove();
+      if (files.length > 0) resolve(files);
+      else reject(new Error('cancel'));
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    // Closing the chooser without a choice fires "cancel" in current browsers.
+    input.addEventListener('cancel', () => finish([]));
+    input.click();
+  });
+}
+
+export function browserChoose(): Pick<OruDevice, 'chooseImages' | 'chooseAudioFile'> {
+  return {
+    async chooseImages(count) {
+      const files = (await pickFiles('image/*', count > 1)).slice(0, Math.max(1, Math.min(count, 9)));
+      return files.map((file) => ({ path: keepTemporary(file, file.name), size: file.size }));
+    },
+    async chooseAudioFile() {
+      const [file] = await pickFiles('audio/*,.m4a,.mp3,.wav', false);
+      if (!file) throw new Error('cancel');
+      return { path: keepTemporary(file, file.name), name: file.name, size: file.size };
+    },
+  };
+}

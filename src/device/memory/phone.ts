@@ -1,0 +1,79 @@
+// The state of the in-memory phone, and the faults a test can tell it to show.
+import { formatOfName } from '../format';
+
+export interface MemoryFile {
+  bytes: Uint8Array;
+  type: string;
+  owned: boolean;
+}
+
+export interface MemoryFaults {
+  /** Answered as the `error` of every synchronous store call. */
+  storeError: string | null;
+  /** Writes to the media area and the durable store fail as on a full disk. */
+  diskFull: boolean;
+  /** Downloads are answered with 401 ("HTTP_401"). */
+  download401: boolean;
+}
+
+export interface MemoryPhone {
+  /** The synchronous store, by native key. */
+  readonly sync: Map<string, string>;
+  /** The durable store, by key. */
+  readonly durable: Map<string, string>;
+  /** The secure store's one text. */
+  credential: string;
+  /** Every file the phone has, by path; owned files lie under /memory/media/. */
+  readonly files: Map<string, MemoryFile>;
+  clipboard: string;
+  /** What the next image and audio choosers answer; empty means the user closed them. */
+  readonly chosenImages: string[][];
+  readonly chosenAudio: string[];
+  readonly faults: MemoryFaults;
+  /** Holds back the next call of the named operation until `release` is called. */
+  holdNext(operation: string): () => void;
+  /** Puts a file on the phone (outside the media area unless owned) and returns its path; `type` defaults to its ending. */
+  addFile(path: string, bytes: Uint8Array | string, type?: string, owned?: boolean): string;
+  readText(path: string): string;
+}
+
+export const DISK_FULL = '手机存储空间不足，请清理后重试';
+export const MEDIA_ROOT = '/memory/media/';
+
+export function createPhone(): MemoryPhone & { gate(operation: string): Promise<void> } {
+  const holds = new Map<string, Promise<void>>();
+  const files = new Map<string, MemoryFile>();
+  return {
+    sync: new Map(),
+    durable: new Map(),
+    credential: '',
+    files,
+    clipboard: '',
+    chosenImages: [],
+    chosenAudio: [],
+    faults: { storeError: null, diskFull: false, download401: false },
+    holdNext(operation) {
+      let release!: () => void;
+      holds.set(operation, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
+    },
+    async gate(operation) {
+      const hold = holds.get(operation);
+      if (!hold) return;
+      holds.delete(operation);
+      await hold;
+    },
+    addFile(path, bytes, type = formatOfName(path), owned = false) {
+      files.set(path, { bytes: typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes, type, owned });
+      return path;
+    },
+    readText(path) {
+      const file = files.get(path.replace(/^file:\/\//, ''));
+      if (!file) throw new Error(`no file at ${path}`);
+      return new TextDecoder().decode(file.bytes);
+    },
+  };
+}
+
+export type PhoneState = ReturnType<typeof createPhone>;
+

@@ -1,0 +1,46 @@
+// The service's base address and the rule every address the app sends to must pass:
+// HTTPS, or plain HTTP only to this machine's loopback host during development.
+import { defaultBase } from './defaultBase';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const INVALID_BASE = '服务地址设置无效，请使用 HTTPS 地址';
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** HTTPS, or HTTP to a loopback host. */
+export function isSecureAddress(url: string): boolean {
+  const parsed = parse(url);
+  if (!parsed) return false;
+  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname));
+}
+
+let override: string | null = null;
+
+/** The base address: an allowed origin followed by "/api/mini", without a trailing slash. */
+export function serviceBase(): string {
+  const base = (override ?? defaultBase()).replace(/\/+$/, '');
+  if (!isSecureAddress(base)) throw new Error(INVALID_BASE);
+  return base;
+}
+
+/** Points the client at another service (a local test service); null returns to the build's setting. */
+export function setServiceBase(base: string | null): void {
+  if (base !== null && !isSecureAddress(base)) throw new Error(INVALID_BASE);
+  override = base;
+}
+
+/**
+ * Whether a page may send a request to this address: the service's own origin under "/api/",
+ * secure by the rule above, and no ".." anywhere.
+ */
+export function isServiceRequestAddress(url: string): boolean {
+  if (url.includes('..') || !isSecureAddress(url)) return false;
+  const origin = new URL(serviceBase()).origin;
+  return url.startsWith(`${origin}/api/`);
+}

@@ -1,0 +1,260 @@
+// The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
+// `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
+import { ApiError } from './errors';
+import type { Headers, ResponseRecord, Transport } from './transport';
+
+export interface SessionRecord {
+  readonly token: string;
+  readonly userId: string;
+  readonly displayName: string;
+  /** Milliseconds since the Unix epoch on the device clock. */
+  readonly expiresAt: number;
+}
+
+const ACCOUNT_CHANGED_LOGIN = '登录账号已变化';
+const BAD_LOGIN_REPLY = '登录响应无效';
+const LOGIN_IDENTITY_MISMATCH = '登录身份核验失败';
+const RESTORE_IDENTITY_MISMATCH = '登录身份核验失败，请重新登录';
+const OTHER_ACCOUNT = '请使用采集时的账号同步这份记录';
+const SIGNED_OUT = '请重新登录 KELVA 账号，本机待同步记录会保留';
+const ACCOUNT_CHANGED = '账号已变化，请重新进入教学空间';
+const UNFINISHED = '请求未完成，请重试';
+const UPLOAD_UNCONFIRMED = '上传结果未确认，请保留本机文件后重试';
+const IMPORT_UNCONFIRMED = '录音同步结果未确认，请保留本机文件后重试';
+const VOICE_UNCONFIRMED = '语音保存结果未确认，请保留原件后重试';
+
+const MAX_LOGIN_SECONDS = 3600;
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+export function unpack(response: ResponseRecord): unknown {
+  if (response.status >= 200 && response.status <= 299) return response.body;
+  const body = isObject(response.body) ? response.body : {};
+  const message = nonEmptyText(body.message) ? body.message : UNFINISHED;
+  const code = typeof body.code === 'string' ? body.code : '';
+  throw new ApiError(response.status, message, code);
+}
+
+/** The file name the service is given for an upload of this MIME type. */
+export function uploadFileName(type: string): string {
+  if (type === 'audio/wav') return 'recording.wav';
+  if (type.startsWith('audio/')) return 'recording.m4a';
+  if (type === 'image/png') return 'photo.png';
+  return 'photo.jpg';
+}
+
+/** The MIME type of an imported recording, by the ending of its file name. */
+export function importType(fileName: string): string {
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith('.wav')) return 'audio/wav';
+  if (lower.endsWith('.mp3')) return 'audio/mpeg';
+  return 'audio/mp4';
+}
+
+function bearer(token: string): Headers {
+  return { Authorization: `Bearer ${token}` };
+}
+
+export class ApiClient {
+  private current: SessionRecord | null = null;
+  private epoch = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  session(): SessionRecord | null {
+    return this.current;
+  }
+
+  subscribe(callback: () => void): () => void {
+    // A wrapper per subscription, so the same callback subscribed twice is called twice and removed once.
+    const entry = () => callback();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  clear(): void {
+    this.epoch += 1;
+    this.install(null);
+  }
+
+  async login(userName: string, password: string): Promise<SessionRecord> {
+    this.clear();
+    const epoch = this.epoch;
+    const reply = unpack(await this.transport.request('/auth/login', 'POST', { username: userName.trim(), password }, {}));
+    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    const login = isObject(reply) ? reply : {};
+    const expiresIn = login.expires_in;
+    if (
+      !nonEmptyText(login.access_token) ||
+      login.token_type !== 'Bearer' ||
+      !nonEmptyText(login.user_id) ||
+      typeof expiresIn !== 'number' ||
+      !Number.isFinite(expiresIn) ||
+      expiresIn <= 0 ||
+      expiresIn > MAX_LOGIN_SECONDS
+    ) {
+      throw new Error(BAD_LOGIN_REPLY);
+    }
+    const identity = unpack(await this.transport.request('/session', 'GET', undefined, bearer(login.access_token)));
+    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    const checked = sessionIdentity(identity);
+    if (!checked || checked.userId !== login.user_id) throw new Error(LOGIN_IDENTITY_MISMATCH);
+    const record: SessionRecord = {
+      token: login.access_token,
+      userId: login.user_id,
+      displayName: checked.displayName,
+      expiresAt: this.now() + expiresIn * 1000,
+    };
+    this.install(record);
+    return record;
+  }
+
+  async restore(saved?: Partial<SessionRecord> | null): Promise<SessionRecord | null> {
+    this.epoch += 1;
+    const epoch = this.epoch;
+    if (
+      !saved ||
+      !nonEmptyText(saved.token) ||
+      !nonEmptyText(saved.userId) ||
+      typeof saved.expiresAt !== 'number' ||
+      !Number.isFinite(saved.expiresAt) ||
+      saved.expiresAt <= this.now()
+    ) {
+      this.clear();
+      return null;
+    }
+    const identity = unpack(await this.transport.request('/session', 'GET', undefined, bearer(saved.token)));
+    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    const checked = sessionIdentity(identity);
+    if (!checked || checked.userId !== saved.userId) {
+      this.clear();
+      throw new ApiError(401, RESTORE_IDENTITY_MISMATCH);
+    }
+    const record: SessionRecord = {
+      token: saved.token,
+      userId: saved.userId,
+      displayName: checked.displayName,
+      expiresAt: saved.expiresAt,
+    };
+    this.install(record);
+    return record;
+  }
+
+  async publicAccount(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+    return unpack(await this.transport.request(path, method, body, {}));
+  }
+
+  requireUser(expectedUserId?: string): SessionRecord {
+    const live = this.current;
+    if (live && live.expiresAt > this.now()) {
+      if (expectedUserId && expectedUserId !== live.userId) throw new ApiError(401, OTHER_ACCOUNT);
+      return live;
+    }
+    if (live) this.clear();
+    throw new ApiError(401, SIGNED_OUT);
+  }
+
+  headers(expectedUserId?: string): Headers {
+    const live = this.requireUser(expectedUserId);
+    return { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
+  }
+
+  request(path: string, method = 'GET', body?: unknown, expectedUserId?: string): Promise<unknown> {
+    return this.authenticated(expectedUserId, (headers) => this.transport.request(path, method, body, headers));
+  }
+
+  async upload(
+    path: string,
+    filePath: string,
+    type: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    expectedUserId?: string,
+  ): Promise<string> {
+    const file = { uri: filePath, type, name: uploadFileName(type) };
+    const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
+    if (!isObject(result) || !nonEmptyText(result.id)) throw new Error(UPLOAD_UNCONFIRMED);
+    return result.id;
+  }
+
+  async importAudio(
+    path: string,
+    filePath: string,
+    recordedAt: string,
+    expectedUserId?: string,
+    fileName = 'recording.m4a',
+  ): Promise<unknown> {
+    const file = { uri: filePath, type: importType(fileName), name: fileName };
+    const fields = [
+      ['fileName', fileName],
+      ['recordedAt', recordedAt],
+    ] as const;
+    const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
+    const entries = isObject(result) ? result.entries : undefined;
+    if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isObject(entry) && nonEmptyText(entry.id))) {
+      throw new Error(IMPORT_UNCONFIRMED);
+    }
+    return result;
+  }
+
+  async importDailyVoice(path: string, filePath: string, expectedUserId?: string): Promise<unknown> {
+    const file = { uri: filePath, type: 'audio/mp4', name: 'daily-voice.m4a' };
+    const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, [], headers));
+    const attachment = isObject(result) ? result.attachment : undefined;
+    const durationMs = isObject(result) ? result.durationMs : undefined;
+    if (
+      !isObject(attachment) ||
+      !nonEmptyText(attachment.id) ||
+      typeof durationMs !== 'number' ||
+      !Number.isInteger(durationMs) ||
+      durationMs < 500 ||
+      durationMs > 60000
+    ) {
+      throw new Error(VOICE_UNCONFIRMED);
+    }
+    return result;
+  }
+
+  async signOut(): Promise<void> {
+    const epoch = this.epoch;
+    try {
+      if (this.current) await this.request('/auth/logout', 'POST', {});
+    } finally {
+      if (this.epoch === epoch) this.clear();
+    }
+  }
+
+  private async authenticated(expectedUserId: string | undefined, exchange: (headers: Headers) => Promise<ResponseRecord>): Promise<unknown> {
+    const headers = this.headers(expectedUserId);
+    const epoch = this.epoch;
+    try {
+      const response = await exchange(headers);
+      if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED);
+      return unpack(response);
+    } catch (failure) {
+      if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED);
+      if (failure instanceof ApiError && failure.status === 401) this.clear();
+      throw failure;
+    }
+  }
+
+  private install(record: SessionRecord | null): void {
+    this.current = record;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function sessionIdentity(reply: unknown): { userId: string; displayName: string } | null {
+  if (!isObject(reply) || reply.mode !== 'mini' || !isObject(reply.identity)) return null;
+  const { user_id: userId, display_name: displayName } = reply.identity;
+  if (!nonEmptyText(userId)) return null;
+  return { userId, displayName: typeof displayName === 'string' ? displayName : '' };
+}

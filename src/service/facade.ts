@@ -1,0 +1,198 @@
+// What pages use of the service: the login in the form pages read, the saved credential that
+// follows it, sign-out after the recorders stopped, authenticated calls, downloads and uploads.
+import { device } from '../device';
+import { ApiClient, type SessionRecord } from './client';
+import { readCredential, writeCredential } from './credential';
+import { ApiError } from './errors';
+import { isServicePath } from './transport';
+
+export interface PageSession {
+  token: string;
+  /** ISO 8601, UTC with milliseconds. */
+  expiresAt: string;
+  userId: string;
+  displayName: string;
+}
+
+/** The two recorders that must have saved their last recording before the login ends. */
+export interface RecorderStops {
+  stopRecordingAndWait(): Promise<void>;
+  stopDailyVoiceAndWait(): Promise<void>;
+}
+
+export type UploadKind = 'AUDIO' | 'PHOTO' | (string & {});
+
+const WECHAT_LOGIN = '微信登录尚待移动应用接入，请使用 KELVA 账号登录';
+const WECHAT_BINDING = '微信绑定请在微信小程序中管理';
+const BAD_MEDIA_PATH = '媒体地址无效';
+const PHOTO_ACCOUNT_CHANGED = '账号已变化，请重新打开照片';
+const FALLBACK_ERROR = '操作未完成，请重试';
+
+/** The MIME type of an upload, by its kind and the ending of the file path. */
+export function uploadType(filePath: string, kind: UploadKind): string {
+  const lower = filePath.toLowerCase();
+  if (kind === 'AUDIO') {
+    if (lower.endsWith('.wav')) return 'audio/wav';
+    if (lower.endsWith('.mp3')) return 'audio/mpeg';
+    return 'audio/mp4';
+  }
+  return lower.endsWith('.png') ? 'image/png' : 'image/jpeg';
+}
+
+export function errorText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  const errMsg = (failure as { errMsg?: unknown } | null | undefined)?.errMsg;
+  return typeof errMsg === 'string' && errMsg !== '' ? errMsg : FALLBACK_ERROR;
+}
+
+const eraseQuietly = () => writeCredential('').catch(() => undefined);
+
+export function createSessionFacade(client: ApiClient, base: () => string) {
+  let seenRecord: SessionRecord | null = null;
+  let seenPage: PageSession | null = null;
+  let loginChanges = 0;
+  let restoring: Promise<PageSession | null> | null = null;
+  let recorders: RecorderStops | null = null;
+
+  client.subscribe(() => {
+    loginChanges += 1;
+    if (!client.session()) void eraseQuietly();
+  });
+
+  function session(): PageSession | null {
+    const record = client.session();
+    if (record !== seenRecord) {
+      seenRecord = record;
+      seenPage = record && {
+        token: record.token,
+        expiresAt: new Date(record.expiresAt).toISOString(),
+        userId: record.userId,
+        displayName: record.displayName,
+      };
+    }
+    return seenPage;
+  }
+
+  async function restoreSaved(): Promise<PageSession | null> {
+    const changes = loginChanges;
+    const text = await readCredential();
+    if (loginChanges !== changes) return session();
+    if (!text) return null;
+    let saved: unknown;
+    try {
+      saved = JSON.parse(text);
+    } catch {
+      await eraseQuietly();
+      return null;
+    }
+    try {
+      await client.restore(typeof saved === 'object' ? (saved as Partial<SessionRecord> | null) : null);
+    } catch (failure) {
+      if (loginChanges === changes && failure instanceof ApiError && (failure.status === 401 || failure.status === 403)) {
+        await eraseQuietly();
+      }
+      throw failure;
+    }
+    return session();
+  }
+
+  return {
+    session,
+
+    subscribeAuth: (callback: () => void): (() => void) => client.subscribe(callback),
+
+    async restoreSession(): Promise<PageSession | null> {
+      if (client.session()) {
+        try {
+          client.requireUser();
+          return session();
+        } catch {
+          await eraseQuietly();
+          return null;
+        }
+      }
+      if (!restoring) {
+        restoring = restoreSaved().finally(() => {
+          restoring = null;
+        });
+      }
+      return restoring;
+    },
+
+    async loginAccount(userName: string, password: string): Promise<PageSession | null> {
+      const record = await client.login(userName, password);
+      await writeCredential(JSON.stringify(record));
+      return session();
+    },
+
+    registerAccount(userName: string, password: string, passwordConfirmation: string, displayName: string): Promise<unknown> {
+      return client.publicAccount('/auth/register', 'POST', {
+        username: userName.trim(),
+        password,
+        password_confirmation: passwordConfirmation,
+        display_name: displayName.trim(),
+      });
+    },
+
+    loginWechat: (): Promise<never> => Promise.reject(new Error(WECHAT_LOGIN)),
+
+    bindWechat: (..._ignored: unknown[]): Promise<never> => Promise.reject(new Error(WECHAT_BINDING)),
+
+    getBinding: (): Promise<unknown> => client.request('/auth/binding', 'POST', {}),
+
+    async config(): Promise<Record<string, unknown>> {
+      const reply = await client.publicAccount('/auth/config');
+      const fields = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {};
+      // This build offers no WeChat login, whatever the service allows.
+      return { ...fields, wechat_enabled: false };
+    },
+
+    /** Connects the recorders that sign-out stops first; they are built above this layer. */
+    setRecorderStops(stops: RecorderStops | null): void {
+      recorders = stops;
+    },
+
+    async signOut(): Promise<void> {
+      const record = client.session();
+      await recorders?.stopRecordingAndWait();
+      await recorders?.stopDailyVoiceAndWait();
+      if (client.session() !== record) return;
+      try {
+        await client.signOut();
+      } finally {
+        if (!client.session()) await eraseQuietly();
+      }
+    },
+
+    clearSession: (): void => client.clear(),
+
+    api: (path: string, method = 'GET', body?: unknown): Promise<unknown> => client.request(path, method, body),
+
+    async download(path: string): Promise<string> {
+      const live = client.requireUser();
+      if (!isServicePath(path)) throw new Error(BAD_MEDIA_PATH);
+      const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
+      try {
+        const local = await device().downloadMedia(base() + path, JSON.stringify(headers));
+        if (client.session()?.token !== live.token) throw new ApiError(401, PHOTO_ACCOUNT_CHANGED);
+        client.requireUser(live.userId);
+        return local;
+      } catch (failure) {
+        if ((failure as { code?: unknown } | null)?.code === 'HTTP_401' && client.session()?.token === live.token) client.clear();
+        throw failure;
+      }
+    },
+
+    async upload(path: string, filePath: string, kind: UploadKind): Promise<string> {
+      const { userId } = client.requireUser();
+      return client.upload(path, filePath, uploadType(filePath, kind), [['kind', kind]], userId);
+    },
+
+    async uploadAudioImport(path: string, filePath: string, fileName: string, recordedAt: string): Promise<unknown> {
+      const { userId } = client.requireUser();
+      return client.importAudio(path, filePath, recordedAt, userId, fileName);
+    },
+  };
+}
+
+export type SessionFacade = ReturnType<typeof createSessionFacade>;

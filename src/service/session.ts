@@ -1,0 +1,31 @@
+// The facade pages use: the login, the service calls, downloads and uploads, and the error type.
+import { serviceBase } from './address';
+import { api as client } from './api';
+import { createSessionFacade } from './facade';
+
+export { ApiError, isApiError } from './errors';
+export { errorText, type PageSession, type RecorderStops, type UploadKind } from './facade';
+
+const facade = createSessionFacade(client, serviceBase);
+
+export const {
+  session,
+  subscribeAuth,
+  restoreSession,
+  loginAccount,
+  registerAccount,
+  loginWechat,
+  bindWechat,
+  getBinding,
+  config,
+  setRecorderStops,
+  signOut,
+  clearSession,
+  api,
+  download,
+  upload,
+  uploadAudioImport,
+} = facade;
+
+/** The service's base address ("…/api/mini"). */
+export const base = serviceBase;

@@ -1,0 +1,91 @@
+// One exchange with the service: path check, time-out over the whole exchange, JSON reply.
+import { appendFilePart } from './filePart';
+
+export interface ResponseRecord {
+  status: number;
+  body: unknown;
+}
+
+export interface UploadFile {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+export type Headers = Record<string, string>;
+
+export interface Transport {
+  request(path: string, method: string, body: unknown, headers: Headers): Promise<ResponseRecord>;
+  upload(path: string, file: UploadFile, fields: ReadonlyArray<readonly [string, string]>, headers: Headers): Promise<ResponseRecord>;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 180_000;
+
+const BAD_PATH = '接口路径无效';
+const BAD_REPLY = '服务响应无效，请保留本机记录后重试';
+const TIMED_OUT = '请求超时，请检查网络后重试';
+const NO_NETWORK = '网络连接失败，请检查网络后重试';
+
+/** A service path: begins with one "/" and never climbs with "..". */
+export function isServicePath(path: string): boolean {
+  return path.startsWith('/') && !path.startsWith('//') && !path.includes('..');
+}
+
+export function createTransport(base: () => string): Transport {
+  async function exchange(path: string, init: RequestInit, timeoutMs: number): Promise<ResponseRecord> {
+    if (!isServicePath(path)) throw new Error(BAD_PATH);
+    const url = base() + path;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(TIMED_OUT));
+      }, timeoutMs);
+    });
+    const run = async (): Promise<ResponseRecord> => {
+      let text: string;
+      let status: number;
+      try {
+        const reply = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit', cache: 'no-store' });
+        status = reply.status;
+        text = await reply.text();
+      } catch (failure) {
+        if (controller.signal.aborted) throw new Error(TIMED_OUT);
+        throw failure instanceof TypeError ? new Error(NO_NETWORK) : failure;
+      }
+      if (!text) return { status, body: null };
+      try {
+        return { status, body: JSON.parse(text) as unknown };
+      } catch {
+        throw new Error(BAD_REPLY);
+      }
+    };
+    try {
+      return await Promise.race([run(), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    request(path, method, body, headers) {
+      const init: RequestInit = { method, headers: { ...withoutContentType(headers), 'Content-Type': 'application/json' } };
+      if (body !== undefined) init.body = JSON.stringify(body);
+      return exchange(path, init, REQUEST_TIMEOUT_MS);
+    },
+    async upload(path, file, fields, headers) {
+      if (!isServicePath(path)) throw new Error(BAD_PATH);
+      const form = new FormData();
+      await appendFilePart(form, 'file', file);
+      for (const [name, value] of fields) form.append(name, value);
+      return exchange(path, { method: 'POST', headers, body: form }, UPLOAD_TIMEOUT_MS);
+    },
+  };
+}
+
+/** Our JSON content type wins over a caller's header of the same name in any letter case. */
+function withoutContentType(headers: Headers): Headers {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+}

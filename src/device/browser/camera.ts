@@ -1,21 +1,22 @@
-// Camera operations; the camera view and photos from it arrive with the media dialogs.
-import { useEffect } from 'react';
+// Camera operations of the browser: photos and zoom go to the camera view on screen.
 import type { OruCameraView, OruDevice } from '../types';
-import { unavailable } from '../unavailable';
+import { canvasOf, jpegOf, pictureName } from './canvas';
+import { BrowserCameraView } from './CameraView';
+import { activeCamera } from './liveCamera';
+import { saveMedia } from './media';
 
-const NO_CAMERA = '当前版本暂不支持相机，请更新 kelva-Oru 后重试';
-
-/** Reports at once that there is no camera, so the dialogs show their error instead of waiting. */
-export const browserCameraView: OruCameraView = ({ onCameraError }) => {
-  useEffect(() => {
-    onCameraError?.({ nativeEvent: { message: NO_CAMERA } });
-  }, [onCameraError]);
-  return null;
-};
+export const browserCameraView: OruCameraView = BrowserCameraView;
 
 export function browserCamera(): Pick<OruDevice, 'takeCameraPhoto' | 'cameraSetZoom'> {
   return {
-    takeCameraPhoto: unavailable('相机拍照'),
-    cameraSetZoom: unavailable('相机变焦'),
+    async takeCameraPhoto() {
+      const { video } = activeCamera();
+      const { canvas, context } = canvasOf(video.videoWidth, video.videoHeight);
+      context.drawImage(video, 0, 0, canvas.width, canvas.height);
+      return saveMedia(await jpegOf(canvas), pictureName('photo'));
+    },
+    async cameraSetZoom(zoom) {
+      await activeCamera().setZoom(zoom);
+    },
   };
 }

@@ -1,0 +1,71 @@
+// The camera view of the browser: the live picture of getUserMedia in a video element, ready with
+// its largest zoom, and, while scanning, the first QR code it sees.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { OruCameraViewProps } from '../types';
+import { readCode } from './codeReader';
+import { cameraFailureText, openCamera, showCamera, type LiveCamera } from './liveCamera';
+
+/** How often a scanning view looks at its picture. */
+const SCAN_EVERY_MS = 200;
+
+export function BrowserCameraView(props: OruCameraViewProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const live = useRef<LiveCamera | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const { devicePosition, resolution, flash, scanEnabled } = props;
+
+  useEffect(() => {
+    let alive = true;
+    let hide = () => {};
+    let camera: LiveCamera | null = null;
+    (async () => {
+      camera = await openCamera(devicePosition, resolution);
+      const element = video.current;
+      if (!alive || !element) return;
+      element.srcObject = camera.stream;
+      element.muted = true;
+      element.playsInline = true;
+      await element.play();
+      if (!alive) return;
+      camera.video = element;
+      live.current = camera;
+      hide = showCamera(camera);
+      latest.current.onCameraReady?.({ nativeEvent: { maxZoom: camera.maxZoom } });
+    })().catch((failure: unknown) => {
+      if (alive) latest.current.onCameraError?.({ nativeEvent: { message: cameraFailureText(failure) } });
+    });
+    return () => {
+      alive = false;
+      hide();
+      camera?.stop();
+      live.current = null;
+    };
+  }, [devicePosition, resolution]);
+
+  useEffect(() => {
+    void live.current?.setTorch(flash === 'torch').catch(() => undefined);
+  }, [flash]);
+
+  useEffect(() => {
+    if (!scanEnabled) return;
+    let reported = false;
+    const timer = setInterval(() => {
+      const element = video.current;
+      if (reported || !element || element.readyState < 2) return;
+      const value = readCode(element);
+      if (value === null) return;
+      reported = true;
+      clearInterval(timer);
+      latest.current.onCodeRead?.({ nativeEvent: { value } });
+    }, SCAN_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [scanEnabled]);
+
+  return (
+    <View style={[{ overflow: 'hidden', backgroundColor: '#000000' }, props.style]} testID="camera-view">
+      <video ref={video} style={{ width: '100%', height: '100%', objectFit: 'cover' }} muted playsInline />
+    </View>
+  );
+}

@@ -12,7 +12,7 @@ export function TabBar({ selected }: { selected: string }) {
             key={tab.path}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => void navigation.tab(tab.path)}
             testID={`mini-tab:${tab.path}`}
           >

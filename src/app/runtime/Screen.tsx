@@ -8,11 +8,10 @@ import type { Route } from '../navigation/stack';
 import { MiniContextProvider, type MiniContext } from './context';
 import { Overlays } from './Overlays';
 import { pageStyle } from './pageStyle';
+import { pullDownRefresh } from './refresh';
 
 /** Only the family report page offers pull-down refresh. */
 const refreshablePath = '/pages/family/report/index';
-/** The indicator is cleared this long after a pull, whether or not the page stopped it. */
-const refreshTimeout = 15_000;
 
 let windowRevision = 0;
 function subscribeWindow(listener: () => void): () => void {
@@ -37,8 +36,8 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
     };
   }, [runtime]);
 
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const cancelRefresh = useRef<() => void>(undefined);
+  useEffect(() => () => cancelRefresh.current?.(), []);
 
   const context = useMemo<MiniContext>(() => {
     const { width, height } = windowSize();
@@ -51,7 +50,7 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
     // A hidden page keeps the values of its last visible layout.
     if (!visible) return;
     const { width, height } = event.nativeEvent.layout;
-    if (!(Number.isFinite(width) && width > 0 && Number.isFinite(height) && height > 0)) return;
+    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
     const resized = runtime.resize(width, height);
     container.current?.measureInWindow((left, top) => {
       runtime.origin = { left, top };
@@ -65,10 +64,8 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
   };
 
   const onRefresh = () => {
-    runtime.setRefreshing(true);
-    runtime.emit('refresh');
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => runtime.setRefreshing(false), refreshTimeout);
+    cancelRefresh.current?.();
+    cancelRefresh.current = pullDownRefresh(runtime);
   };
 
   return (

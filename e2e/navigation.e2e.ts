@@ -1,0 +1,68 @@
+// A teacher walks the app's page stack in the browser: tabs, a pushed page, the browser's back
+// action, and the question before leaving unsaved work.
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+
+let service: Service;
+let browsing: Browsing;
+
+beforeAll(async () => {
+  service = await startService();
+  browsing = await openBrowser();
+});
+afterAll(async () => {
+  await browsing?.close();
+  await service?.stop();
+});
+
+const heading = () => browsing.page.locator('[data-testid^="mini-screen:"]:visible [role="heading"]');
+
+async function expectShown(title: string) {
+  await heading().filter({ hasText: title }).waitFor();
+  expect(await heading().allTextContents()).toEqual([title]);
+}
+
+test('tabs, a pushed page, the browser back action and the leave guard', async () => {
+  const { page } = browsing;
+  await page.goto(service.url);
+
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  expect(await tabs.allTextContents()).toEqual(['扫码批改', '听课记录', '日常管理', '我的']);
+  await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('扫码批改');
+  await expectShown('扫码批改');
+
+  await page.getByRole('tab', { name: '听课记录' }).click();
+  await expectShown('听课记录');
+  await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('听课记录');
+
+  await page.getByTestId('mini-open:/pages/listening/detail/index').click();
+  await expectShown('听课详情');
+  await page.getByTestId('mini-tabbar').waitFor({ state: 'detached' });
+
+  await page.goBack();
+  await expectShown('听课记录');
+  await page.getByTestId('mini-tabbar').waitFor();
+
+  await page.getByTestId('mini-open:/pages/listening/detail/index').click();
+  await expectShown('听课详情');
+  await page.getByTestId('mini-placeholder-note').fill('第二节课的观察');
+
+  await page.goBack();
+  const dialog = page.getByTestId('mini-alert');
+  await dialog.waitFor();
+  await expect(dialog.textContent()).resolves.toContain('尚未保存');
+  expect(await page.locator('[data-testid^="mini-alert-button-"]').allTextContents()).toEqual(['继续编辑', '离开']);
+  await page.screenshot({ path: join(artifacts, 'navigation-leave-guard.png') });
+  await page.getByText('继续编辑').click();
+  await dialog.waitFor({ state: 'detached' });
+  await expectShown('听课详情');
+  await expect(page.getByTestId('mini-placeholder-note').inputValue()).resolves.toBe('第二节课的观察');
+
+  await page.goBack();
+  await dialog.waitFor();
+  await page.getByText('离开').click();
+  await expectShown('听课记录');
+  await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('听课记录');
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { KelvaOru, appKey, displayName } from '../../entry';
+import { navigation } from '../navigation/stack';
+
+const tabTitles = ['扫码批改', '听课记录', '日常管理', '我的'];
+
+function tabButton(title: string) {
+  return screen.getByRole('tab', { name: title });
+}
+
+function selectedTabs() {
+  return screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent);
+}
+
+/** The page the user sees: the one screen not hidden. */
+function shownTitle() {
+  const shown = screen.getAllByTestId(/^mini-screen:/).filter((el) => getComputedStyle(el).display !== 'none');
+  expect(shown).toHaveLength(1);
+  return shown[0]!.querySelector('[role="heading"]')?.textContent;
+}
+
+const browserBack = () => act(async () => {
+  window.history.back();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+beforeEach(() => navigation.reset());
+
+test('the app registers as KelvaOru and starts on the scan tab with the four tabs in order', () => {
+  expect([appKey, displayName]).toEqual(['KelvaOru', 'kelva-Oru']);
+  render(<KelvaOru />);
+  expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabTitles);
+  expect(selectedTabs()).toEqual(['扫码批改']);
+  expect(shownTitle()).toBe('扫码批改');
+});
+
+test('switching tabs, pushing a page hides the bar and keeps the page below alive, back brings it back', async () => {
+  render(<KelvaOru />);
+  await act(async () => {
+    fireEvent.click(tabButton('听课记录'));
+  });
+  expect(selectedTabs()).toEqual(['听课记录']);
+  expect(shownTitle()).toBe('听课记录');
+  const tabScreen = screen.getAllByTestId(/^mini-screen:/)[0]!;
+
+  await act(() => navigation.to('/pages/listening/detail/index'));
+  expect(screen.queryByTestId('mini-tabbar')).toBeNull();
+  expect(shownTitle()).toBe('听课详情');
+  expect(screen.getAllByTestId(/^mini-screen:/)[0]).toBe(tabScreen);
+
+  await browserBack();
+  expect(shownTitle()).toBe('听课记录');
+  expect(screen.getAllByTestId(/^mini-screen:/)).toEqual([tabScreen]);
+  expect(selectedTabs()).toEqual(['听课记录']);
+});
+
+test('a single non-tab page shows the bar with no tab selected', async () => {
+  render(<KelvaOru />);
+  await act(() => navigation.to('/pages/family/report/index', true));
+  expect(screen.getByTestId('mini-tabbar')).toBeTruthy();
+  expect(selectedTabs()).toEqual([]);
+});
+
+test('the browser back action on a guarded page asks; keep editing, tapping outside and Escape keep it, leave pops', async () => {
+  render(<KelvaOru />);
+  await act(() => navigation.to('/pages/daily/detail/index'));
+  fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '迟到' } });
+
+  await browserBack();
+  const dialog = await screen.findByTestId('mini-alert');
+  expect(dialog.textContent).toContain('尚未保存');
+  expect(dialog.textContent).toContain('当前页面尚未保存');
+  expect(screen.getAllByTestId(/^mini-alert-button-/).map((b) => b.textContent)).toEqual(['继续编辑', '离开']);
+  fireEvent.click(screen.getByText('继续编辑'));
+  await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
+  expect(shownTitle()).toBe('日常记录详情');
+
+  await browserBack();
+  fireEvent.click(await screen.findByTestId('mini-alert-backdrop'));
+  await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
+
+  await browserBack();
+  await screen.findByTestId('mini-alert');
+  fireEvent.keyDown(window, { key: 'Escape' });
+  await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
+  expect(shownTitle()).toBe('日常记录详情');
+
+  await browserBack();
+  fireEvent.click(await screen.findByText('离开'));
+  await waitFor(() => expect(shownTitle()).toBe('扫码批改'));
+});
+
+test('the back action while a dialog is open dismisses the dialog, not the page', async () => {
+  render(<KelvaOru />);
+  await act(() => navigation.to('/pages/scan/detail/index'));
+  fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '8 分' } });
+  await browserBack();
+  await screen.findByTestId('mini-alert');
+  await browserBack();
+  await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
+  expect(shownTitle()).toBe('批改详情');
+});

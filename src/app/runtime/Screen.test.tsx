@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { usePageScroll } from '../../platform/lifecycle/hooks';
+import { route } from '../navigation/stack';
+import { useMiniContext } from './context';
+import { pullDownRefresh, refreshTimeout } from './refresh';
+import { Screen } from './Screen';
+
+function SizeProbe() {
+  const context = useMiniContext();
+  return <Text testID="probe">{`${context.width}x${context.height} ${context.index}/${context.count} ${context.page.path}`}</Text>;
+}
+
+test('a screen hands its page the root context: the runtime, and 390 by 700 before any layout', () => {
+  const entry = route('/pages/daily/index');
+  render(<Screen route={entry} visible view={SizeProbe} />);
+  expect(screen.getByTestId('probe').textContent).toBe('390x700 0/1 /pages/daily/index');
+  expect(screen.getByTestId(`mini-screen:${entry.id}`)).toBeTruthy();
+});
+
+test('a hidden screen keeps its page drawn but takes no space', () => {
+  const entry = route('/pages/daily/index');
+  render(<Screen route={entry} visible={false} view={SizeProbe} />);
+  expect(getComputedStyle(screen.getByTestId(`mini-screen:${entry.id}`)).display).toBe('none');
+  expect(screen.getByTestId('probe')).toBeTruthy();
+});
+
+test('scrolling stores the offset before the page hears of it, and the runtime can scroll the page', () => {
+  const entry = route('/pages/listening/index');
+  const heard: number[] = [];
+  const Page = () => {
+    usePageScroll(({ scrollTop }) => heard.push(scrollTop));
+    return <Text>长页面</Text>;
+  };
+  render(<Screen route={entry} visible view={Page} />);
+  const scroller = screen.getByTestId(`mini-screen:${entry.id}`).firstElementChild as HTMLElement;
+  act(() => {
+    scroller.scrollTop = 240;
+    fireEvent.scroll(scroller);
+  });
+  expect(heard).toEqual([240]);
+  expect(entry.runtime.scrollTop).toBe(240);
+  expect(entry.runtime.scroll).toBeTypeOf('function');
+});
+
+test('a pull shows the indicator and clears it after 15 s even when the page stopped it earlier', () => {
+  vi.useFakeTimers();
+  try {
+    const entry = route('/pages/family/report/index');
+    const { runtime } = entry;
+    const heard: string[] = [];
+    runtime.on('change', () => heard.push(`change ${runtime.refreshing}`));
+    runtime.on('refresh', () => heard.push('refresh'));
+    pullDownRefresh(runtime);
+    runtime.setRefreshing(false);
+    vi.advanceTimersByTime(refreshTimeout - 1);
+    expect(heard).toEqual(['change true', 'refresh', 'change false']);
+    vi.advanceTimersByTime(1);
+    expect(heard).toEqual(['change true', 'refresh', 'change false', 'change false']);
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -1,17 +1,16 @@
-// Reference service entry (grows into the full API): serves the web build on 127.0.0.1.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// Entry of the reference service: `node --import tsx server/main.ts`, settings from the environment.
+import { readSettings } from './config';
+import { startService } from './service';
 
-const host = process.env.KELVA_HOST ?? '127.0.0.1';
-const port = Number(process.env.KELVA_PORT ?? 8787);
-const root = process.env.KELVA_WEB_DIR ?? join(process.cwd(), 'dist', 'web');
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.map': 'application/json' };
-
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(root, path);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, host, () => console.log(`kelva-Oru: http://${host}:${port}/`));
+const settings = readSettings();
+const service = await startService(settings);
+console.log(`kelva-Oru: ${service.url}/`);
+if (service.generatedDemoPassword) {
+  // Shown once on the first start; only its hash is kept.
+  console.log(`kelva-Oru: demo account "${settings.demoUser}", password ${service.generatedDemoPassword} (shown only this once)`);
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void service.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,42 @@
+// Settings of the service, read once from the environment; every one has a safe default.
+import { join, resolve } from 'node:path';
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  tlsCert: string;
+  tlsKey: string;
+  /** Empty text turns the demo data off. */
+  demoUser: string;
+  /** Empty text: a password is generated on first start and printed once. */
+  demoPassword: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServiceSettings {
+  const port = Number(env.KELVA_PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`KELVA_PORT is not a port number: ${env.KELVA_PORT}`);
+  return {
+    host: env.KELVA_HOST || '127.0.0.1',
+    port,
+    dataDir: resolve(cwd, env.KELVA_DATA_DIR || 'data'),
+    webDir: resolve(cwd, env.KELVA_WEB_DIR || join('dist', 'web')),
+    tlsCert: env.KELVA_TLS_CERT ?? '',
+    tlsKey: env.KELVA_TLS_KEY ?? '',
+    demoUser: env.KELVA_DEMO_USER ?? 'demo',
+    demoPassword: env.KELVA_DEMO_PASSWORD ?? '',
+  };
+}
+
+/** Fixed limits of the service. */
+export const limits = {
+  jsonBodyBytes: 1024 * 1024,
+  photoBytes: 10 * 1024 * 1024,
+  audioBytes: 256 * 1024 * 1024,
+  tokenSeconds: 3600,
+  /** Storage plan of every account. */
+  planName: '基础版',
+  planBytes: 2 * 1024 * 1024 * 1024,
+  monthlyCredits: 1000,
+} as const;

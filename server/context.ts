@@ -1,0 +1,13 @@
+// What every route handler is given: the stores, the settings and the clock.
+import type { LoginThrottle } from './auth/throttle';
+import type { ServiceSettings } from './config';
+import type { MediaStore } from './media/store';
+import type { Store } from './store/types';
+
+export interface ServiceContext {
+  settings: ServiceSettings;
+  store: Store;
+  media: MediaStore;
+  throttle: LoginThrottle;
+  now: () => number;
+}

@@ -1,0 +1,33 @@
+// Writes replies in the wire envelope: the bare JSON result, or {message, code} on failure.
+import type { ServerResponse } from 'node:http';
+import { HttpError } from './errors';
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  if (body === null || body === undefined) {
+    res.writeHead(status === 200 ? 204 : status, { 'cache-control': 'no-store', ...headers });
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, failure: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  if (failure instanceof HttpError) {
+    sendJson(res, failure.status, { message: failure.message, code: failure.code }, failure.headers);
+    return;
+  }
+  // The stack goes to the operator's log; the caller only learns that it failed.
+  console.error('kelva-Oru: request failed', failure);
+  sendJson(res, 500, { message: '服务暂时出错，请稍后重试', code: 'INTERNAL' });
+}

@@ -1,0 +1,79 @@
+// Question photos: uploaded under an id the phone made (so a retry repeats the same request),
+// kept in the media store, listed in the snapshot, and downloaded by id.
+import { rmSync } from 'node:fs';
+import { limits } from '../config';
+import type { Call } from '../http/call';
+import { HttpError, conflict, notFound } from '../http/errors';
+import { receiveFile } from '../http/multipart';
+import { imageType } from '../media/store';
+import { requireMember } from './spaces';
+
+const photoTooLarge = '每张照片不能超过10 MiB';
+
+export async function uploadQuestionPhoto(call: Call) {
+  const { ctx, req, user } = call;
+  const { spaceId, assignmentId, studentId, questionId, photoId } = call.params as Record<string, string>;
+  await requireMember(call, spaceId as string);
+  const view = await ctx.store.changeGrading(spaceId as string, assignmentId as string, studentId as string, (v) => ({ result: v }));
+  if (!view) throw notFound('这份作业或学生已不在当前空间');
+  if (!view.result.assignment.items.some((question) => question.id === questionId)) throw notFound('这道题已不在这份作业中');
+  const target = { id: photoId as string, assignmentId: assignmentId as string, studentId: studentId as string, questionId: questionId as string };
+
+  const existing = await ctx.store.questionPhoto(spaceId as string, target.assignmentId, target.id);
+  if (existing) {
+    req.resume();
+    if (existing.studentId !== target.studentId || existing.questionId !== target.questionId) throw conflict('照片编号已被其他题目使用', 'PHOTO_ID_TAKEN');
+    return target;
+  }
+
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limits.photoBytes + 64 * 1024) {
+    req.resume();
+    throw new HttpError(413, photoTooLarge, 'FILE_TOO_LARGE');
+  }
+  const used = await ctx.store.storageUsed(user.id);
+  if (used + ctx.media.reserved(user.id) + declared > limits.planBytes) {
+    req.resume();
+    throw new HttpError(413, 'KELVA 共用存储已满，暂不能保存新照片', 'STORAGE_FULL');
+  }
+  const release = ctx.media.reserve(user.id, declared);
+  let file;
+  try {
+    file = await receiveFile(req, { maxBytes: limits.photoBytes, tooLargeMessage: photoTooLarge, tempPath: ctx.media.tempPath() });
+  } finally {
+    release();
+  }
+  const mime = imageType(file.head);
+  if (!mime) {
+    rmSync(file.tempPath, { force: true });
+    throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
+  }
+  const mediaId = ctx.media.keep(file.tempPath);
+  const createdAt = new Date(ctx.now()).toISOString();
+  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId: spaceId as string, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
+  const stored = await ctx.store.addQuestionPhoto(spaceId as string, { ...target, mediaId, createdAt });
+  if (stored.mediaId !== mediaId) {
+    // The same photo arrived twice at once; the first copy stays.
+    await ctx.store.deleteMedia(mediaId);
+    ctx.media.remove(mediaId);
+  }
+  return target;
+}
+
+export async function downloadQuestionPhoto(call: Call) {
+  const { ctx, res } = call;
+  const { spaceId, assignmentId, photoId } = call.params as Record<string, string>;
+  await requireMember(call, spaceId as string);
+  const photo = await ctx.store.questionPhoto(spaceId as string, assignmentId as string, photoId as string);
+  const media = photo && (await ctx.store.media(photo.mediaId));
+  const file = media && ctx.media.open(media.id);
+  if (!media || !file) throw notFound('照片不存在或已删除');
+  res.writeHead(200, {
+    'content-type': media.mime,
+    'content-length': file.bytes,
+    'cache-control': 'private, max-age=86400',
+    'x-content-type-options': 'nosniff',
+  });
+  file.stream.pipe(res);
+  return undefined;
+}

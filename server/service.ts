@@ -1,0 +1,112 @@
+// Starts the reference service: opens (and migrates) the data folder, seeds the demo on
+// first start, and answers the API under /api/mini and /api/student-access and the web app at /.
+import { mkdirSync, existsSync, readFileSync } from 'node:fs';
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { authenticate } from './auth/access';
+import { LoginThrottle } from './auth/throttle';
+import type { ServiceSettings } from './config';
+import type { ServiceContext } from './context';
+import type { ApiRoute, Call } from './http/call';
+import { HttpError } from './http/errors';
+import { sendError, sendJson } from './http/respond';
+import { matchRoute } from './http/router';
+import { serveStatic } from './http/static';
+import { MediaStore } from './media/store';
+import { accountRoutes } from './routes/account';
+import { gradingRoutes } from './routes/grading';
+import { spaceRoutes } from './routes/spaces';
+import { seedDemo } from './seed/demo';
+import { openSqliteStore } from './store/sqlite';
+
+/** Calls of the app's teacher pages, under /api/mini. */
+export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes];
+/** Calls opened from a student's code without login, under /api/student-access. */
+export const studentAccessRoutes: ApiRoute[] = [];
+
+export interface RunningService {
+  url: string;
+  port: number;
+  ctx: ServiceContext;
+  /** The demo password when this start generated it; empty otherwise. */
+  generatedDemoPassword: string;
+  close(): Promise<void>;
+}
+
+export async function startService(settings: ServiceSettings, now: () => number = Date.now): Promise<RunningService> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const dbFile = join(settings.dataDir, 'kelva.sqlite');
+  const fresh = !existsSync(dbFile);
+  const store = openSqliteStore(dbFile);
+  const ctx: ServiceContext = { settings, store, media: new MediaStore(settings.dataDir), throttle: new LoginThrottle(now), now };
+  const generatedDemoPassword = fresh && settings.demoUser ? await seedDemo(ctx) : '';
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => void dispatch(ctx, req, res);
+  const server =
+    settings.tlsCert && settings.tlsKey
+      ? createHttpsServer({ cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)
+      : createHttpServer(handle);
+  server.requestTimeout = 15 * 60 * 1000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const scheme = settings.tlsCert && settings.tlsKey ? 'https' : 'http';
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `${scheme}://${shownHost}:${port}`,
+    port,
+    ctx,
+    generatedDemoPassword,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let url: URL;
+  try {
+    url = new URL(req.url ?? '/', 'http://service');
+  } catch {
+    sendJson(res, 400, { message: '请求地址无效', code: 'INVALID_PATH' });
+    return;
+  }
+  const path = url.pathname;
+  if (path === '/api/mini' || path.startsWith('/api/mini/')) await api(ctx, miniRoutes, path.slice('/api/mini'.length), url, req, res);
+  else if (path.startsWith('/api/student-access/')) await api(ctx, studentAccessRoutes, path.slice('/api/student-access'.length), url, req, res);
+  else if (path === '/api' || path.startsWith('/api/')) sendJson(res, 404, { message: '接口不存在', code: 'NOT_FOUND' });
+  else serveStatic(ctx.settings.webDir, req, res, path);
+}
+
+async function api(ctx: ServiceContext, routes: ApiRoute[], path: string, url: URL, req: IncomingMessage, res: ServerResponse) {
+  try {
+    const match = matchRoute(routes, req.method ?? 'GET', path);
+    if (!match) throw new HttpError(404, '接口不存在', 'NOT_FOUND');
+    if ('methodMismatch' in match) throw new HttpError(405, '接口不支持这种请求方式', 'METHOD_NOT_ALLOWED');
+    const { handler } = match.route;
+    const auth = handler.access === 'public' ? undefined : await authenticate(ctx, req, handler.access);
+    const call = {
+      ctx,
+      req,
+      res,
+      params: match.params,
+      query: url.searchParams,
+      remote: req.socket.remoteAddress ?? '',
+      user: auth?.user,
+      tokenHash: auth?.tokenHash ?? '',
+    } as Call;
+    const body = await handler.run(call);
+    if (!res.headersSent) sendJson(res, 200, body ?? null);
+  } catch (failure) {
+    sendError(res, failure);
+  }
+}

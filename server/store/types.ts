@@ -1,0 +1,244 @@
+// The records the service keeps, in the shapes the app reads, and the storage interface.
+// Methods are asynchronous so that a networked database can stand behind the same interface.
+
+export interface UserRecord {
+  id: string;
+  username: string;
+  displayName: string;
+  passwordHash: string;
+  createdAt: string;
+}
+
+export interface TokenRecord {
+  hash: string;
+  userId: string;
+  /** Milliseconds since the Unix epoch. */
+  expiresAt: number;
+}
+
+export interface SpaceSummary {
+  id: string;
+  name: string;
+}
+
+export interface ClassRecord {
+  id: string;
+  name: string;
+}
+
+export interface StudentRecord {
+  id: string;
+  name: string;
+  number: string;
+  classId: string;
+  archived: boolean;
+}
+
+export interface Question {
+  id: string;
+  type: string;
+  text: string;
+  answer: string;
+  explanation: string;
+  options: string[];
+}
+
+export interface AssignmentRecord {
+  id: string;
+  title: string;
+  classId: string;
+  planId: string;
+  studentIds: string[];
+  assessmentDate: string;
+  publishedAt: string;
+  items: Question[];
+  maximumScores: Record<string, number>;
+}
+
+export interface PlanRecord {
+  id: string;
+  title: string;
+  assessmentDate: string;
+  createdAt: string;
+}
+
+export type SubmissionStatus = 'PENDING' | 'SUBMITTED' | 'LATE' | 'MISSING';
+export type Outcome = 'CORRECT' | 'INCORRECT' | 'UNASSESSED';
+export type GradingState = 'PENDING' | 'FIRST_PASS' | 'CORRECTION_REQUIRED' | 'CORRECTION_PASSED';
+
+export interface QuestionResult {
+  questionId: string;
+  outcome: Outcome;
+  tag: string;
+  note: string;
+}
+
+export interface SubmissionRecord {
+  assignmentId: string;
+  studentId: string;
+  status: SubmissionStatus;
+  version: number;
+  results: QuestionResult[];
+}
+
+export interface FirstScore {
+  questionId: string;
+  score: number | null;
+  maximum: number;
+  tag: string;
+  note: string;
+}
+
+export interface CorrectionRound {
+  number: number;
+  time: string;
+  results: QuestionResult[];
+  note: string;
+}
+
+export interface AssessmentRecord {
+  assignmentId: string;
+  studentId: string;
+  version: number;
+  state: GradingState;
+  firstRate: number | null;
+  firstScores: FirstScore[];
+  corrections: CorrectionRound[];
+}
+
+export interface QueueEntry {
+  assignmentId: string;
+  studentId: string;
+  assessmentVersion: number;
+  submissionVersion: number;
+  number: number;
+  round: number;
+}
+
+/** Numbers are handed out per assignment in rounds; a round starts afresh once nobody holds a live number. */
+export interface QueueCounter {
+  round: number;
+  issued: number;
+}
+
+export interface QuestionPhotoRecord {
+  id: string;
+  assignmentId: string;
+  studentId: string;
+  questionId: string;
+  mediaId: string;
+  createdAt: string;
+}
+
+export interface MediaRecord {
+  id: string;
+  ownerId: string;
+  spaceId: string;
+  kind: string;
+  mime: string;
+  bytes: number;
+  createdAt: string;
+}
+
+export interface CreditEntry {
+  userId: string;
+  bucket: 'monthly' | 'recharge';
+  /** grant adds to the total, spend uses up, freeze holds back, release gives back what was held. */
+  kind: 'grant' | 'spend' | 'freeze' | 'release';
+  amount: number;
+  /** China month (YYYY-MM) the entry belongs to. */
+  month: string;
+  reason: string;
+  createdAt: string;
+}
+
+/** Everything of one space that its snapshot is made from. */
+export interface SpaceContent {
+  id: string;
+  name: string;
+  revision: number;
+  classes: ClassRecord[];
+  students: StudentRecord[];
+  plans: PlanRecord[];
+  assignments: AssignmentRecord[];
+  submissions: SubmissionRecord[];
+  assessments: AssessmentRecord[];
+  queue: QueueEntry[];
+  queueCounters: Record<string, QueueCounter>;
+  questionPhotos: QuestionPhotoRecord[];
+}
+
+/** What a grading decision sees of one student on one assignment, read inside one transaction. */
+export interface GradingView {
+  assignment: AssignmentRecord;
+  student: StudentRecord;
+  submission: SubmissionRecord | undefined;
+  assessment: AssessmentRecord | undefined;
+  queueCounter: QueueCounter;
+  /** Queue entries of the whole assignment. */
+  queue: QueueEntry[];
+  /** Current record versions of every student of the assignment (0 for a record not yet made). */
+  versions: Record<string, { assessment: number; submission: number }>;
+}
+
+/** What to write back; absent parts stay as they are. */
+export interface GradingWrite<T> {
+  submission?: SubmissionRecord;
+  assessment?: AssessmentRecord;
+  queueCounter?: QueueCounter;
+  /** Replaces the student's queue entry; null removes it. */
+  queueEntry?: QueueEntry | null;
+  result: T;
+}
+
+/** A batch written by the demo seed and the roster import; existing rows with the same id are replaced. */
+export interface SpaceBatch {
+  space: SpaceSummary;
+  memberIds: string[];
+  classes: ClassRecord[];
+  students: StudentRecord[];
+  plans: PlanRecord[];
+  assignments: AssignmentRecord[];
+  submissions: SubmissionRecord[];
+  assessments: AssessmentRecord[];
+  queue: QueueEntry[];
+  queueCounters: Record<string, QueueCounter>;
+}
+
+export interface Store {
+  createUser(user: UserRecord): Promise<boolean>;
+  userByName(username: string): Promise<UserRecord | undefined>;
+  userById(id: string): Promise<UserRecord | undefined>;
+  userCount(): Promise<number>;
+
+  saveToken(token: TokenRecord): Promise<void>;
+  tokenByHash(hash: string): Promise<TokenRecord | undefined>;
+  deleteToken(hash: string): Promise<void>;
+  deleteExpiredTokens(now: number): Promise<void>;
+
+  storageUsed(userId: string): Promise<number>;
+  creditEntries(userId: string): Promise<CreditEntry[]>;
+  addCreditEntry(entry: CreditEntry): Promise<void>;
+
+  spacesOf(userId: string): Promise<SpaceSummary[]>;
+  isMember(spaceId: string, userId: string): Promise<boolean>;
+  spaceContent(spaceId: string): Promise<SpaceContent | undefined>;
+  revision(spaceId: string): Promise<number | undefined>;
+  writeSpace(batch: SpaceBatch): Promise<void>;
+
+  /**
+   * Reads one student's grading records, lets `decide` choose what to write, and writes it,
+   * all in one transaction; the space's revision moves when anything was written.
+   * Undefined when the assignment or the student (in its list) is not in the space.
+   */
+  changeGrading<T>(spaceId: string, assignmentId: string, studentId: string, decide: (view: GradingView) => GradingWrite<T>): Promise<{ result: T } | undefined>;
+
+  addMedia(media: MediaRecord): Promise<void>;
+  media(id: string): Promise<MediaRecord | undefined>;
+  deleteMedia(id: string): Promise<void>;
+  /** Adds the photo unless one with its id exists; answers the stored record either way. */
+  addQuestionPhoto(spaceId: string, photo: QuestionPhotoRecord): Promise<QuestionPhotoRecord>;
+  questionPhoto(spaceId: string, assignmentId: string, photoId: string): Promise<QuestionPhotoRecord | undefined>;
+
+  close(): void;
+}

@@ -1,5 +1,5 @@
 // One exchange with the service: path check, time-out over the whole exchange, JSON reply.
-import { appendFilePart } from './filePart';
+import { encodeForm } from './form';
 
 export interface ResponseRecord {
   status: number;
@@ -77,10 +77,9 @@ export function createTransport(base: () => string): Transport {
     },
     async upload(path, file, fields, headers) {
       if (!isServicePath(path)) throw new Error(BAD_PATH);
-      const form = new FormData();
-      await appendFilePart(form, 'file', file);
-      for (const [name, value] of fields) form.append(name, value);
-      return exchange(path, { method: 'POST', headers, body: form }, UPLOAD_TIMEOUT_MS);
+      const form = await encodeForm(file, fields);
+      const sent = form.contentType ? { ...withoutContentType(headers), 'Content-Type': form.contentType } : headers;
+      return exchange(path, { method: 'POST', headers: sent, body: form.body }, UPLOAD_TIMEOUT_MS);
     },
   };
 }

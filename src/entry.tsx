@@ -2,6 +2,7 @@
 // Each feature owner replaces its placeholder line with its page.
 import { appName } from './app/runtime/appName';
 import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { subscribeAuth } from './service/session';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -23,8 +24,8 @@ const overlays = null;
 /** Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it. */
 const startup: readonly StartupTask[] = [];
 
-/** Stores the root view redraws for, such as the signed-in user. */
-const watch: readonly Subscribe[] = [];
+/** Stores the root view redraws for: the signed-in user. */
+const watch: readonly Subscribe[] = [subscribeAuth];
 
 export function KelvaOru() {
   return <MiniApp pages={pages} overlays={overlays} startup={startup} watch={watch} />;

@@ -5,6 +5,8 @@
 // guard is pushed again, so the next back action is caught too and the address never changes.
 // When nobody took it the browser goes back once more, which leaves the app as the phone would;
 // if there is nowhere to go, the next tap or key press puts the guard back.
+// Chromium's back button skips entries a page added before any user activation since the last
+// back/forward; any tap in the app lifts that, so a teacher's back presses land here as meant.
 import { backHandlers } from './handlers';
 import type { BackButtonService } from './types';
 

@@ -98,7 +98,7 @@ export interface FormPart {
 export function formParts(request: RecordedRequest): Promise<FormPart[]> {
   return new Promise((resolve, reject) => {
     const parts: FormPart[] = [];
-    const parser = busboy({ headers: request.headers });
+    const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
     parser.on('field', (name, value) => parts.push({ name, value }));
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];

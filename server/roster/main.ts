@@ -1,0 +1,48 @@
+// Roster import: `node --import tsx server/roster/main.ts <roster.json> [--space <spaceId>]`
+// loads classes, students and homework into a teaching space of the data folder (KELVA_DATA_DIR).
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readSettings } from '../config';
+import { openSqliteStore } from '../store/sqlite';
+import { RosterError, rosterBatch } from './import';
+
+const args = process.argv.slice(2);
+const spaceFlag = args.indexOf('--space');
+const spaceId = spaceFlag >= 0 ? args[spaceFlag + 1] : undefined;
+const file = args.find((arg, i) => !arg.startsWith('--') && (spaceFlag < 0 || i !== spaceFlag + 1));
+if (!file || (spaceFlag >= 0 && !spaceId)) {
+  console.error('用法：node --import tsx server/roster/main.ts <名单.json> [--space <空间编号>]');
+  process.exit(2);
+}
+
+const settings = readSettings();
+mkdirSync(settings.dataDir, { recursive: true });
+const store = openSqliteStore(join(settings.dataDir, 'kelva.sqlite'));
+try {
+  let source: string;
+  try {
+    source = readFileSync(file, 'utf8');
+  } catch {
+    throw new RosterError(`无法读取文件 ${file}`);
+  }
+  const input: unknown = JSON.parse(source);
+  const existing = spaceId ? await store.spaceContent(spaceId) : undefined;
+  if (spaceId && !existing) throw new RosterError(`没有编号为 ${spaceId} 的空间`);
+  const teachers = (input as { teachers?: unknown }).teachers;
+  const memberIds: string[] = [];
+  for (const username of Array.isArray(teachers) ? teachers : []) {
+    const user = typeof username === 'string' ? await store.userByName(username) : undefined;
+    if (!user) throw new RosterError(`teachers：没有用户名为「${String(username)}」的账号，请先注册`);
+    memberIds.push(user.id);
+  }
+  const { batch, summary } = rosterBatch(input, existing, memberIds, Date.now());
+  await store.writeSpace(batch);
+  console.log(
+    `导入完成：空间「${summary.spaceName}」（${summary.spaceId}），班级 ${summary.classes} 个，学生 ${summary.students} 人（新增 ${summary.newStudents}），作业 ${summary.assignments} 份（新增 ${summary.newAssignments}）`,
+  );
+} catch (failure) {
+  console.error(failure instanceof RosterError || failure instanceof SyntaxError ? `导入失败：${failure.message}` : failure);
+  process.exitCode = 1;
+} finally {
+  store.close();
+}

@@ -1,0 +1,82 @@
+// The rule index and the cascade: which sheet declarations apply to one element.
+import { compileSelector, indexKey, isSkipped, matchesCompiled, selectorScore, splitSelector, type CompiledSelector } from './selector';
+import type { Declaration, Declarations, StyleNode, StyleRule } from './types';
+
+export interface IndexedRule {
+  rule: StyleRule;
+  selector: CompiledSelector;
+  score: number;
+  order: number;
+}
+
+export type RuleIndex = ReadonlyMap<string, readonly IndexedRule[]>;
+
+/** Files every rule that can apply under the key of its last compound, in sheet order. */
+export function buildRuleIndex(rules: readonly StyleRule[]): RuleIndex {
+  const index = new Map<string, IndexedRule[]>();
+  rules.forEach((rule, order) => {
+    if (isSkipped(rule.selector)) return;
+    const key = indexKey(splitSelector(rule.selector));
+    const list = index.get(key) ?? [];
+    list.push({ rule, selector: compileSelector(rule.selector), score: selectorScore(rule.selector), order });
+    index.set(key, list);
+  });
+  return index;
+}
+
+/** Important beats normal, then the higher score, then the later rule. */
+const weight = (declaration: Declaration, indexed: IndexedRule) =>
+  declaration[2] * 1_000_000_000 + indexed.score * 10_000 + indexed.order;
+
+export function cascade(index: RuleIndex, node: StyleNode, parents: readonly StyleNode[]): Declarations {
+  const candidates = new Set<IndexedRule>();
+  const file = (key: string) => index.get(key)?.forEach((indexed) => candidates.add(indexed));
+  file('*');
+  file(node.tag);
+  for (const name of node.classes) file(`.${name}`);
+  if (node.id) file(`#${node.id}`);
+  // Sheet order keeps the order of application stable: a shorthand written before its longhand stays before it.
+  const ordered = [...candidates].sort((a, b) => a.order - b.order);
+
+  const values: Record<string, string> = {};
+  const weights = new Map<string, number>();
+  for (const indexed of ordered) {
+    if (!matchesCompiled(node, parents, indexed.selector)) continue;
+    for (const declaration of indexed.rule.declarations) {
+      const [name, value] = declaration;
+      const candidate = weight(declaration, indexed);
+      const stored = weights.get(name);
+      if (stored === undefined || candidate >= stored) {
+        weights.set(name, candidate);
+        values[name] = value;
+      }
+    }
+  }
+  return values;
+}
+
+const nodeKey = (node: StyleNode) =>
+  `${node.tag}|${node.classes.join(' ')}|${node.id ?? ''}|${node.index}/${node.count}|${String(node.attrs.disabled)}|${String(node.attrs.size)}|${String(node.attrs.pressed)}`;
+
+/** Text form of an element situation: the node with its ancestors. */
+export const situationKey = (node: StyleNode, parents: readonly StyleNode[]) =>
+  parents.length ? `${parents.map(nodeKey).join('>')}>${nodeKey(node)}` : nodeKey(node);
+
+/** A map that empties itself completely when it holds more than `limit` entries at an insert. */
+export class BoundedCache<Value> {
+  private readonly entries = new Map<string, Value>();
+  constructor(private readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): Value | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, value: Value): void {
+    if (this.entries.size > this.limit) this.entries.clear();
+    this.entries.set(key, value);
+  }
+}

@@ -1,0 +1,134 @@
+// The browser device keeps what the phone would keep: records, the durable store, the saved login
+// and media files survive a reload, and the login is never readable in the clear.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { OruDevice } from '../src/device/types';
+import { openBrowser, startService, type Browsing, type Service } from './harness';
+
+let service: Service;
+let browsing: Browsing;
+
+beforeAll(async () => {
+  service = await startService();
+  browsing = await openBrowser();
+  await browsing.page.addInitScript(() => {
+    (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
+  });
+});
+afterAll(async () => {
+  await browsing?.close();
+  await service?.stop();
+});
+
+type Journey = typeof globalThis & { __kelvaDevice: OruDevice };
+const SECRET = 'journey-secret-token-7f3a';
+
+async function openApp(page: Page) {
+  await page.goto(service.url);
+  await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaDevice));
+}
+
+test('records, the durable store, the saved login and media survive a reload', async () => {
+  const { page } = browsing;
+  await openApp(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  const choosing = page.evaluate(() => (globalThis as Journey).__kelvaDevice.chooseImages(3));
+  await (await chooser).setFiles([{ name: '板书.png', mimeType: 'image/png', buffer: Buffer.from('PNG-BYTES-0123456789') }]);
+  const [picked] = await choosing;
+  expect(picked).toMatchObject({ size: 20 });
+
+  const kept = await page.evaluate(
+    async ({ secret, pickedPath }) => {
+      const device = (globalThis as Journey).__kelvaDevice;
+      const answers = [device.storageSync!('write', 'kv.kelva.oru.mini.entry.v1', '{"kind":"teacher"}')];
+      await device.write('capture.u1', '[{"id":"item-1"}]');
+      await device.writeCredential!(JSON.stringify({ token: secret, userId: 'u1', displayName: '王老师', expiresAt: 1 }));
+      const owned = await device.copyMedia(pickedPath, 'photo-1.png');
+      return { answers, owned, pickedFacts: await device.fileInfo(pickedPath) };
+    },
+    { secret: SECRET, pickedPath: picked!.path },
+  );
+  expect(kept.answers).toEqual(['{}']);
+  expect(kept.pickedFacts).toEqual({ owned: false, size: 20, type: 'png' });
+
+  await page.reload();
+  await openApp(page);
+
+  const after = await page.evaluate(
+    async ({ owned }) => {
+      const device = (globalThis as Journey).__kelvaDevice;
+      const localText = Object.keys(localStorage)
+        .map((key) => key + '=' + localStorage.getItem(key))
+        .join('\n');
+      return {
+        record: device.storageSync!('read', 'kv.kelva.oru.mini.entry.v1', ''),
+        missing: device.storageSync!('read', 'kv.nothing', ''),
+        queue: await device.read('capture.u1'),
+        credential: await device.readCredential!(),
+        localText,
+        facts: await device.fileInfo(owned),
+        head: await device.readFileRange(owned, 0, 9),
+      };
+    },
+    { owned: kept.owned },
+  );
+  expect(after.record).toBe(JSON.stringify({ value: '{"kind":"teacher"}' }));
+  expect(after.missing).toBe(JSON.stringify({ value: '' }));
+  expect(after.queue).toBe('[{"id":"item-1"}]');
+  expect(JSON.parse(after.credential)).toMatchObject({ token: SECRET, userId: 'u1' });
+  expect(after.localText).not.toContain(SECRET);
+  expect(after.facts).toEqual({ owned: true, size: 20, type: 'png' });
+  expect(Buffer.from(after.head, 'base64').toString()).toBe('PNG-BYTES');
+
+  // The login is sealed under a key the page cannot read out; an erase removes it.
+  const raw = await page.evaluate(async (secret) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('kelva-oru-device');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve) => {
+        const request = db.transaction('secure').objectStore('secure').get(key);
+        request.onsuccess = () => resolve(request.result);
+      });
+    const sealed = (await read('credential')) as { data: ArrayBuffer };
+    const key = (await read('credential-key')) as CryptoKey;
+    const exported = await crypto.subtle.exportKey('raw', key).then(
+      () => 'exported',
+      () => 'refused',
+    );
+    const sealedText = new TextDecoder().decode(sealed.data);
+    db.close();
+    const device = (globalThis as Journey).__kelvaDevice;
+    await device.writeCredential!('');
+    await device.removeMedia('file:///media/photo-1.png');
+    const removed = await device.fileInfo('/media/photo-1.png').then(
+      () => 'still there',
+      (failure: Error) => failure.message,
+    );
+    return {
+      extractable: key.extractable,
+      exported,
+      containsSecret: sealedText.includes(secret),
+      afterErase: await device.readCredential!(),
+      removed,
+    };
+  }, SECRET);
+  expect(raw).toEqual({ extractable: false, exported: 'refused', containsSecret: false, afterErase: '', removed: '文件不存在或已被删除' });
+});
+
+test('a download refused with 401 carries the HTTP_401 code', async () => {
+  const { page } = browsing;
+  await openApp(page);
+  const outcome = await page.evaluate(async (origin) => {
+    const device = (globalThis as Journey).__kelvaDevice;
+    const refused = await device.downloadMedia(`${origin}/api/mini/session`, JSON.stringify({ Authorization: 'Bearer wrong' })).then(
+      () => 'downloaded',
+      (failure: { code?: string; message: string }) => ({ code: failure.code, message: failure.message }),
+    );
+    return refused;
+  }, service.url);
+  expect(outcome).toMatchObject({ code: 'HTTP_401' });
+});

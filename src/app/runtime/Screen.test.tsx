@@ -11,10 +11,17 @@ function SizeProbe() {
   return <Text testID="probe">{`${context.width}x${context.height} ${context.index}/${context.count} ${context.page.path}`}</Text>;
 }
 
-test('a screen hands its page the root context: the runtime, and 390 by 700 before any layout', () => {
+test('a screen hands its page the root context: the runtime, the page node and its text style, 390 by 700 before any layout', () => {
   const entry = route('/pages/daily/index');
-  render(<Screen route={entry} visible view={SizeProbe} />);
+  let root: ReturnType<typeof useMiniContext> | undefined;
+  const Page = () => {
+    root = useMiniContext();
+    return <SizeProbe />;
+  };
+  render(<Screen route={entry} visible view={Page} />);
   expect(screen.getByTestId('probe').textContent).toBe('390x700 0/1 /pages/daily/index');
+  expect(root?.parents.map((node) => node.tag)).toEqual(['page']);
+  expect(root?.text.fontSize).toBeTypeOf('number');
   expect(screen.getByTestId(`mini-screen:${entry.id}`)).toBeTruthy();
 });
 

@@ -2,7 +2,7 @@
 // hands it down to a list of children with their sibling positions.
 import { createContext, Fragment, useContext, type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
-import type { StyleNode } from './styleTypes';
+import type { StyleNode } from '../../style';
 import { PageRuntime } from './pageRuntime';
 
 export interface MiniContext {

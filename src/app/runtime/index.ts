@@ -3,4 +3,4 @@ export type { PageEvent, Listener, ElementBox, ElementRecord, OverlayEntry, Orig
 export { useMiniContext, MiniContextProvider, NativeChildren, outsideContext } from './context';
 export type { MiniContext } from './context';
 export { appName } from './appName';
-export type { StyleNode } from './styleTypes';
+export type { StyleNode } from '../../style';

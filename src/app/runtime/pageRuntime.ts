@@ -1,7 +1,7 @@
 // The event hub of one open page: size, scroll, visibility, refresh state, leave guard,
 // element registry and overlays. Views redraw from `snapshot`/`overlaySnapshot`.
 import type { ReactNode } from 'react';
-import type { StyleNode } from './styleTypes';
+import type { StyleNode } from '../../style';
 import { appName } from './appName';
 
 export type PageEvent = 'change' | 'overlay' | 'show' | 'hide' | 'scroll' | 'refresh' | 'tabtap';

@@ -14,7 +14,6 @@ import { browserStores } from './stores';
 import { browserVoice } from './voice';
 
 export { browserCameraView } from './camera';
-export { localUrl } from './media';
 
 export function createBrowserDevice(): OruDevice {
   return {

@@ -15,7 +15,6 @@ interface StoredFile {
 }
 
 const temporary = new Map<string, StoredFile>();
-const shownUrls = new Map<string, string>();
 let counter = 0;
 
 const plainPath = (path: string) => path.replace(/^file:\/\//, '');
@@ -33,7 +32,6 @@ export function keepTemporary(blob: Blob, name: string): string {
 export async function saveMedia(blob: Blob, name: string): Promise<string> {
   const path = MEDIA + safeName(name);
   await idb.put('media', path, { blob, name } satisfies StoredFile);
-  forgetUrl(path);
   return path;
 }
 
@@ -42,23 +40,6 @@ export async function readMedia(path: string): Promise<StoredFile> {
   const found = plain.startsWith(MEDIA) ? await idb.get<StoredFile>('media', plain) : temporary.get(plain);
   if (!found) throw new Error(NO_FILE);
   return found;
-}
-
-/** A URL the page can show or play for a local path; other addresses pass through unchanged. */
-export async function localUrl(path: string): Promise<string> {
-  const plain = plainPath(path);
-  if (!plain.startsWith(MEDIA) && !plain.startsWith(TEMPORARY)) return path;
-  const shown = shownUrls.get(plain);
-  if (shown) return shown;
-  const url = URL.createObjectURL((await readMedia(plain)).blob);
-  shownUrls.set(plain, url);
-  return url;
-}
-
-function forgetUrl(path: string): void {
-  const url = shownUrls.get(path);
-  if (url) URL.revokeObjectURL(url);
-  shownUrls.delete(path);
 }
 
 export function browserMedia(): Pick<OruDevice, 'fileInfo' | 'copyMedia' | 'removeMedia' | 'readFileRange'> {
@@ -76,7 +57,6 @@ export function browserMedia(): Pick<OruDevice, 'fileInfo' | 'copyMedia' | 'remo
     },
     async removeMedia(path) {
       const plain = plainPath(path);
-      forgetUrl(plain);
       if (temporary.delete(plain)) return;
       if (plain.startsWith(MEDIA)) await idb.delete('media', plain);
     },

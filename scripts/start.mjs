@@ -1,7 +1,9 @@
 // `npm start`: builds the web app when its sources are newer than the build, then starts
-// the reference service, which serves the app and the API on 127.0.0.1.
+// the reference service on 127.0.0.1 (settings: KELVA_* environment variables, see README).
+// The service prints its address and, on the first start of an empty data folder, the
+// generated demo password.
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 import { runAll } from './run.mjs';
 
@@ -12,11 +14,15 @@ function newest(path) {
   return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), info.mtimeMs);
 }
 
-const built = join('dist', 'web', 'index.html');
+const webDir = resolve(process.env.KELVA_WEB_DIR || join('dist', 'web'));
+const built = join(webDir, 'index.html');
 const sources = Math.max(newest('src'), newest('web'), newest('vite.config.ts'), newest('vite.shared.ts'));
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  runAll([['web build', 'npx', ['vite', 'build', '--logLevel', 'warn']]]);
+  runAll([['web build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', webDir]]]);
 }
-const service = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, KELVA_HOST: process.env.KELVA_HOST || '127.0.0.1', KELVA_WEB_DIR: webDir },
+});
 service.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));

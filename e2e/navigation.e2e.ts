@@ -35,6 +35,7 @@ test('tabs, a pushed page, the browser back action and the leave guard', async (
 
   await page.getByRole('tab', { name: '听课记录' }).click();
   await expectShown('听课记录');
+  await page.screenshot({ path: join(artifacts, 'navigation-tabs.png') });
   await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('听课记录');
 
   await page.getByTestId('mini-open:/pages/listening/detail/index').click();

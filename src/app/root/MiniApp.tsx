@@ -25,8 +25,8 @@ export interface MiniAppProps {
 
 export function MiniApp({ pages, overlays, startup = [], watch = [] }: MiniAppProps) {
   const stack = useSyncExternalStore(navigation.subscribe, navigation.snapshot, navigation.snapshot);
-  const top = stack[stack.length - 1];
-  useSyncExternalStore(top?.runtime.subscribe ?? noSubscribe, top?.runtime.snapshot ?? noSnapshot);
+  const top = navigation.current();
+  useSyncExternalStore(top.runtime.subscribe, top.runtime.snapshot, top.runtime.snapshot);
   useWatched(watch);
 
   // Done once for the life of the root view, with the tasks handed in at its first draw.
@@ -41,15 +41,12 @@ export function MiniApp({ pages, overlays, startup = [], watch = [] }: MiniAppPr
           <Screen key={entry.id} route={entry} visible={entry === top} view={pages[entry.path]} />
         ))}
       </View>
-      {stack.length === 1 && top ? <TabBar selected={top.path} /> : null}
+      {stack.length === 1 ? <TabBar selected={top.path} /> : null}
       {overlays}
       <AlertHost />
     </SafeAreaView>
   );
 }
-
-const noSubscribe: Subscribe = () => () => {};
-const noSnapshot = () => 0;
 
 let watchedRevision = 0;
 const watchedSnapshot = () => watchedRevision;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { KelvaOru, appKey, displayName } from '../../entry';
+import { KelvaOru, appKey, displayName, pages } from '../../entry';
+import { MiniApp } from './MiniApp';
 import { navigation } from '../navigation/stack';
 
 const tabTitles = ['扫码批改', '听课记录', '日常管理', '我的'];
@@ -99,4 +100,33 @@ test('the back action while a dialog is open dismisses the dialog, not the page'
   await browserBack();
   await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
   expect(shownTitle()).toBe('批改详情');
+});
+
+test('the page going out of sight hides the top page and coming back shows it; start-up tasks run after, and stop with the root view', () => {
+  const heard: string[] = [];
+  const page = navigation.current().runtime;
+  page.on('hide', () => heard.push('page hide'));
+  page.on('show', () => heard.push('page show'));
+  const task = () => {
+    const onChange = () => heard.push(`task ${document.visibilityState}`);
+    document.addEventListener('visibilitychange', onChange);
+    return () => {
+      heard.push('task stopped');
+      document.removeEventListener('visibilitychange', onChange);
+    };
+  };
+  const setVisibility = (state: DocumentVisibilityState) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  };
+  const view = render(<MiniApp pages={pages} startup={[task]} />);
+  setVisibility('hidden');
+  expect(page.visible).toBe(false);
+  setVisibility('visible');
+  view.unmount();
+  setVisibility('hidden');
+  expect(heard).toEqual(['page hide', 'task hidden', 'page show', 'task visible', 'task stopped']);
+  setVisibility('visible');
 });

@@ -69,6 +69,13 @@ describe('storage', () => {
       expect([...memoryPhone().sync.keys()]).toEqual([]);
     });
 
+    test('a full store still yields the old draft', () => {
+      memoryPhone().sync.set(oldKey, '{"score":3}');
+      memoryPhone().faults.diskFull = true;
+      expect(storage.get(name)).toEqual({ score: 3 });
+      expect(memoryPhone().sync.size).toBe(1);
+    });
+
     test('the new name wins when both exist', () => {
       memoryPhone().sync.set(oldKey, '{"score":3}');
       storage.set(name, { score: 5 });

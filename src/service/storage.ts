@@ -43,8 +43,15 @@ function get(name: string): unknown {
     const oldKey = oldGradeDraftKey(name);
     if (oldKey) {
       text = callNative('read', oldKey, '');
-      // The old copy stays until the draft is removed, so a failed save never loses it.
-      if (text) callNative('write', nativeKey(name), text);
+      // The old copy stays until the draft is removed, so the new copy is a convenience: a full
+      // store must not keep the teacher from the draft.
+      if (text) {
+        try {
+          callNative('write', nativeKey(name), text);
+        } catch {
+          // read again from the old key next time
+        }
+      }
     }
   }
   if (!text) return undefined;

@@ -37,3 +37,6 @@ export const route = (method: string, pattern: string, access: Access, run: Hand
   pattern,
   handler: { access, run },
 });
+
+/** A path parameter of the matched route (the matcher has checked it is a plain id). */
+export const param = (call: Call, name: string): string => call.params[name] ?? '';

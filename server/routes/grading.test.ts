@@ -230,3 +230,10 @@ describe('corrections and the queue', () => {
     expect(bad.body.message).toBe('订正结果无效');
   });
 });
+
+it('lets only one of two saves made against the same versions through', async () => {
+  await svc.service.ctx.store.writeSpace(gradingSpace([teacher.userId], 'space-race'));
+  const body = { status: 'SUBMITTED', expectedVersion: 0, expectedSubmissionVersion: 1, scores: scores(2, 3, 5) };
+  const replies = await Promise.all([1, 2].map(() => svc.call('PUT', '/spaces/space-race/assessments/a1/students/s2/grade', { as: teacher, body })));
+  expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+});

@@ -2,7 +2,7 @@
 import { limits } from '../config';
 import { correctionRound, firstGrading, firstOutcomes, maximumOf, type ScoreInput } from '../grading/rules';
 import { issueNumber, liveQueue, versionLookup, wireEntry } from '../grading/queue';
-import { route, type ApiRoute, type Call } from '../http/call';
+import { param, route, type ApiRoute, type Call } from '../http/call';
 import { readJson } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { list, object, oneOf, text, version, type Body } from '../http/validate';
@@ -22,12 +22,6 @@ export const gradingRoutes: ApiRoute[] = [
   route('GET', `${A}/photos/:photoId`, 'user', downloadQuestionPhoto),
 ];
 
-interface StudentParams {
-  spaceId: string;
-  assignmentId: string;
-  studentId: string;
-}
-
 const versionConflict = () => conflict('批改记录已在别处更新，请重新读取后核对再保存', 'VERSION_CONFLICT');
 
 function checkVersions(view: GradingView, body: Body): void {
@@ -37,15 +31,16 @@ function checkVersions(view: GradingView, body: Body): void {
 
 /** Runs one grading decision for the student named in the path, refusing students and assignments the space lacks. */
 async function change<T>(call: Call, decide: (view: GradingView) => GradingWrite<T>): Promise<T> {
-  const { spaceId, assignmentId, studentId } = call.params as unknown as StudentParams;
+  const spaceId = param(call, 'spaceId');
   await requireMember(call, spaceId);
-  const outcome = await call.ctx.store.changeGrading(spaceId, assignmentId, studentId, decide);
+  const outcome = await call.ctx.store.changeGrading(spaceId, param(call, 'assignmentId'), param(call, 'studentId'), decide);
   if (!outcome) throw notFound('这份作业或学生已不在当前空间', 'NOT_FOUND');
   return outcome.result;
 }
 
 async function queueCheck(call: Call) {
-  const { spaceId, assignmentId } = call.params as { spaceId: string; assignmentId: string };
+  const spaceId = param(call, 'spaceId');
+  const assignmentId = param(call, 'assignmentId');
   await requireMember(call, spaceId);
   const content = await call.ctx.store.spaceContent(spaceId);
   const assignment = content?.assignments.find((item) => item.id === assignmentId);

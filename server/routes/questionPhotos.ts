@@ -2,7 +2,7 @@
 // kept in the media store, listed in the snapshot, and downloaded by id.
 import { rmSync } from 'node:fs';
 import { limits } from '../config';
-import type { Call } from '../http/call';
+import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { receiveFile } from '../http/multipart';
 import { imageType } from '../media/store';
@@ -12,14 +12,15 @@ const photoTooLarge = '每张照片不能超过10 MiB';
 
 export async function uploadQuestionPhoto(call: Call) {
   const { ctx, req, user } = call;
-  const { spaceId, assignmentId, studentId, questionId, photoId } = call.params as Record<string, string>;
-  await requireMember(call, spaceId as string);
-  const view = await ctx.store.changeGrading(spaceId as string, assignmentId as string, studentId as string, (v) => ({ result: v }));
+  const spaceId = param(call, 'spaceId');
+  const target = { id: param(call, 'photoId'), assignmentId: param(call, 'assignmentId'), studentId: param(call, 'studentId'), questionId: param(call, 'questionId') };
+  await requireMember(call, spaceId);
+  // A read-only look at the records (nothing is written, so the revision stays).
+  const view = await ctx.store.changeGrading(spaceId, target.assignmentId, target.studentId, (v) => ({ result: v }));
   if (!view) throw notFound('这份作业或学生已不在当前空间');
-  if (!view.result.assignment.items.some((question) => question.id === questionId)) throw notFound('这道题已不在这份作业中');
-  const target = { id: photoId as string, assignmentId: assignmentId as string, studentId: studentId as string, questionId: questionId as string };
+  if (!view.result.assignment.items.some((question) => question.id === target.questionId)) throw notFound('这道题已不在这份作业中');
 
-  const existing = await ctx.store.questionPhoto(spaceId as string, target.assignmentId, target.id);
+  const existing = await ctx.store.questionPhoto(spaceId, target.assignmentId, target.id);
   if (existing) {
     req.resume();
     if (existing.studentId !== target.studentId || existing.questionId !== target.questionId) throw conflict('照片编号已被其他题目使用', 'PHOTO_ID_TAKEN');
@@ -50,8 +51,8 @@ export async function uploadQuestionPhoto(call: Call) {
   }
   const mediaId = ctx.media.keep(file.tempPath);
   const createdAt = new Date(ctx.now()).toISOString();
-  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId: spaceId as string, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
-  const stored = await ctx.store.addQuestionPhoto(spaceId as string, { ...target, mediaId, createdAt });
+  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
+  const stored = await ctx.store.addQuestionPhoto(spaceId, { ...target, mediaId, createdAt });
   if (stored.mediaId !== mediaId) {
     // The same photo arrived twice at once; the first copy stays.
     await ctx.store.deleteMedia(mediaId);
@@ -62,9 +63,9 @@ export async function uploadQuestionPhoto(call: Call) {
 
 export async function downloadQuestionPhoto(call: Call) {
   const { ctx, res } = call;
-  const { spaceId, assignmentId, photoId } = call.params as Record<string, string>;
-  await requireMember(call, spaceId as string);
-  const photo = await ctx.store.questionPhoto(spaceId as string, assignmentId as string, photoId as string);
+  const spaceId = param(call, 'spaceId');
+  await requireMember(call, spaceId);
+  const photo = await ctx.store.questionPhoto(spaceId, param(call, 'assignmentId'), param(call, 'photoId'));
   const media = photo && (await ctx.store.media(photo.mediaId));
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片不存在或已删除');

@@ -1,6 +1,6 @@
 // Teaching spaces: the account's list and one space's snapshot.
 import { spaceSnapshot } from '../grading/snapshot';
-import { route, type ApiRoute, type Call } from '../http/call';
+import { param, route, type ApiRoute, type Call } from '../http/call';
 import { forbidden } from '../http/errors';
 
 /** Every space route starts here: the caller must belong to the space. */
@@ -11,7 +11,7 @@ export async function requireMember(call: Call, spaceId: string): Promise<void> 
 export const spaceRoutes: ApiRoute[] = [
   route('GET', '/spaces', 'user', async ({ ctx, user }) => ctx.store.spacesOf(user.id)),
   route('GET', '/spaces/:spaceId', 'user', async (call) => {
-    const { spaceId } = call.params as { spaceId: string };
+    const spaceId = param(call, 'spaceId');
     await requireMember(call, spaceId);
     const content = await call.ctx.store.spaceContent(spaceId);
     if (!content) throw forbidden('无权访问这个教学空间', 'SPACE_FORBIDDEN');

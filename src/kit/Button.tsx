@@ -1,0 +1,64 @@
+// The mini `button`: a pressable column that adds its pressed class while held, shows a spinner
+// while loading, and ignores presses while disabled.
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type ViewStyle } from 'react-native';
+import { NativeChildren } from '../app/runtime';
+import { event, type MiniHandler } from './event';
+import { inlineChildren } from './inlineChildren';
+import { useStyled, type StyledProps } from './useStyled';
+import { touchHandlers, type TouchHandlers } from './View';
+
+export interface ButtonProps extends StyledProps, TouchHandlers {
+  hoverClass?: string;
+  loading?: boolean;
+  onClick?: MiniHandler;
+  onLongPress?: MiniHandler;
+  /** Mini-program settings that have no effect here. */
+  openType?: string;
+  onAgreePrivacyAuthorization?: MiniHandler;
+  children?: ReactNode;
+}
+
+export function Button(props: ButtonProps) {
+  const [held, setHeld] = useState(false);
+  const { computed, childContext, host } = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
+  const { onClick, onLongPress, loading, disabled, children } = props;
+
+  const content = inlineChildren(children, childContext.parents) ? (
+    <NativeText style={[centred, computed.text, plain]}>{NativeChildren(children, childContext)}</NativeText>
+  ) : (
+    NativeChildren(children, { ...childContext, text: { textAlign: 'center', ...childContext.text } })
+  );
+
+  return (
+    <Pressable
+      {...host}
+      {...touchHandlers(props)}
+      role="button"
+      aria-disabled={disabled === true}
+      aria-busy={loading === true}
+      disabled={disabled === true}
+      style={[column, computed.view]}
+      onPressIn={() => setHeld(true)}
+      onPressOut={() => setHeld(false)}
+      onPress={onClick ? (native) => onClick(event(native)) : undefined}
+      onLongPress={onLongPress ? (native) => onLongPress(event(native)) : undefined}
+    >
+      {loading ? (
+        <NativeView style={busyRow}>
+          <ActivityIndicator size="small" color={typeof computed.text.color === 'string' ? computed.text.color : '#fff'} style={spinnerGap} />
+          {content}
+        </NativeView>
+      ) : (
+        content
+      )}
+    </Pressable>
+  );
+}
+
+const column: ViewStyle = { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' };
+// The spinner sits beside the label, not above it.
+const busyRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
+const spinnerGap: ViewStyle = { marginRight: 6 };
+const centred = { textAlign: 'center' } as const;
+const plain = { includeFontPadding: false } as const;

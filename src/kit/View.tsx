@@ -1,0 +1,93 @@
+// The mini `view`: a box, pressable when it has tap handlers, pulsing when it is a recording wave
+// line, swipeable when it is swipe content, and lifted into the page's overlay layer when fixed.
+import type { ReactNode } from 'react';
+import { Animated, Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewStyle } from 'react-native';
+import { NativeChildren } from '../app/runtime';
+import { declarations } from '../style';
+import { event, type MiniHandler } from './event';
+import { useFixedLayer } from './fixedLayer';
+import { inlineChildren } from './inlineChildren';
+import { useSwipeResponder } from './swipe';
+import { useStyled, type StyledProps } from './useStyled';
+import { useWaveScale, wavePulses } from './wave';
+
+export interface TouchHandlers {
+  onTouchStart?: MiniHandler;
+  onTouchMove?: MiniHandler;
+  onTouchEnd?: MiniHandler;
+  onTouchCancel?: MiniHandler;
+}
+
+export interface ViewProps extends StyledProps, TouchHandlers {
+  onClick?: MiniHandler;
+  onLongPress?: MiniHandler;
+  children?: ReactNode;
+}
+
+type NativeHandler = (native: GestureResponderEvent) => void;
+const wrap = (handler: MiniHandler | undefined): NativeHandler | undefined => (handler ? (native) => handler(event(native)) : undefined);
+
+/** The raw touch handlers of a native view, each handing a `MiniEvent` on. */
+export function touchHandlers(props: TouchHandlers) {
+  return {
+    onTouchStart: wrap(props.onTouchStart),
+    onTouchMove: wrap(props.onTouchMove),
+    onTouchEnd: wrap(props.onTouchEnd),
+    onTouchCancel: wrap(props.onTouchCancel),
+  };
+}
+
+export function View(props: ViewProps) {
+  const styled = useStyled('view', props);
+  const { computed, node, context, childContext, host, uid } = styled;
+  const classText = node.classes.join(' ');
+
+  const scale = useWaveScale(wavePulses(classText, context.parents), context.index);
+  const swipe = useSwipeResponder(classText.includes('daily-swipe-content'), {
+    onMove: wrap(props.onTouchMove),
+    onEnd: wrap(props.onTouchEnd),
+    onCancel: wrap(props.onTouchCancel),
+  });
+
+  const inline = inlineChildren(props.children, childContext.parents) && declarations(node, context.parents).display === undefined;
+  const content = inline ? (
+    <NativeText style={[computed.text, plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
+      {NativeChildren(props.children, childContext)}
+    </NativeText>
+  ) : (
+    NativeChildren(props.children, childContext)
+  );
+
+  const style: ViewStyle[] = [computed.view];
+  if (computed.hidden) style.push(untouchable);
+  const common = { ...host, ...touchHandlers(props), ...swipe };
+
+  let body: ReactNode;
+  if (props.onClick || props.onLongPress) {
+    body = (
+      <Pressable {...common} style={style} onPress={wrap(props.onClick)} onLongPress={wrap(props.onLongPress)}>
+        {content}
+      </Pressable>
+    );
+  } else if (scale) {
+    body = (
+      <Animated.View {...common} style={[...style, { transform: [{ scaleY: scale }] }]}>
+        {content}
+      </Animated.View>
+    );
+  } else {
+    body = (
+      <NativeView {...common} style={style}>
+        {content}
+      </NativeView>
+    );
+  }
+
+  const z = typeof computed.view.zIndex === 'number' ? computed.view.zIndex : 0;
+  useFixedLayer(context.page, uid, computed.fixed, body, z);
+  return computed.fixed ? null : body;
+}
+
+// Without this the platform adds space above and below the font.
+const plain = { includeFontPadding: false } as const;
+const untouchable: ViewStyle = { pointerEvents: 'none' };

@@ -2,9 +2,9 @@
 // rounds) are kept as JSON columns: they are always read and written whole with their record.
 import Database from 'better-sqlite3';
 import { migrations } from './migrations';
+import { json, toAssessment, toAssignment, toPhoto, toQueueEntry, toStudent, toSubmission, toUser, type Row } from './sqliteRows';
 import type {
   AssessmentRecord,
-  AssignmentRecord,
   CreditEntry,
   GradingView,
   GradingWrite,
@@ -15,12 +15,9 @@ import type {
   SpaceBatch,
   SpaceContent,
   Store,
-  StudentRecord,
   SubmissionRecord,
   UserRecord,
 } from './types';
-
-type Row = Record<string, unknown>;
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;
@@ -41,67 +38,6 @@ export function openSqliteStore(file: string): Store {
   migrate(db);
   return new SqliteStore(db);
 }
-
-const json = (value: unknown) => JSON.stringify(value);
-const parse = <T>(value: unknown): T => JSON.parse(String(value)) as T;
-
-const toUser = (row: Row): UserRecord => ({
-  id: String(row.id),
-  username: String(row.username),
-  displayName: String(row.display_name),
-  passwordHash: String(row.password_hash),
-  createdAt: String(row.created_at),
-});
-const toStudent = (row: Row): StudentRecord => ({
-  id: String(row.id),
-  name: String(row.name),
-  number: String(row.number),
-  classId: String(row.class_id),
-  archived: row.archived === 1,
-});
-const toAssignment = (row: Row): AssignmentRecord => ({
-  id: String(row.id),
-  title: String(row.title),
-  classId: String(row.class_id),
-  planId: String(row.plan_id),
-  studentIds: parse(row.student_ids),
-  assessmentDate: String(row.assessment_date),
-  publishedAt: String(row.published_at),
-  items: parse(row.items),
-  maximumScores: parse(row.maximum_scores),
-});
-const toSubmission = (row: Row): SubmissionRecord => ({
-  assignmentId: String(row.assignment_id),
-  studentId: String(row.student_id),
-  status: String(row.status) as SubmissionRecord['status'],
-  version: Number(row.version),
-  results: parse(row.results),
-});
-const toAssessment = (row: Row): AssessmentRecord => ({
-  assignmentId: String(row.assignment_id),
-  studentId: String(row.student_id),
-  version: Number(row.version),
-  state: String(row.state) as AssessmentRecord['state'],
-  firstRate: row.first_rate === null ? null : Number(row.first_rate),
-  firstScores: parse(row.first_scores),
-  corrections: parse(row.corrections),
-});
-const toQueueEntry = (row: Row): QueueEntry => ({
-  assignmentId: String(row.assignment_id),
-  studentId: String(row.student_id),
-  assessmentVersion: Number(row.assessment_version),
-  submissionVersion: Number(row.submission_version),
-  number: Number(row.number),
-  round: Number(row.round),
-});
-const toPhoto = (row: Row): QuestionPhotoRecord => ({
-  id: String(row.id),
-  assignmentId: String(row.assignment_id),
-  studentId: String(row.student_id),
-  questionId: String(row.question_id),
-  mediaId: String(row.media_id),
-  createdAt: String(row.created_at),
-});
 
 class SqliteStore implements Store {
   constructor(private readonly db: Database.Database) {}

@@ -33,7 +33,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
 export const limits = {
   jsonBodyBytes: 1024 * 1024,
   photoBytes: 10 * 1024 * 1024,
-  audioBytes: 256 * 1024 * 1024,
   tokenSeconds: 3600,
   /** Storage plan of every account. */
   planName: '基础版',

@@ -12,8 +12,6 @@ export interface ReceivedFile {
   /** MIME type the sender declared. */
   mime: string;
   fileName: string;
-  /** The first bytes, for checking what the file really is. */
-  head: Buffer;
   fields: Record<string, string>;
 }
 
@@ -57,14 +55,12 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
       }
       sawFile = true;
       let bytes = 0;
-      const headParts: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => {
-        if (bytes < 16) headParts.push(chunk.subarray(0, 16 - bytes));
         bytes += chunk.length;
       });
       stream.on('limit', () => fail(new HttpError(413, rules.tooLargeMessage, 'FILE_TOO_LARGE')));
       writing = pipeline(stream, createWriteStream(rules.tempPath)).then(() => {
-        result = { tempPath: rules.tempPath, bytes, mime: info.mimeType, fileName: info.filename ?? '', head: Buffer.concat(headParts) };
+        result = { tempPath: rules.tempPath, bytes, mime: info.mimeType, fileName: info.filename ?? '' };
       });
       writing.catch(fail);
     });

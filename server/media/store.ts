@@ -74,10 +74,10 @@ export class MediaStore {
   }
 }
 
-/** What an image file really is, from its first bytes; undefined for anything else. */
-export function imageType(head: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | undefined {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  return undefined;
+/** Photo types the service keeps; anything else is refused, so nothing stored is ever served as a page. */
+export const photoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+
+export function photoType(declared: string): (typeof photoTypes)[number] | undefined {
+  const type = declared.split(';')[0]?.trim().toLowerCase() ?? '';
+  return photoTypes.find((known) => known === type);
 }

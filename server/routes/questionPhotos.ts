@@ -5,7 +5,7 @@ import { limits } from '../config';
 import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { receiveFile } from '../http/multipart';
-import { imageType } from '../media/store';
+import { photoType } from '../media/store';
 import { requireMember } from './spaces';
 
 const photoTooLarge = '每张照片不能超过10 MiB';
@@ -44,7 +44,7 @@ export async function uploadQuestionPhoto(call: Call) {
   } finally {
     release();
   }
-  const mime = imageType(file.head);
+  const mime = photoType(file.mime);
   if (!mime) {
     rmSync(file.tempPath, { force: true });
     throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
@@ -74,6 +74,7 @@ export async function downloadQuestionPhoto(call: Call) {
     'content-length': file.bytes,
     'cache-control': 'private, max-age=86400',
     'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
   });
   file.stream.pipe(res);
   return undefined;

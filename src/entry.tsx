@@ -1,6 +1,8 @@
 // The one place that wires the feature pages and the global overlays into the root view.
 // Each feature owner replaces its placeholder line with its page.
 import { appName } from './app/runtime/appName';
+import { registerCameraPreview } from './kit/cameraSlot';
+import { CameraPreview, MediaDialogs, Toast } from './media';
 import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { subscribeAuth } from './service/session';
 
@@ -19,7 +21,13 @@ export const pages: PageTable = {
 };
 
 /** Drawn once above every page: the media dialogs and the toast. */
-const overlays = null;
+const overlays = (
+  <>
+    <MediaDialogs />
+    <Toast />
+  </>
+);
+registerCameraPreview(CameraPreview);
 
 /** Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it. */
 const startup: readonly StartupTask[] = [];

@@ -1,9 +1,9 @@
 // What the scan dialog answers, and how its student list is searched and linked.
-export interface ScanResult {
+export type ScanResult = {
   result: string;
   scanType: 'QR_CODE';
   path?: string;
-}
+};
 
 const FAMILY_REPORT_PATH = /^\/?pages\/family\/report\/index(\.html)?\?/;
 

@@ -1,6 +1,6 @@
 // The camera view of the in-memory phone: a plain box that is ready at once and reports what the
 // test shows it through `cameraOf`.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { OruCameraViewProps } from '../types';
 import { cameraOf } from './camera';
@@ -10,7 +10,8 @@ export function MemoryCameraView(props: OruCameraViewProps) {
   const entry = useRef({ props });
   entry.current.props = props;
 
-  useEffect(() => {
+  // Registered as soon as it is on screen, so a photo taken right after it appears finds it.
+  useLayoutEffect(() => {
     const camera = cameraOf(memoryPhone());
     const view = entry.current;
     camera.views.add(view);

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { dialogStore } from '../app/dialogs';
+import { memoryPhone } from '../device/memory';
+import { MediaDialogs } from './MediaDialogs';
+import { pictureText, playPhoneWindow, playPictureLoading } from './testEnvironment';
+
+playPictureLoading();
+playPhoneWindow();
+
+afterEach(() => {
+  act(() => dialogStore.cancel());
+});
+
+function openEditor(src: string) {
+  render(<MediaDialogs />);
+  let outcome!: Promise<unknown>;
+  act(() => {
+    outcome = dialogStore.request('crop', { src });
+  });
+  outcome.catch(() => undefined);
+  return outcome as Promise<{ tempFilePath: string }>;
+}
+
+const photo = () => memoryPhone().addFile('/memory/media/shot.jpg', pictureText(800, 600), 'jpg', true);
+const edit = (path: string) => JSON.parse(memoryPhone().readText(path)) as { from: string; crop?: number[]; strokes?: number };
+
+describe('crop and annotate', () => {
+  test('"使用裁剪照片" with an untouched box still saves a new cropped file', async () => {
+    const src = photo();
+    const saved = openEditor(src);
+    expect(screen.getByText('裁剪 / 标注')).toBeTruthy();
+    await screen.findByTestId('media-edit-picture');
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    const { tempFilePath } = await saved;
+    expect(tempFilePath).not.toBe(src);
+    expect(edit(tempFilePath)).toEqual({ from: src, crop: [0, 0, 1, 1] });
+  });
+
+  test('"使用原图" answers the unedited path', async () => {
+    const src = photo();
+    const saved = openEditor(src);
+    fireEvent.click(screen.getByText('使用原图'));
+    await expect(saved).resolves.toEqual({ tempFilePath: src });
+  });
+
+  test('draw mode offers undo and the three colours, and the hint follows the mode', async () => {
+    openEditor(photo());
+    expect(screen.getByText('拖动裁剪框或四角，保留需要记录的部分。')).toBeTruthy();
+    expect(screen.queryByText('撤销')).toBeNull();
+    fireEvent.click(screen.getByText('切换标注'));
+    expect(screen.getByText('在照片上滑动画线；可切换颜色或撤销。')).toBeTruthy();
+    expect(screen.getByText('撤销')).toBeTruthy();
+    for (const color of ['#dc493f', '#2f5b9a', '#f6ca3d']) expect(screen.getByLabelText(`画笔 ${color}`)).toBeTruthy();
+    fireEvent.click(screen.getByText('切换裁剪'));
+    expect(screen.getByText('切换标注')).toBeTruthy();
+  });
+
+  test('a failed save shows its text and keeps the dialog open for another try', async () => {
+    const src = photo();
+    const saved = openEditor(src);
+    await screen.findByTestId('media-edit-picture');
+    memoryPhone().faults.diskFull = true;
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    expect((await screen.findByTestId('media-edit-error')).textContent).toBe('手机存储空间不足，请清理后重试');
+    memoryPhone().faults.diskFull = false;
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    expect(edit((await saved).tempFilePath).from).toBe(src);
+  });
+
+  test('while saving the main button reads "正在保存…" and takes no second tap', async () => {
+    const saved = openEditor(photo());
+    await screen.findByTestId('media-edit-picture');
+    const release = memoryPhone().holdNext('cropPhoto');
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    fireEvent.click(await screen.findByText('正在保存…'));
+    release();
+    await saved;
+    expect([...memoryPhone().files.keys()].filter((path) => path.includes('edit-'))).toHaveLength(1);
+  });
+
+  test('a picture that cannot be read says so', async () => {
+    const src = memoryPhone().addFile('/memory/media/broken.jpg', 'not a picture', 'jpg', true);
+    openEditor(src);
+    expect((await screen.findByTestId('media-edit-error')).textContent).toBe('图片无法读取，请重新选择');
+  });
+});

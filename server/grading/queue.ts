@@ -31,10 +31,19 @@ export function wireEntry(entry: QueueEntry, counter: QueueCounter) {
   };
 }
 
+export type VersionMap = Record<string, { assessment: number; submission: number }>;
+
+/** Versions of a student from a map of stored versions; a record not made yet has version 0. */
+export const versionsFrom =
+  (map: VersionMap): VersionsOf =>
+  (studentId) =>
+    map[studentId] ?? { assessment: 0, submission: 0 };
+
 export function versionLookup(submissions: readonly SubmissionRecord[], assessments: readonly AssessmentRecord[], assignmentId: string): VersionsOf {
-  const submission = new Map(submissions.filter((s) => s.assignmentId === assignmentId).map((s) => [s.studentId, s.version]));
-  const assessment = new Map(assessments.filter((a) => a.assignmentId === assignmentId).map((a) => [a.studentId, a.version]));
-  return (studentId) => ({ assessment: assessment.get(studentId) ?? 0, submission: submission.get(studentId) ?? 0 });
+  const map: VersionMap = {};
+  for (const a of assessments) if (a.assignmentId === assignmentId) map[a.studentId] = { assessment: a.version, submission: 0 };
+  for (const s of submissions) if (s.assignmentId === assignmentId) map[s.studentId] = { assessment: map[s.studentId]?.assessment ?? 0, submission: s.version };
+  return versionsFrom(map);
 }
 
 /**

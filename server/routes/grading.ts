@@ -1,7 +1,7 @@
 // Scan grading: the correction queue, first-grading and correction saves, question photos.
 import { limits } from '../config';
 import { correctionRound, firstGrading, firstOutcomes, maximumOf, type ScoreInput } from '../grading/rules';
-import { issueNumber, liveQueue, versionLookup, wireEntry } from '../grading/queue';
+import { issueNumber, liveQueue, versionsFrom, wireEntry } from '../grading/queue';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { readJson } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -40,20 +40,11 @@ async function change<T>(call: Call, decide: (view: GradingView) => GradingWrite
 
 async function queueCheck(call: Call) {
   const spaceId = param(call, 'spaceId');
-  const assignmentId = param(call, 'assignmentId');
   await requireMember(call, spaceId);
-  const content = await call.ctx.store.spaceContent(spaceId);
-  const assignment = content?.assignments.find((item) => item.id === assignmentId);
-  if (!content || !assignment) throw notFound('这份作业已不在当前空间');
-  const counter = content.queueCounters[assignmentId] ?? { round: 0, issued: 0 };
-  return {
-    revision: content.revision,
-    correctionQueue: liveQueue(
-      content.queue.filter((entry) => entry.assignmentId === assignmentId),
-      counter,
-      versionLookup(content.submissions, content.assessments, assignmentId),
-    ),
-  };
+  // Polled every few seconds by each open class page, so it reads only this assignment's queue.
+  const state = await call.ctx.store.queueState(spaceId, param(call, 'assignmentId'));
+  if (!state) throw notFound('这份作业已不在当前空间');
+  return { revision: state.revision, correctionQueue: liveQueue(state.entries, state.counter, versionsFrom(state.versions)) };
 }
 
 async function takeNumber(call: Call) {
@@ -63,8 +54,7 @@ async function takeNumber(call: Call) {
     if (view.submission?.status === 'MISSING' || view.assessment?.state !== 'CORRECTION_REQUIRED') {
       throw conflict('这名学生当前没有待订正的作业，无需排队', 'NOT_CORRECTING');
     }
-    const versions = (studentId: string) => view.versions[studentId] ?? { assessment: 0, submission: 0 };
-    const issued = issueNumber(view.queue, view.queueCounter, versions, { assignmentId: view.assignment.id, studentId: view.student.id });
+    const issued = issueNumber(view.queue, view.queueCounter, versionsFrom(view.versions), { assignmentId: view.assignment.id, studentId: view.student.id });
     if (!issued.fresh) return { result: wireEntry(issued.entry, issued.counter) };
     return { queueCounter: issued.counter, queueEntry: issued.entry, result: wireEntry(issued.entry, issued.counter) };
   });

@@ -11,6 +11,7 @@ import type {
   MediaRecord,
   QueueCounter,
   QueueEntry,
+  QueueState,
   QuestionPhotoRecord,
   SpaceBatch,
   SpaceContent,
@@ -274,6 +275,35 @@ class SqliteStore implements Store {
     );
   }
 
+  private versionsOf(spaceId: string, assignmentId: string): GradingView['versions'] {
+    const versions: GradingView['versions'] = {};
+    for (const row of this.all('SELECT student_id, version FROM assessments WHERE space_id = ? AND assignment_id = ?', spaceId, assignmentId)) {
+      versions[String(row.student_id)] = { assessment: Number(row.version), submission: 0 };
+    }
+    for (const row of this.all('SELECT student_id, version FROM submissions WHERE space_id = ? AND assignment_id = ?', spaceId, assignmentId)) {
+      const id = String(row.student_id);
+      versions[id] = { assessment: versions[id]?.assessment ?? 0, submission: Number(row.version) };
+    }
+    return versions;
+  }
+
+  async queueState(spaceId: string, assignmentId: string): Promise<QueueState | undefined> {
+    return this.db.transaction(() => {
+      const row = this.one(
+        'SELECT s.revision, a.queue_round, a.queue_issued FROM assignments a JOIN spaces s ON s.id = a.space_id WHERE a.space_id = ? AND a.id = ?',
+        spaceId,
+        assignmentId,
+      );
+      if (!row) return undefined;
+      return {
+        revision: Number(row.revision),
+        counter: { round: Number(row.queue_round), issued: Number(row.queue_issued) },
+        entries: this.all('SELECT * FROM queue_entries WHERE space_id = ? AND assignment_id = ?', spaceId, assignmentId).map(toQueueEntry),
+        versions: this.versionsOf(spaceId, assignmentId),
+      };
+    })();
+  }
+
   async changeGrading<T>(spaceId: string, assignmentId: string, studentId: string, decide: (view: GradingView) => GradingWrite<T>) {
     // IMMEDIATE takes the write lock before reading, so two saves of the same record cannot both pass the version check.
     return this.db.transaction(() => {
@@ -288,14 +318,7 @@ class SqliteStore implements Store {
       const assessment = this.one('SELECT * FROM assessments WHERE space_id = ? AND assignment_id = ? AND student_id = ?', ...key);
       const queueCounter: QueueCounter = { round: Number(assignmentRow.queue_round), issued: Number(assignmentRow.queue_issued) };
       const queue = this.all('SELECT * FROM queue_entries WHERE space_id = ? AND assignment_id = ?', spaceId, assignmentId).map(toQueueEntry);
-      const versions: GradingView['versions'] = {};
-      for (const row of this.all('SELECT student_id, version FROM assessments WHERE space_id = ? AND assignment_id = ?', spaceId, assignmentId)) {
-        versions[String(row.student_id)] = { assessment: Number(row.version), submission: 0 };
-      }
-      for (const row of this.all('SELECT student_id, version FROM submissions WHERE space_id = ? AND assignment_id = ?', spaceId, assignmentId)) {
-        const id = String(row.student_id);
-        versions[id] = { assessment: versions[id]?.assessment ?? 0, submission: Number(row.version) };
-      }
+      const versions = this.versionsOf(spaceId, assignmentId);
       const write = decide({
         assignment,
         student: toStudent(studentRow),

@@ -181,6 +181,13 @@ export interface GradingView {
   versions: Record<string, { assessment: number; submission: number }>;
 }
 
+export interface QueueState {
+  revision: number;
+  counter: QueueCounter;
+  entries: QueueEntry[];
+  versions: GradingView['versions'];
+}
+
 /** What to write back; absent parts stay as they are. */
 export interface GradingWrite<T> {
   submission?: SubmissionRecord;
@@ -226,6 +233,8 @@ export interface Store {
   revision(spaceId: string): Promise<number | undefined>;
   writeSpace(batch: SpaceBatch): Promise<void>;
 
+  /** The queue of one assignment with the space's revision; undefined when the space lacks the assignment. */
+  queueState(spaceId: string, assignmentId: string): Promise<QueueState | undefined>;
   /**
    * Reads one student's grading records, lets `decide` choose what to write, and writes it,
    * all in one transaction; the space's revision moves when anything was written.

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authenticate } from './auth/access';
 import { LoginThrottle } from './auth/throttle';
-import type { ServiceSettings } from './config';
+import { readSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import type { ApiRoute, Call } from './http/call';
 import { HttpError } from './http/errors';
@@ -35,7 +35,12 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-export async function startService(settings: ServiceSettings, now: () => number = Date.now): Promise<RunningService> {
+/**
+ * Starts the service in this process. Settings left out take their defaults (as with an empty
+ * environment); tests pass `port: 0` and a temporary `dataDir`.
+ */
+export async function startService(options: Partial<ServiceSettings> & Pick<ServiceSettings, 'dataDir'>, now: () => number = Date.now): Promise<RunningService> {
+  const settings: ServiceSettings = { ...readSettings({}), ...options };
   mkdirSync(settings.dataDir, { recursive: true });
   const dbFile = join(settings.dataDir, 'kelva.sqlite');
   const fresh = !existsSync(dbFile);

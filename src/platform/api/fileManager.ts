@@ -1,0 +1,25 @@
+// The file manager of the platform: keep a picked file, read a byte range.
+import { keepFile } from '../../capture/media/keepFile';
+import { device } from '../../device';
+import { decodeBase64 } from './base64';
+import { callbacks, type Callbacks } from './callbacks';
+
+const DEFAULT_READ_LENGTH = 65536;
+
+export interface ReadFileOptions extends Callbacks<{ data: ArrayBuffer }> {
+  filePath: string;
+  position?: number;
+  length?: number;
+}
+
+export const fileManager = {
+  /** Keeps the file in the app's media area (where it stays when the app owns it already). */
+  saveFile: <O extends { tempFilePath: string } & Callbacks<{ savedFilePath: string }>>(options: O) =>
+    callbacks(async () => ({ savedFilePath: await keepFile(options.tempFilePath) }), options),
+
+  readFile: <O extends ReadFileOptions>(options: O) =>
+    callbacks(async () => {
+      const text = await device().readFileRange(options.filePath, options.position ?? 0, options.length ?? DEFAULT_READ_LENGTH);
+      return { data: decodeBase64(text) };
+    }, options),
+};

@@ -1,0 +1,31 @@
+// Classes the pages use beyond the listed blocks: the listening tag cloud and the usage card.
+// The folded cloud shows two rows of chips; hidden chips keep their place but are not drawn.
+export const tagCloud = /* css */ `
+.listening-tag-cloud-viewport { max-height: 140px; overflow: hidden }
+.listening-tag-cloud-viewport.listening-tag-cloud-expanded { max-height: none }
+.listening-tag-cloud-measuring { max-height: none }
+.listening-tag-cloud-item {
+  display: flex;
+  flex-direction: row;
+  align-items: center;
+  max-width: 100%;
+  margin: 0;
+  padding: 0 20px;
+  font-size: 24px;
+  line-height: 2.2;
+  font-weight: 400;
+  border-radius: 28px;
+  background: #e9eff7;
+  color: #2f5b9a;
+  border: 1px solid #d9e4ee;
+}
+.listening-tag-cloud-item.selected { background: #2f5b9a; color: #fff; border-color: #2f5b9a }
+.listening-tag-cloud-hover { background: #d9e4ee }
+.listening-tag-cloud-item.selected.listening-tag-cloud-hover { background: #274d83 }
+.listening-tag-cloud-hidden { visibility: hidden }
+.listening-tag-cloud-label { flex-shrink: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis }
+.listening-tag-cloud-count { flex-shrink: 0; opacity: .8 }
+.listening-tag-cloud-toggle { margin: 16px 0 0; padding: 0; background: transparent; color: #2f5b9a; font-size: 24px; line-height: 2 }
+.card.account-usage { padding: 24px 28px }
+.account-usage .progress-track { height: 12px; margin: 12px 0 }
+`;

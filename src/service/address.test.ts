@@ -32,6 +32,7 @@ describe('page request addresses', () => {
     ['https://school.example/api/mini/spaces', true],
     ['https://school.example/apis/x', false],
     ['https://school.example/api/../admin', false],
+    ['https://school.example/api/%2e%2e/admin', false],
     ['https://school.example.evil.example/api/x', false],
     ['https://school.example:8443/api/x', false],
     ['http://school.example/api/x', false],

@@ -1,6 +1,7 @@
 // The service's base address and the rule every address the app sends to must pass:
 // HTTPS, or plain HTTP only to this machine's loopback host during development.
 import { defaultBase } from './defaultBase';
+import { hasDoubleDot } from './transport';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const INVALID_BASE = '服务地址设置无效，请使用 HTTPS 地址';
@@ -40,7 +41,7 @@ export function setServiceBase(base: string | null): void {
  * secure by the rule above, and no ".." anywhere.
  */
 export function isServiceRequestAddress(url: string): boolean {
-  if (url.includes('..') || !isSecureAddress(url)) return false;
+  if (hasDoubleDot(url) || !isSecureAddress(url)) return false;
   const origin = new URL(serviceBase()).origin;
   return url.startsWith(`${origin}/api/`);
 }

@@ -199,7 +199,7 @@ describe('download', () => {
     expect(fake.requests[0]!.headers).toMatchObject({ authorization: 'Bearer tok-u1', 'x-kelva-user': 'u1' });
   });
 
-  test.each([['/media/../auth'], ['//evil.example/p'], ['media/p']])('the path %s fails before the device is asked', async (path) => {
+  test.each([['/media/../auth'], ['/media/%2E%2e/auth'], ['//evil.example/p'], ['media/p']])('the path %s fails before the device is asked', async (path) => {
     await expect(facade.download(path)).rejects.toThrow('媒体地址无效');
     expect(fake.requests).toHaveLength(0);
   });

@@ -20,6 +20,8 @@ describe('paths', () => {
     ['two leading slashes', '//evil.example/x', false],
     ['two dots anywhere', '/spaces/a..b', false],
     ['climbing', '/spaces/../auth', false],
+    ['climbing with encoded dots', '/spaces/%2e%2E/%2e%2e/admin', false],
+    ['half-encoded dots', '/spaces/.%2e/auth', false],
     ['single dots inside a segment', '/media/photo.v1.jpg', true],
   ])('%s', async (_, path, allowed) => {
     fake.handle(() => ({ status: 200, body: { ok: true } }));

@@ -27,9 +27,14 @@ const BAD_REPLY = '服务响应无效，请保留本机记录后重试';
 const TIMED_OUT = '请求超时，请检查网络后重试';
 const NO_NETWORK = '网络连接失败，请检查网络后重试';
 
+/** Whether the text holds "..", also when a dot is percent-encoded: URL parsers climb on "%2e%2e" too. */
+export function hasDoubleDot(text: string): boolean {
+  return text.replace(/%2e/gi, '.').includes('..');
+}
+
 /** A service path: begins with one "/" and never climbs with "..". */
 export function isServicePath(path: string): boolean {
-  return path.startsWith('/') && !path.startsWith('//') && !path.includes('..');
+  return path.startsWith('/') && !path.startsWith('//') && !hasDoubleDot(path);
 }
 
 export function createTransport(base: () => string): Transport {

@@ -27,6 +27,8 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
     try {
       parser = busboy({
         headers: req.headers,
+        // Teachers' file names are Chinese; without this busboy reads them as Latin-1.
+        defParamCharset: 'utf8',
         limits: { files: 1, fileSize: rules.maxBytes + 1, fields: 20, fieldSize: 4096, parts: 21 },
       });
     } catch {

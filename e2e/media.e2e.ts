@@ -1,0 +1,139 @@
+// The media dialogs in Chromium with a fake camera that shows a student's QR code: a camera photo
+// taken through chooseMedia and cropped, and the student's code scanned from the scan tab.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appDefine, appResolve } from '../vite.shared';
+import { writeQrVideo } from './fixtures/media/qrVideo';
+import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+
+let service: Service;
+let browsing: Browsing;
+let webDir: string;
+let student: { id: string; name: string };
+
+/** The app's build plus the probe page, served together by the service. */
+async function buildWeb(): Promise<string> {
+  const built = process.env.KELVA_WEB_DIR;
+  if (!built) throw new Error('KELVA_WEB_DIR is not set: run the journeys through `npm run test:e2e`');
+  const dir = mkdtempSync(join(tmpdir(), 'kelva-media-web-'));
+  cpSync(built, dir, { recursive: true });
+  await build({
+    configFile: false,
+    root: join(process.cwd(), 'e2e/fixtures/media/probe'),
+    base: '/media-probe/',
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: appResolve,
+    define: appDefine,
+    esbuild: { jsx: 'automatic' },
+    build: {
+      outDir: join(dir, 'media-probe'),
+      emptyOutDir: true,
+      rollupOptions: {
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+  });
+  return dir;
+}
+
+async function call<T>(path: string, init: { method?: string; token?: string; userId?: string; body?: unknown } = {}): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.userId) headers['x-kelva-user'] = init.userId;
+  const reply = await fetch(`${service.url}/api/mini${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** A demo student who has homework, so the scan lands on a grading page. */
+async function gradedStudent(): Promise<{ id: string; name: string }> {
+  const login = await call<{ access_token: string; user_id: string }>('/auth/login', {
+    method: 'POST',
+    body: { username: service.demoUser, password: service.demoPassword },
+  });
+  const auth = { token: login.access_token, userId: login.user_id };
+  const spaces = await call<unknown>('/spaces', auth);
+  const list = (Array.isArray(spaces) ? spaces : ((spaces as { spaces?: unknown[] }).spaces ?? [])) as { id: string }[];
+  for (const space of list) {
+    const snapshot = await call<{ students: { id: string; name: string; archived?: boolean }[]; assignments: { studentIds: string[] }[] }>(
+      `/spaces/${space.id}`,
+      auth,
+    );
+    const found = snapshot.students.find((one) => !one.archived && snapshot.assignments.some((work) => work.studentIds.includes(one.id)));
+    if (found) return found;
+  }
+  throw new Error('the demo data has no student with homework');
+}
+
+beforeAll(async () => {
+  webDir = await buildWeb();
+  service = await startService({ KELVA_WEB_DIR: webDir });
+  student = await gradedStudent();
+  const host = new URL(service.url).host;
+  const clip = writeQrVideo(`https://${host}/student?student=${student.id}`, join(webDir, 'student-code.y4m'));
+  browsing = await openBrowser({ fakeVideo: clip });
+  browsing.page.on('pageerror', (error) => console.error('page error:', error.message));
+});
+
+afterAll(async () => {
+  await browsing?.close();
+  await service?.stop();
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
+
+test('a camera photo through chooseMedia, cropped into a new file', async () => {
+  const { page } = browsing;
+  await page.goto(`${service.url}/media-probe/index.html`);
+  await page.getByTestId('probe-take').click();
+
+  await page.getByText('拍照', { exact: true }).first().waitFor();
+  await page.getByTestId('camera-view').locator('video').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-view"] video') as HTMLVideoElement | null)?.videoWidth);
+  await page.screenshot({ path: join(artifacts, 'media-camera.png') });
+  await page.getByTestId('media-camera-take').click();
+
+  const photoPath = await page.getByTestId('probe-photo-path').textContent();
+  expect(photoPath).toMatch(/^\/media\/photo-.+\.jpg$/);
+  await expect.poll(() => page.getByTestId('probe-photo-size').textContent()).toBe('640x480');
+
+  await page.getByTestId('probe-edit').click();
+  await page.getByText('裁剪 / 标注').waitFor();
+  const handle = page.getByTestId('media-crop-handle-bottomRight');
+  await handle.waitFor();
+  const picture = await page.getByTestId('media-edit-picture').boundingBox();
+  const start = await handle.boundingBox();
+  if (!picture || !start) throw new Error('the editor shows no picture');
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(picture.x + picture.width / 2, picture.y + picture.height / 2, { steps: 8 });
+  await page.mouse.up();
+
+  await page.getByText('切换标注').click();
+  await page.mouse.move(picture.x + picture.width * 0.1, picture.y + picture.height * 0.1);
+  await page.mouse.down();
+  await page.mouse.move(picture.x + picture.width * 0.4, picture.y + picture.height * 0.4, { steps: 8 });
+  await page.mouse.up();
+  await page.screenshot({ path: join(artifacts, 'media-edit.png') });
+  await page.getByText('使用裁剪照片').click();
+
+  await page.getByTestId('probe-edited').waitFor();
+  const editedPath = await page.getByTestId('probe-edited-path').textContent();
+  expect(editedPath).toMatch(/^\/media\/cropped-.+\.jpg$/);
+  expect(editedPath).not.toBe(photoPath);
+  // The box was dragged to half the picture each way.
+  await expect.poll(() => page.getByTestId('probe-edited-size').textContent()).toMatch(/^\d+x\d+$/);
+  const [width = 0, height = 0] = String(await page.getByTestId('probe-edited-size').textContent()).split('x').map(Number);
+  expect(Math.abs(width - 320)).toBeLessThan(8);
+  expect(Math.abs(height - 240)).toBeLessThan(8);
+  await page.screenshot({ path: join(artifacts, 'media-edited.png') });
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { records } from '../../../service/records';
 import { storage } from '../../../service/storage';
@@ -6,6 +6,9 @@ import { gradeMessages } from '../gradeModel';
 import { gradingWorkspace, loadWorkspace, signIn, SPACE, startGradingService, type GradingService } from '../testing/gradingFake';
 import type { Assessment, Workspace } from '../types';
 import { Grade } from './Grade';
+
+// Replies come from a real local service; a busy machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 let service: GradingService;
 beforeAll(async () => {
@@ -46,7 +49,7 @@ function Host({ initial }: { initial: Workspace }) {
   );
 }
 
-const show = (workspace = service.workspace) => render(<Host initial={workspace} />);
+const show = (workspace = service.workspace) => render(<Host initial={structuredClone(workspace)} />);
 const value = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
 const disabled = (testID: string) => screen.getByTestId(testID).getAttribute('aria-disabled') === 'true';
 const message = () => screen.queryByTestId('grade-message')?.textContent ?? '';

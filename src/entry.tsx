@@ -29,7 +29,11 @@ const overlays = (
 );
 registerCameraPreview(CameraPreview);
 
-/** Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it. */
+/**
+ * Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it.
+ * The capture recorder joins with `captureStartup(recorder, subscribeAuth)`, the daily voice
+ * recorder with `dailyVoiceStartup(initialize, session, subscribeAuth)` (both from app/root).
+ */
 const startup: readonly StartupTask[] = [];
 
 /** Stores the root view redraws for: the signed-in user. */

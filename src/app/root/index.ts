@@ -1,4 +1,5 @@
 export { MiniApp } from './MiniApp';
 export type { MiniAppProps, PageTable, Subscribe } from './MiniApp';
-export type { StartupTask } from './startup';
+export { captureStartup, dailyVoiceStartup } from './startup';
+export type { StartupTask, CaptureHooks } from './startup';
 export { placeholderPage } from './PlaceholderPage';

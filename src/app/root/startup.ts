@@ -3,6 +3,7 @@ import { appVisibility } from '../../platform/lifecycle/appEvents';
 import { addAppStateListener } from '../../platform/services/appState';
 import { addBackListener } from '../../platform/services/backButton';
 import { handleHardwareBack } from '../navigation/hardwareBack';
+import type { Subscribe } from './MiniApp';
 
 /** A start-up subscription: starts something and returns how to undo it. */
 export type StartupTask = () => (() => void) | void;
@@ -17,5 +18,50 @@ export function start(tasks: readonly StartupTask[]): () => void {
   const undo = tasks.map((task) => task());
   return () => {
     for (const stop of undo.reverse()) stop?.();
+  };
+}
+
+/** What the root view drives in the listening capture recorder. */
+export interface CaptureHooks {
+  captureAuthChange(): unknown;
+  captureAppShow(): unknown;
+  captureAppHide(): unknown;
+}
+
+/**
+ * The capture recorder follows every sign-in change (and checks once at start), and hears of the
+ * app's foreground and background after the top page did.
+ */
+export function captureStartup(recorder: CaptureHooks, subscribeAuth: Subscribe): StartupTask {
+  return () => {
+    const removeAuth = subscribeAuth(() => void recorder.captureAuthChange());
+    void recorder.captureAuthChange();
+    const removeAppState = addAppStateListener((state) => void (state === 'active' ? recorder.captureAppShow() : recorder.captureAppHide()));
+    return () => {
+      removeAppState();
+      removeAuth();
+    };
+  };
+}
+
+/**
+ * The daily voice recorder picks up the jobs of each account that signs in. Its failure is not
+ * the root view's to show: the voice panel reports its own.
+ */
+export function dailyVoiceStartup(
+  initialize: (userId: string) => Promise<unknown>,
+  session: () => { userId: string } | null,
+  subscribeAuth: Subscribe,
+): StartupTask {
+  return () => {
+    let seen: { userId: string } | null = null;
+    const follow = () => {
+      const user = session();
+      if (user === seen) return;
+      seen = user;
+      if (user) void (async () => initialize(user.userId))().catch(() => {});
+    };
+    follow();
+    return subscribeAuth(follow);
   };
 }

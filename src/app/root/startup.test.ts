@@ -1,0 +1,67 @@
+import { captureStartup, dailyVoiceStartup } from './startup';
+
+/** A sign-in store the test drives: `notify` is a sign-in change. */
+function authStore<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    session: () => value,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    notify(next: T = value) {
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
+
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => setVisibility('visible'));
+
+test('the capture recorder checks the login at start and on every change, and follows foreground and background until undone', () => {
+  const calls: string[] = [];
+  const auth = authStore(null);
+  const recorder = {
+    captureAuthChange: () => calls.push('auth'),
+    captureAppShow: () => calls.push('show'),
+    captureAppHide: () => calls.push('hide'),
+  };
+  const undo = captureStartup(recorder, auth.subscribe)();
+  auth.notify();
+  setVisibility('hidden');
+  setVisibility('visible');
+  undo?.();
+  auth.notify();
+  setVisibility('hidden');
+  expect(calls).toEqual(['auth', 'auth', 'hide', 'show']);
+  expect(auth.listening).toBe(0);
+});
+
+test('the daily voice recorder is initialised once for each signed-in user record, and its failures stay quiet', async () => {
+  const [alice, alsoAlice, bob] = [{ userId: 'u-alice' }, { userId: 'u-alice' }, { userId: 'u-bob' }];
+  const auth = authStore<{ userId: string } | null>(alice);
+  const initialized: string[] = [];
+  const initialize = (userId: string) => {
+    initialized.push(userId);
+    if (userId === 'u-bob') throw new Error('native side unavailable');
+    return Promise.reject(new Error('storage full'));
+  };
+  const undo = dailyVoiceStartup(initialize, auth.session, auth.subscribe)();
+  auth.notify(); // the same record again: nothing new
+  auth.notify(null);
+  auth.notify(alsoAlice); // signed in anew: a new record
+  auth.notify(bob);
+  undo?.();
+  auth.notify(alice);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(initialized).toEqual(['u-alice', 'u-alice', 'u-bob']);
+});

@@ -81,7 +81,9 @@ describe('the top page', () => {
 
   test('showToast fills the toast slot, with the default duration when none is given', async () => {
     vi.useFakeTimers();
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await platform.showToast({ title: '已保存' });
     expect(toastStore.snapshot()).toEqual({ title: '已保存' });
     vi.advanceTimersByTime(1500);

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
+import { layOut } from '../../kit/testing/renderMini';
+import { offWindowResize, onWindowResize } from '../../platform/lifecycle/appEvents';
 import { usePageScroll } from '../../platform/lifecycle/hooks';
 import { route } from '../navigation/stack';
 import { useMiniContext } from './context';
@@ -30,6 +32,40 @@ test('a hidden screen keeps its page drawn but takes no space', () => {
   render(<Screen route={entry} visible={false} view={SizeProbe} />);
   expect(getComputedStyle(screen.getByTestId(`mini-screen:${entry.id}`)).display).toBe('none');
   expect(screen.getByTestId('probe')).toBeTruthy();
+});
+
+test('only a visible screen takes its layout: size, origin and the window-resize call; a hidden one keeps the last values', async () => {
+  const entry = route('/pages/daily/index');
+  const { runtime } = entry;
+  const resized = vi.fn();
+  onWindowResize(resized);
+  const view = render(<Screen route={entry} visible view={SizeProbe} />);
+  const container = () => screen.getByTestId(`mini-screen:${entry.id}`);
+  const placeAt = (left: number, top: number) => {
+    container().getBoundingClientRect = () => ({ left, top, width: 0, height: 0, x: left, y: top, right: left, bottom: top, toJSON: () => ({}) });
+  };
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  try {
+    placeAt(0, 44);
+    await layOut(container(), 414, 760);
+    await settle();
+    expect(runtime).toMatchObject({ width: 414, height: 760, origin: { left: 0, top: 44 } });
+    expect(screen.getByTestId('probe').textContent).toMatch(/^414x760 /);
+    // The same size again is no resize.
+    await layOut(container(), 414, 760);
+    expect(resized).toHaveBeenCalledTimes(1);
+
+    // Its position is still being measured when the screen is hidden.
+    view.rerender(<Screen route={entry} visible={false} view={SizeProbe} />);
+    placeAt(0, 0);
+    await layOut(container(), 0, 0);
+    await layOut(container(), 320, 500);
+    await settle();
+    expect(runtime).toMatchObject({ width: 414, height: 760, origin: { left: 0, top: 44 } });
+    expect(resized).toHaveBeenCalledTimes(1);
+  } finally {
+    offWindowResize(resized);
+  }
 });
 
 test('scrolling stores the offset before the page hears of it, and the runtime can scroll the page', () => {

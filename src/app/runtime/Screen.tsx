@@ -28,6 +28,8 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
   const windowChange = useSyncExternalStore(subscribeWindow, windowSnapshot, windowSnapshot);
   const container = useRef<View>(null);
   const scroller = useRef<ScrollView>(null);
+  const shown = useRef(visible);
+  shown.current = visible;
 
   useEffect(() => {
     runtime.scroll = (offset, animated) => scroller.current?.scrollTo({ y: offset, animated });
@@ -53,7 +55,8 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
     if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
     const resized = runtime.resize(width, height);
     container.current?.measureInWindow((left, top) => {
-      runtime.origin = { left, top };
+      // The answer comes later; a screen hidden meanwhile measures as an empty box at 0, 0.
+      if (shown.current) runtime.origin = { left, top };
     });
     if (resized) windowResized();
   };

@@ -21,11 +21,15 @@ export function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   if (!process.env.KELVA_CHROMIUM && isRoot && onPath('apt-get')) {
     console.log('Chromium not found: installing Debian package "chromium"...');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    try {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+    } catch {
+      // apt-get has said why; the line below says what to do.
+    }
     const installed = findChromium();
     if (installed) return installed;
   }

@@ -132,3 +132,24 @@ test('a download refused with 401 carries the HTTP_401 code', async () => {
   }, service.url);
   expect(outcome).toMatchObject({ code: 'HTTP_401' });
 });
+
+test('two tabs of a fresh browser that save a login at once share one sealing key', async () => {
+  const context = await browsing.browser.newContext();
+  try {
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const tab of tabs) {
+      await tab.addInitScript(() => {
+        (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
+      });
+      await openApp(tab);
+    }
+    await Promise.all(
+      tabs.map((tab, i) => tab.evaluate((text) => (globalThis as Journey).__kelvaDevice.writeCredential!(text), `login-${i}`)),
+    );
+    const read = await Promise.all(tabs.map((tab) => tab.evaluate(() => (globalThis as Journey).__kelvaDevice.readCredential!())));
+    expect(read[0]).toMatch(/^login-[01]$/);
+    expect(read[1]).toBe(read[0]);
+  } finally {
+    await context.close();
+  }
+});

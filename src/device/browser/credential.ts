@@ -19,8 +19,8 @@ function key(): Promise<CryptoKey> {
     const kept = await idb.get<CryptoKey>('secure', KEY);
     if (kept) return kept;
     const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await idb.put('secure', KEY, made);
-    return made;
+    // Another tab may have made its key meanwhile; both must seal with the same one.
+    return idb.keep('secure', KEY, made);
   })().catch((failure: unknown) => {
     keying = null;
     throw failure;

@@ -31,6 +31,9 @@ describe('storage', () => {
   test('set stores JSON text; nothing stored reads as nothing; remove forgets', () => {
     storage.set('n', 0);
     expect(memoryPhone().sync.get('kv.n')).toBe('0');
+    storage.set('u', undefined);
+    expect(memoryPhone().sync.get('kv.u')).toBe('');
+    expect(storage.get('u')).toBeUndefined();
     expect(storage.get('missing')).toBeUndefined();
     storage.remove('n');
     expect(storage.get('n')).toBeUndefined();

@@ -63,7 +63,9 @@ function get(name: string): unknown {
 }
 
 function set(name: string, value: unknown): void {
-  callNative('write', nativeKey(name), JSON.stringify(value));
+  // undefined (or a function) has no JSON text; it is kept as the empty text, which reads as nothing,
+  // rather than handing the store a non-text that a browser would keep as the word "undefined".
+  callNative('write', nativeKey(name), (JSON.stringify(value) as string | undefined) ?? '');
 }
 
 function remove(name: string): void {

@@ -1,5 +1,5 @@
 // Pictures, files and codes: the media dialogs through the dialog slot, the rest on the device.
-import { dialogStore } from '../../app/dialogs';
+import { dialogStore } from '../../app/dialogs/dialogStore';
 import { device, type ChosenAudioFile, type FileFacts } from '../../device';
 import { callbacks, fieldsOf, plain, type Callbacks } from './callbacks';
 import { authorizeScope } from './permissions';

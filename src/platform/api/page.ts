@@ -1,5 +1,5 @@
 // Operations on the page stack and on the top page's runtime.
-import { toastStore } from '../../app/dialogs';
+import { toastStore } from '../../app/dialogs/toastStore';
 import { confirm, currentPage, navigation, type ConfirmOptions, type ConfirmResult } from '../../app/navigation';
 import type { PageRuntime } from '../../app/runtime';
 import { windowSize } from '../services/windowSize';

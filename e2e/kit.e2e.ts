@@ -1,0 +1,123 @@
+// The component kit in Chromium: a showcase page served by Vite from e2e/fixtures/kit, driven
+// like a phone (touches for the swipe), with a screenshot of the picker's bottom sheet.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appDefine, appResolve } from '../vite.shared';
+import { artifacts, openBrowser, type Browsing } from './harness';
+
+let server: ViteDevServer;
+let browsing: Browsing;
+let cacheDir: string;
+let url: string;
+
+beforeAll(async () => {
+  cacheDir = mkdtempSync(join(tmpdir(), 'kelva-kit-vite-'));
+  server = await createServer({
+    configFile: false,
+    root: resolve('e2e/fixtures/kit'),
+    cacheDir,
+    resolve: appResolve,
+    // The journey runs under NODE_ENV "test", which would swap in react-native-web's still animations.
+    define: { ...appDefine, 'process.env.NODE_ENV': JSON.stringify('development') },
+    optimizeDeps: { esbuildOptions: { define: { 'process.env.NODE_ENV': JSON.stringify('development') } } },
+    esbuild: { jsx: 'automatic' },
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [process.cwd()] } },
+  });
+  await server.listen();
+  url = server.resolvedUrls?.local[0] ?? '';
+  browsing = await openBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+
+afterAll(async () => {
+  await browsing?.close();
+  await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+const byTestId = (id: string) => browsing.page.getByTestId(id);
+
+test('the date picker slides up its sheet, keeps the day within February and reports the date', async () => {
+  const { page } = browsing;
+  await page.goto(url);
+  await expect.poll(() => byTestId('date-value').textContent()).toBe('2024-01-31');
+  await byTestId('date-picker').click();
+  const sheet = byTestId('mini-picker-sheet');
+  await sheet.waitFor();
+  // The sheet is in place once its slide-up has finished.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="mini-picker-sheet"]');
+    return panel !== null && Math.abs(panel.getBoundingClientRect().bottom - window.innerHeight) < 1;
+  });
+  // The selected year opens third from the top of its column.
+  const selectedTop = await byTestId('mini-picker-year:2024').evaluate(
+    (row) => row.getBoundingClientRect().top - row.parentElement!.parentElement!.getBoundingClientRect().top,
+  );
+  expect(Math.round(selectedTop)).toBe(88);
+  await page.screenshot({ path: join(artifacts, 'kit-picker-sheet.png') });
+
+  await byTestId('mini-picker-month:02').click();
+  await expect.poll(() => byTestId('mini-picker-day:29').getAttribute('aria-selected')).toBe('true');
+  await byTestId('mini-picker-confirm').click();
+  await sheet.waitFor({ state: 'detached' });
+  await expect.poll(() => byTestId('date-value').textContent()).toBe('2024-02-29');
+});
+
+test('the back action closes a picker sheet without leaving the page', async () => {
+  const { page } = browsing;
+  await byTestId('class-picker').click();
+  await byTestId('mini-picker-sheet').waitFor();
+  await page.goBack();
+  await byTestId('mini-picker-sheet').waitFor({ state: 'detached' });
+  await expect.poll(() => byTestId('class-value').textContent()).toBe('一年级二班');
+  await byTestId('class-picker').click();
+  await byTestId('mini-picker-row:2').click();
+  await expect.poll(() => byTestId('class-value').textContent()).toBe('二年级一班');
+});
+
+test('wave lines pulse in the browser', async () => {
+  const scales = await byTestId('wave-line-0').evaluate(async (line) => {
+    const seen: number[] = [];
+    for (let sample = 0; sample < 12; sample += 1) {
+      seen.push(line.getBoundingClientRect().height);
+      await new Promise((done) => setTimeout(done, 90));
+    }
+    return seen;
+  });
+  expect(Math.min(...scales)).toBeLessThan(Math.max(...scales) * 0.8);
+});
+
+test('a slider drag sets the value and the progress follows', async () => {
+  const { page } = browsing;
+  await byTestId('level-slider').scrollIntoViewIfNeeded();
+  const box = (await byTestId('level-slider').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => byTestId('level-value').textContent()).toBe('完成 80%');
+});
+
+test('a sideways touch drag on swipe content reports its moves and its release', async () => {
+  const { page } = browsing;
+  await byTestId('swipe-content').scrollIntoViewIfNeeded();
+  const box = (await byTestId('swipe-content').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + 40;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point) => ({ ...point, id: 1 })) });
+
+  await send('touchStart', [{ x, y }]);
+  await send('touchMove', [{ x: x + 30, y: y + 4 }]);
+  await send('touchMove', [{ x: x + 60, y: y + 6 }]);
+  await expect.poll(() => byTestId('swipe-state').textContent()).toBe(`拖动 ${Math.round(x + 60)}`);
+  await send('touchEnd', []);
+  await expect.poll(() => byTestId('swipe-state').textContent()).toBe('松开');
+  await touch.detach();
+});

@@ -119,6 +119,29 @@ test('records, the durable store, the saved login and media survive a reload', a
   expect(raw).toEqual({ extractable: false, exported: 'refused', containsSecret: false, afterErase: '', removed: '文件不存在或已被删除' });
 });
 
+test('a chooser asked for without a tap fails at once instead of never answering', async () => {
+  const context = await browsing.browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const journey = globalThis as { __kelvaJourney?: boolean; __kelvaDevice?: OruDevice; __untapped?: string };
+      journey.__kelvaJourney = true;
+      // Runs before any script of the test can lend the page a user gesture.
+      addEventListener('load', () => {
+        journey.__kelvaDevice!.chooseImages(1).then(
+          () => (journey.__untapped = 'chosen'),
+          (failure: Error) => (journey.__untapped = failure.message),
+        );
+      });
+    });
+    await page.goto(service.url);
+    await page.waitForFunction(() => (globalThis as { __untapped?: string }).__untapped !== undefined);
+    expect(await page.evaluate(() => (globalThis as { __untapped?: string }).__untapped)).toBe('浏览器只在点按后打开文件选择，请再点一次');
+  } finally {
+    await context.close();
+  }
+});
+
 test('a download refused with 401 carries the HTTP_401 code', async () => {
   const { page } = browsing;
   await openApp(page);

@@ -2,8 +2,16 @@
 import type { OruDevice } from '../types';
 import { keepTemporary } from './media';
 
+const NEEDS_TAP = '浏览器只在点按后打开文件选择，请再点一次';
+
 function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve, reject) => {
+    // Without a recent tap the browser drops the chooser silently and no answer would ever come.
+    // Older browsers without userActivation are left to try.
+    if (navigator.userActivation && !navigator.userActivation.isActive) {
+      reject(new Error(NEEDS_TAP));
+      return;
+    }
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;

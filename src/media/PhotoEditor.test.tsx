@@ -22,6 +22,12 @@ function openEditor(src: string) {
 }
 
 const photo = () => memoryPhone().addFile('/memory/media/shot.jpg', pictureText(800, 600), 'jpg', true);
+/** The picture is shown and the save button, enabled with it, has taken its new state. */
+async function pictureShown() {
+  await screen.findByTestId('media-edit-picture');
+  await act(async () => undefined);
+}
+
 const edit = (path: string) => JSON.parse(memoryPhone().readText(path)) as { from: string; crop?: number[]; strokes?: number };
 
 describe('crop and annotate', () => {
@@ -29,7 +35,7 @@ describe('crop and annotate', () => {
     const src = photo();
     const saved = openEditor(src);
     expect(screen.getByText('裁剪 / 标注')).toBeTruthy();
-    await screen.findByTestId('media-edit-picture');
+    await pictureShown();
     fireEvent.click(screen.getByText('使用裁剪照片'));
     const { tempFilePath } = await saved;
     expect(tempFilePath).not.toBe(src);
@@ -58,7 +64,7 @@ describe('crop and annotate', () => {
   test('a failed save shows its text and keeps the dialog open for another try', async () => {
     const src = photo();
     const saved = openEditor(src);
-    await screen.findByTestId('media-edit-picture');
+    await pictureShown();
     memoryPhone().faults.diskFull = true;
     fireEvent.click(screen.getByText('使用裁剪照片'));
     expect((await screen.findByTestId('media-edit-error')).textContent).toBe('手机存储空间不足，请清理后重试');
@@ -69,7 +75,7 @@ describe('crop and annotate', () => {
 
   test('while saving the main button reads "正在保存…" and takes no second tap', async () => {
     const saved = openEditor(photo());
-    await screen.findByTestId('media-edit-picture');
+    await pictureShown();
     const release = memoryPhone().holdNext('cropPhoto');
     fireEvent.click(screen.getByText('使用裁剪照片'));
     fireEvent.click(await screen.findByText('正在保存…'));

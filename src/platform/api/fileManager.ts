@@ -17,6 +17,13 @@ export const fileManager = {
   saveFile: <O extends { tempFilePath: string } & Callbacks<{ savedFilePath: string }>>(options: O) =>
     callbacks(async () => ({ savedFilePath: await keepFile(options.tempFilePath) }), options),
 
+  /** Deletes a file the app keeps. */
+  unlink: <O extends { filePath: string } & Callbacks<Record<string, never>>>(options: O) =>
+    callbacks(async () => {
+      await device().removeMedia(options.filePath);
+      return {};
+    }, options),
+
   readFile: <O extends ReadFileOptions>(options: O) =>
     callbacks(async () => {
       const text = await device().readFileRange(options.filePath, options.position ?? 0, options.length ?? DEFAULT_READ_LENGTH);

@@ -31,6 +31,24 @@ describe('Button', () => {
     expect(nodeClasses(page, 'button')).toMatchObject({ classes: ['capture-tool'], attrs: { pressed: false } });
   });
 
+  test('the sheet rules of the hover class apply while held and stop on release', () => {
+    vi.useFakeTimers();
+    renderMini(
+      <View className="capture-dock">
+        <Button className="capture-tool" hoverClass="capture-tool-hover" testID="tool">
+          拍照
+        </Button>
+      </View>,
+    );
+    const tool = screen.getByTestId('tool');
+    const released = tool.getAttribute('style');
+    fireEvent.mouseDown(tool, { buttons: 1 });
+    act(() => vi.advanceTimersByTime(100));
+    expect(tool.getAttribute('style')).not.toBe(released);
+    act(() => void fireEvent.mouseUp(tool));
+    expect(tool.getAttribute('style')).toBe(released);
+  });
+
   test('a tap reports a mini event; a disabled button ignores it and shows the disabled colours', () => {
     const taps: string[] = [];
     const { rerender } = renderMini(

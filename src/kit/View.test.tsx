@@ -1,0 +1,166 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { Text } from './Text';
+import { View } from './View';
+import { layOut, renderMini } from './testing/renderMini';
+
+const styleOf = (testID: string) => screen.getByTestId(testID).style;
+
+describe('the styling step', () => {
+  test.each([
+    ['a row flex parent shrinks children that set nothing', 'mini-topbar', '', '1'],
+    ['a child keeps its own flex-shrink', 'mini-topbar', 'kelva-mini-brand', '0'],
+    ['a column flex parent leaves the engine default', 'daily-mini-voice', '', ''],
+  ])('%s', (_, parentClass, childClass, shrink) => {
+    renderMini(
+      <View className={parentClass}>
+        <View className={childClass} testID="child" />
+        <View testID="second" />
+      </View>,
+    );
+    expect(styleOf('child').flexShrink).toBe(shrink);
+  });
+
+  test('grid children share the row less the gaps; an absolutely placed child keeps its width', () => {
+    renderMini(
+      <View style={{ width: 300 }}>
+        <View className="mini-student-grid" style={{ columnGap: 8 }}>
+          <View testID="cell" />
+          <View testID="cell-2" />
+          <View testID="floating" style={{ position: 'absolute', width: 40 }} />
+        </View>
+      </View>,
+    );
+    expect(styleOf('cell').width).toBe('145.25px');
+    expect(styleOf('cell').flexGrow).toBe('0');
+    expect(styleOf('floating').width).toBe('40px');
+  });
+
+  test('children get the measured inner width once the element is laid out', async () => {
+    renderMini(
+      <View testID="box" style={{ paddingLeft: 10, paddingRight: 6 }}>
+        <View className="mini-student-grid" style={{ columnGap: 0 }}>
+          <View testID="cell" />
+          <View />
+        </View>
+      </View>,
+    );
+    expect(styleOf('cell').width).toBe(`${(390 - 16) / 2 - 0.75}px`);
+    await layOut(screen.getByTestId('box'), 216, 50);
+    expect(styleOf('cell').width).toBe(`${(216 - 16) / 2 - 0.75}px`);
+  });
+
+  test('elements are registered with their page while they exist and measure relative to the page origin', async () => {
+    const { page, rerender } = renderMini(<View className="card" testID="card" />);
+    const [record] = [...page.elements.values()];
+    expect(record?.node.classes).toEqual(['card']);
+    page.origin = { left: 0, top: 60 };
+    screen.getByTestId('card').getBoundingClientRect = () => ({ left: 40, top: 120, width: 100, height: 30 }) as DOMRect;
+    await expect(record!.measure()).resolves.toEqual({ left: 40, top: 60, width: 100, height: 30, right: 140, bottom: 90 });
+    rerender(<></>);
+    expect(page.elements.size).toBe(0);
+  });
+});
+
+describe('inline text flow', () => {
+  test('plain texts and inline mini texts draw as one text run', () => {
+    renderMini(
+      <View testID="line">
+        共{3}人 <Text className="metric-number">已交</Text>
+      </View>,
+    );
+    const line = screen.getByTestId('line');
+    expect(line.children).toHaveLength(1);
+    expect(line.textContent).toBe('共3人 已交');
+  });
+
+  test('a block text among them makes every child its own block', () => {
+    renderMini(
+      <View testID="blocks">
+        {'甲'}
+        {'乙'}
+        <Text className="muted">丙</Text>
+        {false}
+      </View>,
+    );
+    expect(screen.getByTestId('blocks').children).toHaveLength(3);
+  });
+});
+
+// Under test Animated runs its stand-in, so this pins which lines are driven; the journey watches them pulse.
+describe('wave lines', () => {
+  test('a line of a running wave is driven by the pulse; a line inside an idle wave is not', () => {
+    const { rerender } = renderMini(
+      <View className="recording-bar-wave">
+        <View className="recording-bar-wave-line" testID="line" />
+      </View>,
+    );
+    expect(styleOf('line').transform).toMatch(/scaleY/);
+    rerender(
+      <View className="recording-bar-wave recording-wave-idle">
+        <View className="recording-bar-wave-line" testID="line" />
+      </View>,
+    );
+    expect(styleOf('line').transform).toBe('');
+  });
+});
+
+describe('horizontal swipe', () => {
+  test.each([
+    ['a short sideways drag is left alone', 10, 0, false],
+    ['a steep drag is left alone', 14, 14, false],
+    ['a clear sideways drag is taken over', 20, 5, true],
+  ])('%s', (_, dx, dy, claimed) => {
+    const moves: number[] = [];
+    const ends: number[] = [];
+    renderMini(
+      <View
+        className="daily-swipe-content"
+        testID="content"
+        onTouchMove={(event) => moves.push(event.touches[0]?.clientX ?? -1)}
+        onTouchEnd={() => ends.push(1)}
+      />,
+    );
+    const content = screen.getByTestId('content');
+    // A mouse drives the recogniser without raw touch events, so every report comes from it.
+    fireEvent.mouseDown(content, { buttons: 1, clientX: 100, clientY: 100, pageX: 100, pageY: 100 });
+    fireEvent.mouseMove(content, { buttons: 1, clientX: 100 + dx, clientY: 100 + dy, pageX: 100 + dx, pageY: 100 + dy });
+    fireEvent.mouseMove(content, { buttons: 1, clientX: 101 + dx, clientY: 100 + dy, pageX: 101 + dx, pageY: 100 + dy });
+    fireEvent.mouseUp(content, { clientX: 101 + dx, clientY: 100 + dy, pageX: 101 + dx, pageY: 100 + dy });
+    expect(moves.length > 0).toBe(claimed);
+    expect(ends.length).toBe(claimed ? 1 : 0);
+  });
+
+  test('other views never take a drag over', () => {
+    const moves: number[] = [];
+    renderMini(<View className="card" testID="card" onTouchMove={() => moves.push(1)} />);
+    const card = screen.getByTestId('card');
+    fireEvent.mouseDown(card, { buttons: 1, clientX: 0, clientY: 0, pageX: 0, pageY: 0 });
+    fireEvent.mouseMove(card, { buttons: 1, clientX: 60, clientY: 0, pageX: 60, pageY: 0 });
+    fireEvent.mouseUp(card, { clientX: 60, clientY: 0, pageX: 60, pageY: 0 });
+    expect(moves).toEqual([]);
+  });
+});
+
+describe('fixed views', () => {
+  test('are drawn in the overlay layer, lowest z first, and leave with their view', () => {
+    const { rerender } = renderMini(
+      <View>
+        <View className="photo-preview" testID="preview" />
+        <View className="capture-note-overlay" testID="note" />
+      </View>,
+    );
+    const content = screen.getByTestId('mini-content');
+    const layer = screen.getByTestId('mini-overlays');
+    expect(content.querySelector('[data-testid="preview"]')).toBeNull();
+    const order = [...layer.querySelectorAll('[data-testid]')].map((element) => element.getAttribute('data-testid'));
+    expect(order).toEqual(['note', 'preview']);
+    rerender(<View />);
+    expect(layer.querySelector('[data-testid]')).toBeNull();
+  });
+
+  test('show the latest body on every draw', () => {
+    const { rerender } = renderMini(<View className="capture-note-overlay">草稿</View>);
+    rerender(<View className="capture-note-overlay">已保存</View>);
+    expect(screen.getByTestId('mini-overlays').textContent).toBe('已保存');
+  });
+});

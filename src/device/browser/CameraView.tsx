@@ -19,11 +19,14 @@ export function BrowserCameraView(props: OruCameraViewProps) {
   useEffect(() => {
     let alive = true;
     let hide = () => {};
-    let camera: LiveCamera | null = null;
+    let opened: LiveCamera | null = null;
     (async () => {
-      camera = await openCamera(devicePosition, resolution);
+      const camera = await openCamera(devicePosition, resolution);
+      // Closed while the browser was still opening it: let the camera go at once.
+      if (!alive) return camera.stop();
+      opened = camera;
       const element = video.current;
-      if (!alive || !element) return;
+      if (!element) return;
       element.srcObject = camera.stream;
       element.muted = true;
       element.playsInline = true;
@@ -39,7 +42,7 @@ export function BrowserCameraView(props: OruCameraViewProps) {
     return () => {
       alive = false;
       hide();
-      camera?.stop();
+      opened?.stop();
       live.current = null;
     };
   }, [devicePosition, resolution]);

@@ -2,7 +2,7 @@
 // one photos and zoom go to, as on the phone where one camera view is on screen.
 import type { OruCameraViewProps } from '../types';
 
-export const CAMERA_NOT_READY = '相机尚未就绪，请稍后再拍';
+export const CAMERA_NOT_READY = '相机尚未就绪，请稍后再试';
 
 const SIZES: Record<OruCameraViewProps['resolution'], { width: number; height: number }> = {
   low: { width: 640, height: 480 },

@@ -4,7 +4,7 @@ import type { OruCameraViewProps, OruDevice } from '../types';
 import { saveOwned } from './media';
 import type { MemoryPhone, PhoneState } from './phone';
 
-export const CAMERA_NOT_READY = '相机尚未就绪，请稍后再拍';
+export const CAMERA_NOT_READY = '相机尚未就绪，请稍后再试';
 
 export interface MemoryCamera {
   /** The camera views on screen, with their current settings. */

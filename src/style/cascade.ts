@@ -29,14 +29,20 @@ const weight = (declaration: Declaration, indexed: IndexedRule) =>
   declaration[2] * 1_000_000_000 + indexed.score * 10_000 + indexed.order;
 
 export function cascade(index: RuleIndex, node: StyleNode, parents: readonly StyleNode[]): Declarations {
-  const candidates = new Set<IndexedRule>();
-  const file = (key: string) => index.get(key)?.forEach((indexed) => candidates.add(indexed));
+  // Every rule is filed under exactly one key, so the lists never overlap once classes are unique.
+  const ordered: IndexedRule[] = [];
+  const file = (key: string) => {
+    const list = index.get(key);
+    if (list) for (const indexed of list) ordered.push(indexed);
+  };
   file('*');
   file(node.tag);
-  for (const name of node.classes) file(`.${name}`);
+  node.classes.forEach((name, at) => {
+    if (node.classes.indexOf(name) === at) file(`.${name}`);
+  });
   if (node.id) file(`#${node.id}`);
   // Sheet order keeps the order of application stable: a shorthand written before its longhand stays before it.
-  const ordered = [...candidates].sort((a, b) => a.order - b.order);
+  ordered.sort((a, b) => a.order - b.order);
 
   const values: Record<string, string> = {};
   const weights = new Map<string, number>();

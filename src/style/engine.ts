@@ -30,7 +30,15 @@ export interface StyleEngine {
   length(value: unknown, viewport: StyleViewport, inline?: boolean, axis?: Axis): LengthValue;
 }
 
-const camelCase = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+const camelNames = new Map<string, string>();
+function camelCase(name: string): string {
+  let camel = camelNames.get(name);
+  if (camel === undefined) {
+    camel = name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+    camelNames.set(name, camel);
+  }
+  return camel;
+}
 
 export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
   const index = buildRuleIndex(sheet.rules);
@@ -48,6 +56,41 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
     return found;
   }
 
+  // The last result per node object: the kit keeps its nodes, parent lists and inherited text records
+  // while nothing changes, so a redraw usually meets the very same situation again.
+  const lastResults = new WeakMap<StyleNode, LastResult>();
+
+  function resolveMiniStyle(node: StyleNode, parents: readonly StyleNode[], viewport: StyleViewport, inherited?: TextRecord, inline?: InlineStyle): ResolvedStyle {
+    const last = lastResults.get(node);
+    if (last && sameSituation(last, parents, viewport, inherited, inline)) return last.result;
+    const result = resolve(node, parents, viewport, inherited, inline);
+    lastResults.set(node, {
+      parents, parentCount: parents.length, inherited, inline: inline && { ...inline }, result,
+      width: viewport.width, height: viewport.height, parentWidth: viewport.parentWidth, parentHeight: viewport.parentHeight,
+    });
+    return result;
+  }
+
+  // The sheet part of an element's style depends only on its declarations, the sizes and the
+  // current colour; the last one is kept with each (shared, cached) declarations record.
+  const sheetStyles = new WeakMap<Declarations, SheetStyle>();
+
+  function sheetStyle(sheetValues: Declarations, viewport: StyleViewport, currentColor: string): SheetStyle {
+    const known = sheetStyles.get(sheetValues);
+    if (known && known.currentColor === currentColor && sameSizes(known, viewport)) return known;
+    const all: NativeRecord = {};
+    const context: ApplyContext = { viewport, variables, inline: false, currentColor, sheet: sheetValues };
+    for (const name in sheetValues) applyProperty(all, camelCase(name), sheetValues[name], context);
+    const lineHeight = sheetValues['line-height'];
+    const { width, height, parentWidth, parentHeight } = viewport;
+    const style: SheetStyle = {
+      width, height, parentWidth, parentHeight, currentColor, all, ...split(all),
+      lineText: lineHeight === undefined ? undefined : replaceVariables(lineHeight, variables).trim(),
+    };
+    sheetStyles.set(sheetValues, style);
+    return style;
+  }
+
   function resolve(node: StyleNode, parents: readonly StyleNode[], rawViewport: StyleViewport, inherited: TextRecord = {}, inline?: InlineStyle): ResolvedStyle {
     const viewport = fixViewport(rawViewport);
     const sheetValues = declarations(node, parents);
@@ -55,28 +98,25 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
     const inheritedColour = typeof inherited.color === 'string' ? inherited.color : undefined;
     const currentColor = replaceVariables(ownColour ?? inheritedColour ?? DEFAULT_COLOUR, variables);
 
-    const out: NativeRecord = {};
-    const context: ApplyContext = { viewport, variables, inline: false, currentColor, sheet: sheetValues };
-    for (const name in sheetValues) applyProperty(out, camelCase(name), sheetValues[name], context);
+    const fromSheet = sheetStyle(sheetValues, viewport, currentColor);
+    let own: { view: NativeRecord; text: NativeRecord } = fromSheet;
     if (inline) {
-      const inlineContext = { ...context, inline: true };
-      for (const name in inline) applyProperty(out, name, inline[name], inlineContext);
+      const all: NativeRecord = { ...fromSheet.all };
+      const context: ApplyContext = { viewport, variables, inline: true, currentColor, sheet: sheetValues };
+      for (const name in inline) applyProperty(all, name, inline[name], context);
+      own = split(all);
     }
 
-    const view: NativeRecord = {};
-    const text: NativeRecord = { ...inherited };
-    for (const name in out) (TEXT_PROPERTIES.has(name) ? text : view)[name] = out[name];
-
-    const own = out.fontSize;
-    const fontSize = Math.max(1, positive(own) ? own : positive(inherited.fontSize) ? inherited.fontSize : (viewport.width * 28) / 750);
+    const text: NativeRecord = { ...inherited, ...own.text };
+    const ownSize = own.text.fontSize;
+    const fontSize = Math.max(1, positive(ownSize) ? ownSize : positive(inherited.fontSize) ? inherited.fontSize : (viewport.width * 28) / 750);
     text.fontSize = fontSize;
 
     const inlineLine = inline?.lineHeight;
     const lineText =
       typeof inlineLine === 'number' ? `${inlineLine}px` // an absolute inline height is inherited as such
       : typeof inlineLine === 'string' ? replaceVariables(inlineLine, variables).trim()
-      : sheetValues['line-height'] !== undefined ? replaceVariables(sheetValues['line-height'], variables).trim()
-      : (lineHeightTexts.get(inherited) ?? DEFAULT_LINE_HEIGHT);
+      : (fromSheet.lineText ?? lineHeightTexts.get(inherited) ?? DEFAULT_LINE_HEIGHT);
     if (isPlainNumber(lineText)) text.lineHeight = fontSize * Number(lineText);
     if (!positive(text.lineHeight)) text.lineHeight = fontSize * Number(DEFAULT_LINE_HEIGHT);
 
@@ -86,7 +126,8 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
     lineHeightTexts.set(text, lineText);
 
     return {
-      view,
+      // Shared between results of the same situation: the kit copies before it adjusts a box.
+      view: own.view,
       text,
       fixed: sheetValues.position === 'fixed',
       hidden: sheetValues.visibility === 'hidden',
@@ -97,11 +138,67 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
 
   return {
     declarations,
-    resolveMiniStyle: resolve,
+    resolveMiniStyle,
     matchesSelector: (node, parents, selector) => matchesCompiled(node, parents, compileSelector(selector)),
     matchesSimple: (node, compound) => matchesCompound(node, compileCompound(compound)),
     length: (value, viewport, inline = false, axis = 'x') => convertLength(value, { viewport: fixViewport(viewport), variables, inline, axis }),
   };
+}
+
+interface SheetStyle extends StyleViewport {
+  currentColor: string;
+  /** Every converted sheet property, before the box and text split. */
+  all: NativeRecord;
+  view: NativeRecord;
+  text: NativeRecord;
+  lineText: string | undefined;
+}
+
+function split(all: NativeRecord): { view: NativeRecord; text: NativeRecord } {
+  const view: NativeRecord = {};
+  const text: NativeRecord = {};
+  for (const name in all) (TEXT_PROPERTIES.has(name) ? text : view)[name] = all[name];
+  return { view, text };
+}
+
+const sameSizes = (a: StyleViewport, b: StyleViewport) =>
+  Object.is(a.width, b.width) && Object.is(a.height, b.height) && Object.is(a.parentWidth, b.parentWidth) && Object.is(a.parentHeight, b.parentHeight);
+
+interface LastResult extends StyleViewport {
+  parents: readonly StyleNode[];
+  /** A parent list extended in place is a new situation. */
+  parentCount: number;
+  inherited: TextRecord | undefined;
+  /** A copy: inline records are often rebuilt on every draw with the same content. */
+  inline: InlineStyle | undefined;
+  result: ResolvedStyle;
+}
+
+function sameSituation(last: LastResult, parents: readonly StyleNode[], viewport: StyleViewport, inherited: TextRecord | undefined, inline: InlineStyle | undefined): boolean {
+  return (
+    (last.parents === parents || last.parentCount === 0) && last.parentCount === parents.length && sameInherited(last.inherited, inherited) &&
+    sameSizes(last, viewport) && sameRecord(last.inline, inline)
+  );
+}
+
+// Text records the resolver returns are never empty, so two empty ones carry no line-height memory.
+const sameInherited = (a: TextRecord | undefined, b: TextRecord | undefined) =>
+  a === b || (isEmpty(a) && isEmpty(b));
+
+function isEmpty(record: object | undefined): boolean {
+  for (const _ in record) return false;
+  return true;
+}
+
+function sameRecord(a: InlineStyle | undefined, b: InlineStyle | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  let count = 0;
+  for (const name in b) {
+    if (!Object.is(a[name], b[name])) return false;
+    count += 1;
+  }
+  return count === Object.keys(a).length;
 }
 
 const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;

@@ -39,6 +39,7 @@ const COLOUR_START = /^(#|rgba?\(|transparent|white|black|currentColor)/;
 
 /** Splits at white space outside parentheses. */
 export function tokens(value: string): string[] {
+  if (!value.includes('(')) return value.trim().split(/\s+/).filter(Boolean);
   const out: string[] = [];
   let current = '';
   let depth = 0;
@@ -54,6 +55,16 @@ export function tokens(value: string): string[] {
   return out;
 }
 
+const lengthOf = (raw: string, axis: Axis, context: ApplyContext): LengthValue =>
+  convertLength(raw, { viewport: context.viewport, variables: context.variables, inline: context.inline, axis });
+
+const colourOf = (raw: string, context: ApplyContext) =>
+  replaceVariables(raw, context.variables).replace(/currentColor/g, context.currentColor);
+
+function setValue(out: NativeRecord, target: string, result: unknown): void {
+  if (result !== undefined && result !== '') out[target] = result;
+}
+
 export function applyProperty(out: NativeRecord, name: string, value: unknown, context: ApplyContext): void {
   if (typeof value !== 'string') {
     out[name] = value;
@@ -61,22 +72,17 @@ export function applyProperty(out: NativeRecord, name: string, value: unknown, c
   }
   const text = replaceVariables(value, context.variables).trim();
   if (!text) return;
-  const length = (raw: string, axis: Axis): LengthValue =>
-    convertLength(raw, { viewport: context.viewport, variables: context.variables, inline: context.inline, axis });
-  const set = (target: string, result: unknown) => {
-    if (result !== undefined && result !== '') out[target] = result;
-  };
-  const colour = (raw: string) => replaceVariables(raw, context.variables).replace(/currentColor/g, context.currentColor);
 
   const shorthand = BOX_SHORTHANDS[name];
   if (shorthand) {
-    const parts = tokens(text).slice(0, 4);
+    const parts = tokens(text);
     const sides = [parts[0], parts[1] ?? parts[0], parts[2] ?? parts[0], parts[3] ?? parts[1] ?? parts[0]];
-    sides.forEach((side, index) => {
-      if (side === undefined) return;
-      const target = shorthand(index);
-      set(target, name === 'borderColor' ? colour(side) : length(side, index % 2 === 0 ? 'y' : 'x'));
-    });
+    for (let index = 0; index < 4; index += 1) {
+      const side = sides[index];
+      if (side === undefined) continue;
+      const converted = name === 'borderColor' ? colourOf(side, context) : lengthOf(side, index % 2 === 0 ? 'y' : 'x', context);
+      setValue(out, shorthand(index), converted);
+    }
     return;
   }
   if (BORDER_SHORTHANDS.has(name)) {
@@ -85,25 +91,25 @@ export function applyProperty(out: NativeRecord, name: string, value: unknown, c
       return;
     }
     const [width = '', , ...rest] = tokens(text);
-    set(`${name}Width`, length(width, axisOf(`${name}Width`)));
-    set(`${name}Color`, rest.length ? colour(rest.join(' ')) : 'transparent');
+    setValue(out, `${name}Width`, lengthOf(width, axisOf(`${name}Width`), context));
+    setValue(out, `${name}Color`, rest.length ? colourOf(rest.join(' '), context) : 'transparent');
     return;
   }
   if (name === 'background' || name === 'backgroundColor') {
     // Gradients and images have no native form.
-    if (COLOUR_START.test(text)) set('backgroundColor', colour(text));
+    if (COLOUR_START.test(text)) setValue(out, 'backgroundColor', colourOf(text, context));
     return;
   }
   if (name === 'gap') {
     const parts = tokens(text);
     if (parts.length === 2) {
-      set('rowGap', length(parts[0] ?? '', 'y'));
-      set('columnGap', length(parts[1] ?? '', 'x'));
+      setValue(out, 'rowGap', lengthOf(parts[0] ?? '', 'y', context));
+      setValue(out, 'columnGap', lengthOf(parts[1] ?? '', 'x', context));
       return;
     }
   }
   if (name === 'color' || name.endsWith('Color')) {
-    set(name, colour(text));
+    setValue(out, name, colourOf(text, context));
     return;
   }
   switch (name) {
@@ -115,13 +121,13 @@ export function applyProperty(out: NativeRecord, name: string, value: unknown, c
       return;
     case 'lineHeight':
       // A plain factor is multiplied by the final font size later.
-      if (!isPlainNumber(text)) set('lineHeight', length(text, 'y'));
+      if (!isPlainNumber(text)) setValue(out, 'lineHeight', lengthOf(text, 'y', context));
       return;
     case 'flex':
-      applyFlex(out, text, (raw) => length(raw, 'x'));
+      applyFlex(out, text, context);
       return;
     case 'transform':
-      applyTransform(out, text, length);
+      applyTransform(out, text, context);
       return;
     case 'visibility':
       if (text === 'hidden') out.opacity = 0;
@@ -133,8 +139,8 @@ export function applyProperty(out: NativeRecord, name: string, value: unknown, c
   }
   if (DROPPED.has(name)) return;
   if (PASSED_AS_TEXT.has(name)) out[name] = text;
-  else if (NUMERIC.has(name)) set(name, numeric(text));
-  else if (LENGTHS.has(name) || isBoxLonghand(name)) set(name, length(text, axisOf(name)));
+  else if (NUMERIC.has(name)) setValue(out, name, numeric(text));
+  else if (LENGTHS.has(name) || isBoxLonghand(name)) setValue(out, name, lengthOf(text, axisOf(name), context));
 }
 
 export const isPlainNumber = (text: string) => /^[\d.]+$/.test(text) && Number.isFinite(Number(text));
@@ -162,26 +168,27 @@ function applyDisplay(out: NativeRecord, text: string, sheet: Readonly<Record<st
   }
 }
 
-function applyFlex(out: NativeRecord, text: string, length: (raw: string) => LengthValue): void {
+function applyFlex(out: NativeRecord, text: string, context: ApplyContext): void {
   const [grow, shrink, basis] = tokens(text);
   const growNumber = Number(grow);
   out.flexGrow = Number.isFinite(growNumber) ? growNumber : 0;
   const shrinkNumber = shrink === undefined ? 1 : Number(shrink);
   out.flexShrink = Number.isFinite(shrinkNumber) ? shrinkNumber : 1;
   if (basis !== undefined) {
-    const converted = length(basis);
+    const converted = lengthOf(basis, 'x', context);
     if (converted !== undefined) out.flexBasis = converted;
   }
 }
 
 type TransformEntry = Record<string, string | number>;
 
-function applyTransform(out: NativeRecord, text: string, length: (raw: string, axis: Axis) => LengthValue): void {
+function applyTransform(out: NativeRecord, text: string, context: ApplyContext): void {
   if (text === 'none') return;
   const entries: TransformEntry[] = [];
   const push = (key: string, result: LengthValue) => {
     if (result !== undefined) entries.push({ [key]: result });
   };
+  const length = (raw: string, axis: Axis) => lengthOf(raw, axis, context);
   const translate3d = /translate3d\(([^)]*)\)/.exec(text);
   if (translate3d) {
     const [x = '', y = ''] = (translate3d[1] ?? '').split(',').map((part) => part.trim());

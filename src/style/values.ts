@@ -5,6 +5,7 @@ const VAR = /var\(\s*(--[\w-]+)\s*(?:,\s*([^()]*?))?\s*\)/g;
 
 /** Replaces every var() reference by the table's value, else the fallback, else nothing. */
 export function replaceVariables(value: string, variables: Readonly<Record<string, string>>): string {
+  if (!value.includes('var(')) return value;
   let text = value;
   // A reference inside a fallback is resolved first, then the outer one on the next pass.
   for (let pass = 0; pass < 4 && text.includes('var('); pass += 1) {
@@ -38,7 +39,8 @@ export interface LengthOptions {
 export function convertLength(value: unknown, options: LengthOptions): LengthValue {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return undefined;
-  const text = replaceVariables(value, options.variables).replace(/env\([^)]*\)/g, '0px').trim();
+  const replaced = replaceVariables(value, options.variables);
+  const text = (replaced.includes('env(') ? replaced.replace(/env\([^)]*\)/g, '0px') : replaced).trim();
   if (text === 'auto') return 'auto';
   if (UNSET.has(text)) return undefined;
   if (text.startsWith('calc(')) return calc(text, options);

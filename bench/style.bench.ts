@@ -1,0 +1,131 @@
+// Style resolver speed on a realistic page: the shell's top bar and breadcrumb over a two-column
+// grid of 60 student cards (name, status, button). Resolves every element as the kit does on a
+// draw (each child inherits its parent's text record) and compares, in the same run, with the floor:
+// looking up a precomputed native style object for the same elements.
+import { appSheet, createStyleEngine, type ResolvedStyle, type StyleEngine, type StyleNode, type StyleViewport } from '../src/style';
+
+interface Element {
+  node: StyleNode;
+  viewport: StyleViewport;
+  children: Element[];
+}
+
+const PAGE = { width: 390, height: 844 };
+const STATES = ['MISSING', 'PENDING', 'FIRST_PASS', 'CORRECTION_REQUIRED', 'CORRECTION_PASSED'];
+
+function element(tag: string, classes: string[], children: Element[] = [], parentWidth = 334, attrs: StyleNode['attrs'] = {}): Element {
+  return {
+    node: { tag, classes, index: 0, count: 1, attrs },
+    viewport: { ...PAGE, parentWidth, parentHeight: PAGE.height },
+    children,
+  };
+}
+
+/** Sibling positions as the kit hands them down. */
+function placeChildren(parent: Element): Element {
+  parent.children.forEach((child, index) => {
+    child.node = { ...child.node, index, count: parent.children.length };
+    placeChildren(child);
+  });
+  return parent;
+}
+
+function studentCard(index: number): Element {
+  const state = STATES[index % STATES.length] ?? 'PENDING';
+  return element('view', ['mini-student-card', `state-${state}`], [
+    element('text', ['mini-student-name'], [], 150),
+    element('text', ['mini-student-status'], [], 150),
+    element('button', ['secondary'], [], 150, { size: 'mini', disabled: index % 7 === 0 }),
+  ], 158);
+}
+
+const page = placeChildren(element('page', [], [
+  element('view', ['mini-page'], [
+    element('view', ['mini-topbar'], [
+      element('view', ['kelva-mini-brand', 'product-oru'], [element('image', ['kelva-mini-logo']), element('text', ['kelva-mini-suffix'])]),
+      element('view', ['space-selector'], [element('view', ['space-selector-value'], [element('text', []), element('text', ['space-chevron'])])]),
+    ]),
+    element('view', ['mini-navigation'], [
+      element('view', ['mini-breadcrumbs'], [element('button', ['breadcrumb-button']), element('button', ['breadcrumb-button'])]),
+      element('text', ['mini-navigation-context']),
+    ]),
+    element('view', ['mini-student-grid'], Array.from({ length: 60 }, (_, index) => studentCard(index))),
+  ]),
+], 390));
+
+type Visit = (element: Element, parents: readonly StyleNode[], text: ResolvedStyle['text']) => ResolvedStyle['text'];
+
+// The kit keeps each element's parent list while nothing changes; so does this walk.
+const parentLists = new Map<Element, readonly StyleNode[]>();
+function draw(visit: Visit, at: Element = page, parents: readonly StyleNode[] = [], text: ResolvedStyle["text"] = {}): number {
+  const own = visit(at, parents, text);
+  let list = parentLists.get(at);
+  if (!list) parentLists.set(at, (list = [...parents, at.node]));
+  let count = 1;
+  for (const child of at.children) count += draw(visit, child, list, own);
+  return count;
+}
+
+const resolveWith = (engine: StyleEngine): Visit => (at, parents, text) => engine.resolveMiniStyle(at.node, parents, at.viewport, text).text;
+
+function perElement(rounds: number, run: () => number): number {
+  let elements = 0;
+  const start = performance.now();
+  for (let round = 0; round < rounds; round += 1) elements += run();
+  return ((performance.now() - start) * 1000) / elements;
+}
+
+test('style resolver: cold and warm against a precomputed lookup', () => {
+  const warmEngine = createStyleEngine(appSheet);
+  const precomputed = new Map<StyleNode, ResolvedStyle>();
+  draw((at, parents, text) => {
+    const resolved = warmEngine.resolveMiniStyle(at.node, parents, at.viewport, text);
+    precomputed.set(at.node, resolved);
+    return resolved.text;
+  });
+  const lookup: Visit = (at) => (precomputed.get(at.node) as ResolvedStyle).text;
+  const warm = resolveWith(warmEngine);
+
+  // New node objects each draw: declarations cached by situation, nothing kept per node.
+  const fresh = (): Visit => {
+    const copies = new Map<StyleNode, StyleNode>();
+    const nodeCopy = (node: StyleNode) => copies.get(node) ?? copies.set(node, { ...node }).get(node) as StyleNode;
+    return (at, parents, text) => warmEngine.resolveMiniStyle(nodeCopy(at.node), parents.map(nodeCopy), at.viewport, text).text;
+  };
+
+  for (let round = 0; round < 200; round += 1) draw(warm), draw(lookup); // let the JIT settle
+  const floor = perElement(4000, () => draw(lookup));
+  const warmTime = perElement(4000, () => draw(warm));
+  const freshTime = perElement(40, () => draw(fresh()));
+  // A fresh engine per draw (built outside the clock): empty caches, as on the first draw after start.
+  let coldMicros = 0;
+  let coldElements = 0;
+  for (let round = 0; round < 60; round += 1) {
+    const engine = createStyleEngine(appSheet);
+    const start = performance.now();
+    coldElements += draw(resolveWith(engine));
+    coldMicros += (performance.now() - start) * 1000;
+  }
+  const coldTime = coldMicros / coldElements;
+
+  const elements = draw(lookup);
+  const row = (label: string, micros: number) => `${label.padEnd(44)} ${micros.toFixed(3).padStart(9)} µs  ${(micros / floor).toFixed(1).padStart(7)}x`;
+  console.log(
+    [
+      `style resolver, ${elements} elements per draw (per element, ratio to the floor)`,
+      row('floor: precomputed style lookup', floor),
+      row('warm: same nodes, cached situation', warmTime),
+      row('warm declarations, new node objects', freshTime),
+      row('cold: empty caches', coldTime),
+      `targets: warm within 3x of the floor, cold under 50 µs`,
+    ].join('\n'),
+  );
+
+  // The figures are only worth printing when the cached paths return what a fresh engine does.
+  const reference = createStyleEngine(appSheet);
+  draw((at, parents, text) => {
+    const resolved = reference.resolveMiniStyle({ ...at.node }, [...parents], at.viewport, text);
+    expect(resolved).toEqual(precomputed.get(at.node));
+    return (precomputed.get(at.node) as ResolvedStyle).text;
+  });
+});

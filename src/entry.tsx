@@ -1,9 +1,11 @@
 // The one place that wires the feature pages and the global overlays into the root view.
 // Each feature owner replaces its placeholder line with its page.
 import { appName } from './app/runtime/appName';
+import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
 import { CameraPreview, MediaDialogs, Toast } from './media';
 import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
 
 export const appKey = appName.name;
@@ -28,6 +30,8 @@ const overlays = (
   </>
 );
 registerCameraPreview(CameraPreview);
+// The kit's bottom sheets close on the back button (in the browser: its back action).
+connectBackButton(addBackListener);
 
 /**
  * Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it.

@@ -1,6 +1,6 @@
 // How a save turns into the stored grading record: the service, not the app, decides the
 // first-grading rate and the state from the scores and the correction outcomes.
-import type { AssignmentRecord, CorrectionRound, FirstScore, GradingState, Outcome, QuestionResult } from '../store/types';
+import type { AssignmentRecord, CorrectionRound, FirstScore, GradingState, Outcome, QuestionResult, SubmissionRecord } from '../store/types';
 
 export interface ScoreInput {
   questionId: string;
@@ -8,6 +8,12 @@ export interface ScoreInput {
   tag: string;
   note: string;
 }
+
+/**
+ * Handing homework out gives each student a submission still to be handed in: the grading form
+ * only grades a student who has one, and its version is what saves are checked against.
+ */
+export const pendingSubmission = (assignmentId: string, studentId: string): SubmissionRecord => ({ assignmentId, studentId, status: 'PENDING', version: 1, results: [] });
 
 /** Full marks of a question; a question the scale leaves out is worth nothing. */
 export const maximumOf = (assignment: AssignmentRecord, questionId: string) => assignment.maximumScores[questionId] ?? 0;

@@ -7,8 +7,8 @@ const roster = {
   assignments: [{ title: '练习', class: '一班', assessmentDate: '2026-12-20', questions: [{ type: 'CHOICE', options: ['A', 'B'], maximumScore: 2 }, { text: '简答' }] }],
 };
 
-function asContent(batch: ReturnType<typeof rosterBatch>['batch']): SpaceContent {
-  return { ...batch.space, revision: 1, classes: batch.classes, students: batch.students, plans: batch.plans, assignments: batch.assignments, submissions: [], assessments: [], queue: [], queueCounters: batch.queueCounters, questionPhotos: [] };
+function asContent(batch: ReturnType<typeof rosterBatch>['batch'], submissions = batch.submissions): SpaceContent {
+  return { ...batch.space, revision: 1, classes: batch.classes, students: batch.students, plans: batch.plans, assignments: batch.assignments, submissions, assessments: [], queue: [], queueCounters: batch.queueCounters, questionPhotos: [] };
 }
 
 describe('roster import', () => {
@@ -19,6 +19,15 @@ describe('roster import', () => {
     expect(assignment).toMatchObject({ studentIds: batch.students.map((s) => s.id), maximumScores: { q1: 2, q2: 1 } });
     expect(assignment?.items.map((item) => item.type)).toEqual(['CHOICE', 'GENERAL']);
     expect(batch.plans).toEqual([{ id: assignment?.planId, title: '练习', assessmentDate: '2026-12-20', createdAt: '2026-12-21T00:00:00.000Z' }]);
+    // The app grades only students who have a submission, so handing out homework makes one each.
+    expect(batch.submissions).toEqual(batch.students.map((s) => ({ assignmentId: assignment?.id, studentId: s.id, status: 'PENDING', version: 1, results: [] })));
+  });
+
+  it('leaves submissions already there alone on a second import and adds the ones an earlier import left out', () => {
+    const first = rosterBatch(roster, undefined, [], 0).batch;
+    const [graded] = first.submissions;
+    const { batch } = rosterBatch(roster, asContent(first, [{ ...graded!, status: 'SUBMITTED', version: 3 }]), [], 0);
+    expect(batch.submissions).toEqual(first.submissions.slice(1));
   });
 
   it('keeps the ids of known classes, students and homework on a second import and archives students left out', () => {

@@ -1,7 +1,8 @@
 // Turns a school's roster file (classes, students, homework) into a batch for one space.
 // Importing the same file again keeps the ids of classes, students and assignments it already
 // made (matched by name, number and title), so students' codes stay valid and gradings stay put.
-import type { AssignmentRecord, ClassRecord, PlanRecord, Question, SpaceBatch, SpaceContent, StudentRecord } from '../store/types';
+import { pendingSubmission } from '../grading/rules';
+import type { AssignmentRecord, ClassRecord, PlanRecord, Question, SpaceBatch, SpaceContent, StudentRecord, SubmissionRecord } from '../store/types';
 import { recordId, studentId } from '../seed/ids';
 
 export class RosterError extends Error {}
@@ -136,6 +137,12 @@ export function rosterBatch(input: unknown, existing: SpaceContent | undefined, 
     });
   });
 
+  // Every student the homework went to has a submission; those already there (graded or not) stay as they are.
+  const handedOut = new Set((existing?.submissions ?? []).map((item) => `${item.assignmentId}:${item.studentId}`));
+  const submissions: SubmissionRecord[] = assignments.flatMap((item) =>
+    [...new Set(item.studentIds)].filter((sid) => !handedOut.has(`${item.id}:${sid}`)).map((sid) => pendingSubmission(item.id, sid)),
+  );
+
   return {
     batch: {
       space,
@@ -144,7 +151,7 @@ export function rosterBatch(input: unknown, existing: SpaceContent | undefined, 
       students,
       plans: [...plans.values()],
       assignments,
-      submissions: [],
+      submissions,
       assessments: [],
       queue: [],
       queueCounters: Object.fromEntries(assignments.map((item) => [item.id, existing?.queueCounters[item.id] ?? { round: 0, issued: 0 }])),

@@ -51,6 +51,12 @@ describe('demo data', () => {
       const states = new Set(snapshot.assessments.submissions.map((a: { state: string }) => a.state));
       expect([...states]).toEqual(expect.arrayContaining(['CORRECTION_PASSED', 'CORRECTION_REQUIRED', 'FIRST_PASS']));
       expect(snapshot.submissions.some((s: { status: string }) => s.status === 'MISSING')).toBe(true);
+      // The grading form opens only for a student with a submission: every pushed student has one.
+      for (const assignment of snapshot.assignments as { id: string; studentIds: string[] }[]) {
+        const handedOut = snapshot.submissions.filter((s: { assignmentId: string }) => s.assignmentId === assignment.id).map((s: { studentId: string }) => s.studentId);
+        expect(handedOut.sort()).toEqual([...assignment.studentIds].sort());
+      }
+      expect(snapshot.submissions.some((s: { status: string }) => s.status === 'PENDING')).toBe(true);
       expect(snapshot.assessments.correctionQueue.length).toBeGreaterThan(0);
     } finally {
       await svc.close();

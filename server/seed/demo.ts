@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { chinaMonth } from '../account/usage';
 import { hashPassword } from '../auth/passwords';
 import type { ServiceContext } from '../context';
-import { correctionRound, firstGrading, firstOutcomes } from '../grading/rules';
+import { correctionRound, firstGrading, firstOutcomes, pendingSubmission } from '../grading/rules';
 import type { AssessmentRecord, AssignmentRecord, Question, QueueEntry, SpaceBatch, StudentRecord, SubmissionRecord } from '../store/types';
 import { recordId, studentId } from './ids';
 
@@ -143,7 +143,7 @@ function gradeDemoClass(batch: SpaceBatch, assignment: AssignmentRecord, planInd
     const handedIn = planIndex < 2 ? roll > 0.08 : roll > 0.45;
     const base = { assignmentId: assignment.id, studentId: sid };
     if (!handedIn) {
-      if (planIndex < 2) batch.submissions.push({ ...base, status: 'MISSING', version: 1, results: [] });
+      batch.submissions.push(planIndex < 2 ? { ...base, status: 'MISSING', version: 1, results: [] } : pendingSubmission(assignment.id, sid));
       return;
     }
     const status = random() < 0.12 ? 'LATE' : 'SUBMITTED';

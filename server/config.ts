@@ -17,13 +17,17 @@ export interface ServiceSettings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServiceSettings {
   const port = Number(env.KELVA_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`KELVA_PORT is not a port number: ${env.KELVA_PORT}`);
+  const tlsCert = env.KELVA_TLS_CERT ?? '';
+  const tlsKey = env.KELVA_TLS_KEY ?? '';
+  // Half a TLS setting would quietly serve logins over plain HTTP.
+  if (!tlsCert !== !tlsKey) throw new Error('KELVA_TLS_CERT and KELVA_TLS_KEY must be given together');
   return {
     host: env.KELVA_HOST || '127.0.0.1',
     port,
     dataDir: resolve(cwd, env.KELVA_DATA_DIR || 'data'),
     webDir: resolve(cwd, env.KELVA_WEB_DIR || join('dist', 'web')),
-    tlsCert: env.KELVA_TLS_CERT ?? '',
-    tlsKey: env.KELVA_TLS_KEY ?? '',
+    tlsCert,
+    tlsKey,
     demoUser: env.KELVA_DEMO_USER ?? 'demo',
     demoPassword: env.KELVA_DEMO_PASSWORD ?? '',
   };

@@ -25,8 +25,10 @@ export interface ZoomablePhotoProps {
   testID?: string;
 }
 
+// The browser hands plain touch handlers a TouchList rather than an array.
 function touchPoints(event: GestureResponderEvent): Point[] {
-  return event.nativeEvent.touches.map((touch) => ({ x: touch.pageX, y: touch.pageY }));
+  const touches: ArrayLike<{ pageX: number; pageY: number }> = event.nativeEvent.touches ?? [];
+  return Array.from(touches, (touch) => ({ x: touch.pageX, y: touch.pageY }));
 }
 
 export function ZoomablePhoto({ path, width, height, shown, onZoomedChange, testID }: ZoomablePhotoProps) {
@@ -45,10 +47,11 @@ export function ZoomablePhoto({ path, width, height, shown, onZoomedChange, test
   useEffect(() => onZoomedChange(zoomed), [zoomed, onZoomedChange]);
 
   const responder = useMemo(() => {
-    const claims = (event: GestureResponderEvent) => claimsGesture(event.nativeEvent.touches.length, current.current.zoom);
+    const claims = (event: GestureResponderEvent) => claimsGesture(touchPoints(event).length, current.current.zoom);
     const finish = () => {
       base.current = null;
-      setView(releaseGesture(current.current));
+      current.current = releaseGesture(current.current);
+      setView(current.current);
     };
     return PanResponder.create({
       onStartShouldSetPanResponder: claims,
@@ -78,15 +81,18 @@ export function ZoomablePhoto({ path, width, height, shown, onZoomedChange, test
       onTouchStart={(event) => {
         const [first] = touchPoints(event);
         if (first) tapStart.current = first;
-        taps.touched(event.nativeEvent.touches.length, Date.now());
+        taps.touched(touchPoints(event).length, Date.now());
       }}
       onTouchMove={(event) => {
         const [first] = touchPoints(event);
         if (first) taps.moved(Math.hypot(first.x - tapStart.current.x, first.y - tapStart.current.y), Date.now());
-        taps.touched(event.nativeEvent.touches.length, Date.now());
+        taps.touched(touchPoints(event).length, Date.now());
       }}
       onTouchEnd={() => {
-        if (taps.ended(Date.now())) setView((before) => toggleZoom(before));
+        if (!taps.ended(Date.now())) return;
+        // The ref moves at once, so a gesture ending on the same touch starts from the new zoom.
+        current.current = toggleZoom(current.current);
+        setView(current.current);
       }}
     >
       {uri ? (

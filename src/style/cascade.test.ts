@@ -1,4 +1,5 @@
-import { BoundedCache, situationKey } from './cascade';
+import { BoundedCache } from './boundedCache';
+import { situationKey } from './cascade';
 import { parseCss } from './css';
 import { createStyleEngine } from './engine';
 import { indexKey, selectorScore, splitSelector } from './selector';

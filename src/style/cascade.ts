@@ -67,22 +67,3 @@ const nodeKey = (node: StyleNode) =>
 /** Text form of an element situation: the node with its ancestors. */
 export const situationKey = (node: StyleNode, parents: readonly StyleNode[]) =>
   parents.length ? `${parents.map(nodeKey).join('>')}>${nodeKey(node)}` : nodeKey(node);
-
-/** A map that empties itself completely when it holds more than `limit` entries at an insert. */
-export class BoundedCache<Value> {
-  private readonly entries = new Map<string, Value>();
-  constructor(private readonly limit: number) {}
-
-  get size(): number {
-    return this.entries.size;
-  }
-
-  get(key: string): Value | undefined {
-    return this.entries.get(key);
-  }
-
-  set(key: string, value: Value): void {
-    if (this.entries.size > this.limit) this.entries.clear();
-    this.entries.set(key, value);
-  }
-}

@@ -1,5 +1,6 @@
 // The style engine of one sheet: cascade, matching and resolution into native box and text styles.
-import { BoundedCache, buildRuleIndex, cascade, situationKey } from './cascade';
+import { BoundedCache } from './boundedCache';
+import { buildRuleIndex, cascade, situationKey } from './cascade';
 import { applyProperty, isPlainNumber, type ApplyContext, type NativeRecord } from './properties';
 import { compileCompound, compileSelector, matchesCompiled, matchesCompound } from './selector';
 import type { Axis, Declarations, InlineStyle, LengthValue, ResolvedStyle, StyleNode, StyleSheetData, StyleViewport } from './types';

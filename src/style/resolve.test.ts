@@ -199,3 +199,25 @@ describe('bad viewports and lengths', () => {
     else expect(result).toBe(expected);
   });
 });
+
+describe('repeated situations', () => {
+  const parents = [page, el('view.factor')];
+  const node = el('view.pad');
+  const first = engine.resolveMiniStyle(node, parents, phone, {}, { marginTop: 4 });
+
+  it('hands back the same result for the same situation, rebuilt records included', () => {
+    const again = engine.resolveMiniStyle(node, parents, { ...phone }, {}, { marginTop: 4 });
+    expect(again).toBe(first);
+    const fresh = createStyleEngine({ rules: parseCss('.pad { padding: 20px 0 }'), variables: {} });
+    expect(again).toEqual(fresh.resolveMiniStyle(el('view.pad'), [page, el('view.factor')], phone, {}, { marginTop: 4 }));
+  });
+
+  it.each<[string, () => unknown]>([
+    ['another inline value', () => engine.resolveMiniStyle(node, parents, phone, {}, { marginTop: 5 })],
+    ['another parent width', () => engine.resolveMiniStyle(node, parents, { ...phone, parentWidth: 200 }, {}, { marginTop: 4 })],
+    ['another inherited record', () => engine.resolveMiniStyle(node, parents, phone, { fontSize: 20 }, { marginTop: 4 })],
+    ['another parent list', () => engine.resolveMiniStyle(node, [page], phone, {}, { marginTop: 4 })],
+  ])('resolves again for %s', (_, again) => {
+    expect(again()).not.toBe(first);
+  });
+});

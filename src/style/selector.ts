@@ -1,4 +1,5 @@
 // Selectors of the sheet: splitting, the index key, the score, and matching against a node.
+import { BoundedCache } from './boundedCache';
 import type { StyleNode } from './types';
 
 interface AttributeTest {
@@ -72,7 +73,9 @@ export function selectorScore(selector: string): number {
   return ids * 100 + (classes + attributes + pseudos) * 10 + tags;
 }
 
-const compounds = new Map<string, Compound>();
+// Selector queries of the pages bring texts of their own (ids with counters), so the caches are bounded.
+const compounds = new BoundedCache<Compound>(4000);
+const selectors = new BoundedCache<CompiledSelector>(4000);
 
 export function compileCompound(text: string): Compound {
   const known = compounds.get(text);
@@ -128,6 +131,8 @@ function pseudoTest(name: string, argument: string | undefined): PseudoTest[] {
 }
 
 export function compileSelector(selector: string): CompiledSelector {
+  const known = selectors.get(selector);
+  if (known) return known;
   const parts = splitSelector(selector);
   const subject = compileCompound(parts[parts.length - 1] ?? '');
   const ancestors: CompiledSelector['ancestors'] = [];
@@ -136,7 +141,9 @@ export function compileSelector(selector: string): CompiledSelector {
     if (part === '>') continue;
     ancestors.push({ compound: compileCompound(part), child: parts[at + 1] === '>' });
   }
-  return { subject, ancestors };
+  const compiled = { subject, ancestors };
+  selectors.set(selector, compiled);
+  return compiled;
 }
 
 export function matchesCompound(node: StyleNode, compound: Compound): boolean {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { layOut } from '../../kit/testing/renderMini';
 import { offWindowResize, onWindowResize } from '../../platform/lifecycle/appEvents';
-import { usePageScroll } from '../../platform/lifecycle/hooks';
+import { usePageScroll, usePullDownRefresh } from '../../platform/lifecycle/hooks';
+import { pullDistance } from '../../platform/services/pullRefresh/PullRefresh';
 import { route } from '../navigation/stack';
 import { useMiniContext } from './context';
 import { pullDownRefresh, refreshTimeout } from './refresh';
@@ -84,6 +85,40 @@ test('scrolling stores the offset before the page hears of it, and the runtime c
   expect(heard).toEqual([240]);
   expect(entry.runtime.scrollTop).toBe(240);
   expect(entry.runtime.scroll).toBeTypeOf('function');
+});
+
+describe('pull-down refresh', () => {
+  const report = '/pages/family/report/index';
+  test.each([
+    ['a pull past the distance on the family report refreshes', report, 0, pullDistance + 10, true],
+    ['a short pull does not', report, 0, pullDistance - 10, false],
+    ['a drag down while scrolled into the content only scrolls', report, 120, pullDistance + 10, false],
+    ['no other page refreshes', '/pages/daily/index', 0, pullDistance + 10, false],
+  ])('%s', (_, path, scrolledTo, distance, refreshes) => {
+    const entry = route(path);
+    const heard = vi.fn();
+    const Page = () => {
+      usePullDownRefresh(heard);
+      return <Text>报告</Text>;
+    };
+    render(<Screen route={entry} visible view={Page} />);
+    const content = screen.getByText('报告');
+    for (const scroller of screen.getByTestId(`mini-screen:${entry.id}`).querySelectorAll('div')) scroller.scrollTop = scrolledTo;
+    const finger = (pageY: number) => [{ identifier: 0, pageY, clientY: pageY }];
+    act(() => {
+      fireEvent.touchStart(content, { touches: finger(100), changedTouches: finger(100) });
+      fireEvent.touchMove(content, { touches: finger(100 + distance / 2), changedTouches: finger(100 + distance / 2) });
+      fireEvent.touchMove(content, { touches: finger(100 + distance), changedTouches: finger(100 + distance) });
+    });
+    // The indicator follows the finger where a pull is possible.
+    expect(screen.queryByTestId('mini-pull-refresh') !== null).toBe(path === report && !scrolledTo);
+    act(() => {
+      fireEvent.touchEnd(content, { touches: [], changedTouches: finger(100 + distance) });
+    });
+    expect(heard).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(entry.runtime.refreshing).toBe(refreshes);
+    expect(screen.queryByTestId('mini-pull-refresh') !== null).toBe(refreshes);
+  });
 });
 
 test('a pull shows the indicator and clears it after 15 s even when the page stopped it earlier', () => {

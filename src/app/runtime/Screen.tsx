@@ -1,8 +1,9 @@
 // Hosts one stacked page: measures it, feeds size and scroll into its runtime, gives the page
 // its root MiniContext inside a vertical scroll container, and draws its overlays above.
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { windowResized } from '../../platform/lifecycle/appEvents';
+import { PullRefresh } from '../../platform/services/pullRefresh';
 import { addWindowSizeListener, windowSize } from '../../platform/services/windowSize';
 import type { Route } from '../navigation/stack';
 import { MiniContextProvider, type MiniContext } from './context';
@@ -84,7 +85,7 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
           scrollEventThrottle={16}
           onScroll={onScroll}
           refreshControl={
-            route.path === refreshablePath ? <RefreshControl tintColor="#2f5b9a" refreshing={runtime.refreshing} onRefresh={onRefresh} /> : undefined
+            route.path === refreshablePath ? <PullRefresh tintColor="#2f5b9a" refreshing={runtime.refreshing} onRefresh={onRefresh} /> : undefined
           }
         >
           <PageView />

@@ -73,6 +73,18 @@ describe('question photos', () => {
     expect(reply.body.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it('refuses an id already used for a photo of another homework in the space', async () => {
+    const space = gradingSpace([teacher.userId], 'space-2');
+    const [first] = space.assignments;
+    await svc.service.ctx.store.writeSpace({ ...space, assignments: [first!, { ...first!, id: 'a2' }] });
+    const id = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+    const at = (assignmentId: string) => `/spaces/space-2/assessments/${assignmentId}/students/s2/questions/q1/photos/${id}`;
+    expect((await svc.call('POST', at('a1'), { as: teacher, raw: form(jpeg(100)) })).status).toBe(200);
+    const reused = await svc.call('POST', at('a2'), { as: teacher, raw: form(jpeg(100)) });
+    expect(reused.status).toBe(409);
+    expect(reused.body.code).toBe('PHOTO_ID_TAKEN');
+  });
+
   it('refuses a question that is not on the assignment', async () => {
     const reply = await svc.call('POST', uploadPath('photo-q9', 'q9'), { as: teacher, raw: form(jpeg(100)) });
     expect(reply.status).toBe(404);

@@ -6,9 +6,14 @@ import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { receiveFile } from '../http/multipart';
 import { photoType } from '../media/store';
+import type { QuestionPhotoRecord } from '../store/types';
 import { requireMember } from './spaces';
 
 const photoTooLarge = '每张照片不能超过10 MiB';
+const idTaken = () => conflict('照片编号已被其他题目使用', 'PHOTO_ID_TAKEN');
+
+type PhotoPlace = Pick<QuestionPhotoRecord, 'assignmentId' | 'studentId' | 'questionId'>;
+const samePlace = (a: PhotoPlace, b: PhotoPlace) => a.assignmentId === b.assignmentId && a.studentId === b.studentId && a.questionId === b.questionId;
 
 export async function uploadQuestionPhoto(call: Call) {
   const { ctx, req, user } = call;
@@ -23,7 +28,7 @@ export async function uploadQuestionPhoto(call: Call) {
   const existing = await ctx.store.questionPhoto(spaceId, target.assignmentId, target.id);
   if (existing) {
     req.resume();
-    if (existing.studentId !== target.studentId || existing.questionId !== target.questionId) throw conflict('照片编号已被其他题目使用', 'PHOTO_ID_TAKEN');
+    if (!samePlace(existing, target)) throw idTaken();
     return target;
   }
 
@@ -54,9 +59,10 @@ export async function uploadQuestionPhoto(call: Call) {
   await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
   const stored = await ctx.store.addQuestionPhoto(spaceId, { ...target, mediaId, createdAt });
   if (stored.mediaId !== mediaId) {
-    // The same photo arrived twice at once; the first copy stays.
+    // The same photo arrived twice at once (the first copy stays), or its id is another question's.
     await ctx.store.deleteMedia(mediaId);
     ctx.media.remove(mediaId);
+    if (!samePlace(stored, target)) throw idTaken();
   }
   return target;
 }

@@ -136,4 +136,12 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   expect(Math.abs(width - 320)).toBeLessThan(8);
   expect(Math.abs(height - 240)).toBeLessThan(8);
   await page.screenshot({ path: join(artifacts, 'media-edited.png') });
+
+  await page.getByTestId('probe-preview').click();
+  await page.getByText('2 / 2').waitFor();
+  await page.getByTestId('media-preview-photo-1').locator('img').waitFor();
+  await page.screenshot({ path: join(artifacts, 'media-preview.png') });
+  await page.getByText('取消').click();
+  await page.getByText('2 / 2').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('probe-error').textContent()).toBe('');
 });

@@ -27,7 +27,7 @@ const BOX_SHORTHANDS: Record<string, (index: number) => string> = {
 const BORDER_SHORTHANDS = new Set(['border', 'borderTop', 'borderRight', 'borderBottom', 'borderLeft']);
 const PASSED_AS_TEXT = new Set([
   'alignItems', 'alignSelf', 'justifyContent', 'flexDirection', 'flexWrap', 'overflow',
-  'textAlign', 'textTransform', 'fontStyle', 'textDecorationLine', 'fontWeight',
+  'textAlign', 'textTransform', 'fontStyle', 'textDecorationLine', 'fontWeight', 'textAlignVertical',
 ]);
 const NUMERIC = new Set(['zIndex', 'opacity', 'flexGrow', 'flexShrink', 'aspectRatio']);
 const LENGTHS = new Set([

@@ -10,11 +10,11 @@ import { gradingB } from './grading-b.css';
 import { gradingC } from './grading-c.css';
 import { importCamera } from './import-camera.css';
 import { listeningList } from './listening-list.css';
+import { pageExtras } from './pages.css';
 import { playback } from './playback.css';
 import { recordingBar } from './recording-bar.css';
 import { shell } from './shell.css';
 import { standby } from './standby.css';
-import { tagCloud } from './tag-cloud.css';
 import { tagsAccount } from './tags-account.css';
 import { timeline } from './timeline.css';
 
@@ -25,7 +25,7 @@ const areas = [
   gradingA, gradingB, gradingC, // scan grading
   base,
   tagsAccount, importCamera, capture, recordingBar, // tags, usage, swipe, import, camera, capture
-  tagCloud, daily, family, // classes of the pages beyond the blocks above
+  pageExtras, daily, family, // classes of the pages beyond the blocks above
 ];
 
 export const appSheet: StyleSheetData = {

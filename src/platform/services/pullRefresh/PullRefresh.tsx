@@ -29,6 +29,12 @@ export function PullRefresh({ refreshing, onRefresh, tintColor, style, children 
   const onTouchMove = (event: GestureResponderEvent) => {
     const y = touchY(event);
     if (start.current === null || y === undefined) return;
+    // A drag that scrolled the content is a scroll, not a pull.
+    if (!atTop()) {
+      start.current = null;
+      pull(0);
+      return;
+    }
     pull(Math.min(Math.max(y - start.current, 0), pullDistance * 1.5));
   };
   const onTouchEnd = () => {

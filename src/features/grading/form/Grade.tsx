@@ -1,23 +1,18 @@
 // The grading form of one student on one assignment: the first grading while it is open, the
 // corrections once it is fixed. Input is kept as a local draft until it is saved.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Button } from '../../../kit/Button';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
 import { isFixed } from '../gradeModel';
+import { QuestionPhotoCapture } from '../photos/QuestionPhotoCapture';
 import { FixedPhase } from './FixedPhase';
 import { OpenPhase } from './OpenPhase';
 import { useGradeForm, type GradeProps } from './useGradeForm';
 
 export type { GradeProps } from './useGradeForm';
 
-export interface PhotoSlot {
-  questionId: string;
-  disabled: boolean;
-  onBusyChange: (busy: boolean) => void;
-}
-
-export function Grade(props: GradeProps & { photo?: (slot: PhotoSlot) => ReactNode }) {
+export function Grade(props: GradeProps) {
   const form = useGradeForm(props);
   const [prompt, setPrompt] = useState('');
   const { assignment, workspace } = props;
@@ -28,8 +23,20 @@ export function Grade(props: GradeProps & { photo?: (slot: PhotoSlot) => ReactNo
       </View>
     );
   }
-  const photo = (questionId: string) =>
-    props.photo?.({ questionId, disabled: form.locked, onBusyChange: (busy) => form.setPhotoBusy(questionId, busy) }) ?? null;
+  const listed = workspace.assessments.questionPhotos ?? [];
+  const photo = (questionId: string) => (
+    <QuestionPhotoCapture
+      userId={props.userId}
+      spaceId={props.spaceId}
+      assignmentId={assignment.id}
+      studentId={props.student.id}
+      questionId={questionId}
+      photos={listed.filter((p) => p.assignmentId === assignment.id && p.studentId === props.student.id && p.questionId === questionId)}
+      disabled={form.locked}
+      onBusyChange={(busy) => form.setPhotoBusy(questionId, busy)}
+      refresh={props.refresh}
+    />
+  );
   const phase = {
     subject: form.subject,
     values: form.values,

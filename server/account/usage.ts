@@ -42,6 +42,3 @@ export function storageFigures(userId: string, usedBytes: number, reservedBytes:
     full: usedBytes + reservedBytes >= limitBytes,
   };
 }
-
-/** China month (YYYY-MM) of an instant in milliseconds. */
-export const chinaMonth = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 7);

@@ -23,6 +23,12 @@ describe('roster import', () => {
     expect(batch.submissions).toEqual(batch.students.map((s) => ({ assignmentId: assignment?.id, studentId: s.id, status: 'PENDING', version: 1, results: [] })));
   });
 
+  it('dates undated homework by the China date of its hand-out', () => {
+    const undated = { ...roster, assignments: [{ title: '晚间练习', class: '一班' }] };
+    const { batch } = rosterBatch(undated, undefined, [], Date.parse('2026-12-20T23:30:00Z'));
+    expect(batch.plans[0]?.assessmentDate).toBe('2026-12-21');
+  });
+
   it('leaves submissions already there alone on a second import and adds the ones an earlier import left out', () => {
     const first = rosterBatch(roster, undefined, [], 0).batch;
     const [graded] = first.submissions;

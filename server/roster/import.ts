@@ -1,6 +1,7 @@
 // Turns a school's roster file (classes, students, homework) into a batch for one space.
 // Importing the same file again keeps the ids of classes, students and assignments it already
 // made (matched by name, number and title), so students' codes stay valid and gradings stay put.
+import { chinaDate } from '../chinaTime';
 import { pendingSubmission } from '../grading/rules';
 import type { AssignmentRecord, ClassRecord, PlanRecord, Question, SpaceBatch, SpaceContent, StudentRecord, SubmissionRecord } from '../store/types';
 import { recordId, studentId } from '../seed/ids';
@@ -103,7 +104,7 @@ export function rosterBatch(input: unknown, existing: SpaceContent | undefined, 
     }
     newAssignments += 1;
     const planTitle = str(json, 'plan', at, { max: 100 }) || title;
-    const plan = plans.get(planTitle) ?? { id: recordId('p'), title: planTitle, assessmentDate: assessmentDate || publishedAt.slice(0, 10), createdAt: publishedAt };
+    const plan = plans.get(planTitle) ?? { id: recordId('p'), title: planTitle, assessmentDate: assessmentDate || chinaDate(Date.parse(publishedAt)), createdAt: publishedAt };
     plans.set(planTitle, plan);
     const maximumScores: Record<string, number> = {};
     const items = arr(json.questions, `${at}.questions`).map((rawQuestion, q): Question => {

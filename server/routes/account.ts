@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword, decoyHash } from '../auth/passwords';
 import { newToken } from '../auth/tokens';
-import { chinaMonth, creditBuckets, storageFigures } from '../account/usage';
+import { creditBuckets, storageFigures } from '../account/usage';
+import { chinaMonth } from '../chinaTime';
 import { limits } from '../config';
 import { route, type ApiRoute, type Call } from '../http/call';
 import { readJson } from '../http/body';

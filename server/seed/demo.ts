@@ -1,7 +1,7 @@
 // First-start demo: the demo teacher and a space with two classes, three homework plans and
 // submissions, gradings, corrections and queue numbers, so every screen has something to show.
 import { randomBytes } from 'node:crypto';
-import { chinaMonth } from '../account/usage';
+import { chinaDate, chinaMonth } from '../chinaTime';
 import { hashPassword } from '../auth/passwords';
 import type { ServiceContext } from '../context';
 import { correctionRound, firstGrading, firstOutcomes, pendingSubmission } from '../grading/rules';
@@ -86,7 +86,6 @@ export async function seedDemo(ctx: ServiceContext): Promise<string> {
 export function demoSpace(teacherId: string, now: number): SpaceBatch {
   const random = generator(20240901);
   const day = 24 * 3600 * 1000;
-  const chinaDate = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
   const classes = [
     { id: recordId('c'), name: '七年级（1）班' },
     { id: recordId('c'), name: '七年级（2）班' },

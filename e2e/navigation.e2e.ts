@@ -67,3 +67,23 @@ test('tabs, a pushed page, the browser back action and the leave guard', async (
   await expectShown('听课记录');
   await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('听课记录');
 });
+
+test('the family report page refreshes when pulled down with a finger', async () => {
+  const { page } = browsing;
+  await page.goto(service.url);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mini-open:/pages/family/report/index').click();
+  await expectShown('家长查看报告');
+
+  const box = await heading().filter({ hasText: '家长查看报告' }).boundingBox();
+  if (!box) throw new Error('the report page has no heading box');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 10, y }] });
+  await touch('touchStart', box.y);
+  for (let step = 1; step <= 5; step += 1) await touch('touchMove', box.y + step * 20);
+  await touch('touchEnd', box.y + 100);
+  // The indicator stays while the page refreshes.
+  await page.getByTestId('mini-pull-refresh').waitFor();
+  await page.screenshot({ path: join(artifacts, 'navigation-pull-refresh.png') });
+});

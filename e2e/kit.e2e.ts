@@ -102,7 +102,7 @@ test('a slider drag sets the value and the progress follows', async () => {
   await expect.poll(() => byTestId('level-value').textContent()).toBe('完成 80%');
 });
 
-test('a sideways touch drag on swipe content reports its moves and its release', async () => {
+test('tappable swipe content follows a sideways touch drag and still takes a tap', async () => {
   const { page } = browsing;
   await byTestId('swipe-content').scrollIntoViewIfNeeded();
   const box = (await byTestId('swipe-content').boundingBox())!;
@@ -119,5 +119,9 @@ test('a sideways touch drag on swipe content reports its moves and its release',
   await expect.poll(() => byTestId('swipe-state').textContent()).toBe(`拖动 ${Math.round(x + 60)}`);
   await send('touchEnd', []);
   await expect.poll(() => byTestId('swipe-state').textContent()).toBe('松开');
+  // The content is tappable too: a touch that does not travel is a tap.
+  await send('touchStart', [{ x, y }]);
+  await send('touchEnd', []);
+  await expect.poll(() => byTestId('swipe-state').textContent()).toBe('点按');
   await touch.detach();
 });

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { Progress } from './Progress';
 import { Slider } from './Slider';
 import { sliderValue } from './sliderMath';
-import { layOut, renderMini } from './testing/renderMini';
+import { drag, layOut, renderMini } from './testing/renderMini';
 
 describe('slider arithmetic', () => {
   test.each([
@@ -33,10 +33,13 @@ describe('Slider', () => {
     const slider = screen.getByTestId('slider');
     expect(slider.getAttribute('aria-valuenow')).toBe('20');
     await layOut(slider, 200, 32);
-    fireEvent.mouseDown(slider, { buttons: 1, clientX: 101, pageX: 101, clientY: 10, pageY: 10 });
-    fireEvent.mouseMove(slider, { buttons: 1, clientX: 131, pageX: 131, clientY: 10, pageY: 10 });
-    fireEvent.mouseMove(slider, { buttons: 1, clientX: 400, pageX: 400, clientY: 10, pageY: 10 });
-    fireEvent.mouseUp(slider, { clientX: 400, pageX: 400, clientY: 10, pageY: 10 });
+    vi.useFakeTimers();
+    drag(slider, [
+      [101, 10],
+      [131, 10],
+      [400, 10],
+    ]);
+    vi.useRealTimers();
     expect(changing).toEqual([65, 100]);
     expect(changed).toEqual([100]);
     expect(slider.getAttribute('aria-valuenow')).toBe('100');
@@ -46,8 +49,12 @@ describe('Slider', () => {
     const changed: number[] = [];
     const { rerender } = renderMini(<Slider testID="slider" value={30} disabled onChange={(event) => changed.push(event.detail.value)} />);
     const slider = screen.getByTestId('slider');
-    fireEvent.mouseDown(slider, { buttons: 1, clientX: 5, pageX: 5 });
-    fireEvent.mouseUp(slider, { clientX: 5, pageX: 5 });
+    vi.useFakeTimers();
+    drag(slider, [
+      [5, 10],
+      [60, 10],
+    ]);
+    vi.useRealTimers();
     expect(changed).toEqual([]);
     rerender(<Slider testID="slider" value={70} disabled />);
     expect(screen.getByTestId('slider').getAttribute('aria-valuenow')).toBe('70');

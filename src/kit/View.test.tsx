@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from './Text';
 import { View } from './View';
-import { layOut, renderMini } from './testing/renderMini';
+import { drag, layOut, renderMini } from './testing/renderMini';
 
 const styleOf = (testID: string) => screen.getByTestId(testID).style;
 
@@ -105,39 +105,60 @@ describe('wave lines', () => {
 });
 
 describe('horizontal swipe', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   test.each([
     ['a short sideways drag is left alone', 10, 0, false],
-    ['a steep drag is left alone', 14, 14, false],
+    ['a steep drag is left alone', 14, 12, false],
     ['a clear sideways drag is taken over', 20, 5, true],
   ])('%s', (_, dx, dy, claimed) => {
-    const moves: number[] = [];
-    const ends: number[] = [];
+    const heard: string[] = [];
+    renderMini(
+      <View className="daily-swipe-content" testID="content" onTouchMove={() => heard.push('move')} onTouchEnd={() => heard.push('end')} />,
+    );
+    drag(screen.getByTestId('content'), [
+      [100, 100],
+      [100 + dx, 100 + dy],
+      [100 + dx, 100 + dy],
+    ]);
+    expect(heard).toEqual(claimed ? ['move', 'end'] : []);
+  });
+
+  test('tappable swipe content still takes a sideways drag over, and a tap still reaches it', () => {
+    const heard: string[] = [];
     renderMini(
       <View
-        className="daily-swipe-content"
-        testID="content"
-        onTouchMove={(event) => moves.push(event.touches[0]?.clientX ?? -1)}
-        onTouchEnd={() => ends.push(1)}
-      />,
+        className="card daily-swipe-content"
+        onClick={() => heard.push('tap')}
+        onTouchMove={() => heard.push('move')}
+        onTouchEnd={() => heard.push('end')}
+      >
+        请假 · 王小明
+      </View>,
     );
-    const content = screen.getByTestId('content');
-    // A mouse drives the recogniser without raw touch events, so every report comes from it.
-    fireEvent.mouseDown(content, { buttons: 1, clientX: 100, clientY: 100, pageX: 100, pageY: 100 });
-    fireEvent.mouseMove(content, { buttons: 1, clientX: 100 + dx, clientY: 100 + dy, pageX: 100 + dx, pageY: 100 + dy });
-    fireEvent.mouseMove(content, { buttons: 1, clientX: 101 + dx, clientY: 100 + dy, pageX: 101 + dx, pageY: 100 + dy });
-    fireEvent.mouseUp(content, { clientX: 101 + dx, clientY: 100 + dy, pageX: 101 + dx, pageY: 100 + dy });
-    expect(moves.length > 0).toBe(claimed);
-    expect(ends.length).toBe(claimed ? 1 : 0);
+    const label = screen.getByText('请假 · 王小明');
+    drag(label, [
+      [100, 100],
+      [130, 100],
+      [140, 100],
+    ]);
+    expect(heard).toEqual(['move', 'end']);
+    heard.length = 0;
+    drag(label, [[100, 100]]);
+    fireEvent.click(label);
+    expect(heard).toEqual(['tap']);
   });
 
   test('other views never take a drag over', () => {
-    const moves: number[] = [];
-    renderMini(<View className="card" testID="card" onTouchMove={() => moves.push(1)} />);
-    const card = screen.getByTestId('card');
-    fireEvent.mouseDown(card, { buttons: 1, clientX: 0, clientY: 0, pageX: 0, pageY: 0 });
-    fireEvent.mouseMove(card, { buttons: 1, clientX: 60, clientY: 0, pageX: 60, pageY: 0 });
-    fireEvent.mouseUp(card, { clientX: 60, clientY: 0, pageX: 60, pageY: 0 });
-    expect(moves).toEqual([]);
+    const heard: string[] = [];
+    renderMini(<View className="card" testID="card" onTouchMove={() => heard.push('move')} />);
+    drag(screen.getByTestId('card'), [
+      [0, 0],
+      [60, 0],
+      [80, 0],
+    ]);
+    expect(heard).toEqual([]);
   });
 });
 

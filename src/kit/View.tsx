@@ -62,10 +62,22 @@ export function View(props: ViewProps) {
   if (computed.hidden) style.push(untouchable);
   const common = { ...host, ...touchHandlers(props), ...swipe };
 
+  const pressable = props.onClick !== undefined || props.onLongPress !== undefined;
+  const press = { onPress: wrap(props.onClick), onLongPress: wrap(props.onLongPress) };
   let body: ReactNode;
-  if (props.onClick || props.onLongPress) {
+  if (pressable && swipe) {
+    // A view cannot both hold a press and take a drag over from it, so the press sits inside
+    // the swipeable box and gives way when the box claims a sideways drag.
     body = (
-      <Pressable {...common} style={style} onPress={wrap(props.onClick)} onLongPress={wrap(props.onLongPress)}>
+      <NativeView {...common} style={style}>
+        <Pressable {...press} style={innerLayout(computed.view)}>
+          {content}
+        </Pressable>
+      </NativeView>
+    );
+  } else if (pressable) {
+    body = (
+      <Pressable {...common} {...press} style={style}>
         {content}
       </Pressable>
     );
@@ -86,6 +98,15 @@ export function View(props: ViewProps) {
   const z = typeof computed.view.zIndex === 'number' ? computed.view.zIndex : 0;
   useFixedLayer(context.page, uid, computed.fixed, body, z);
   return computed.fixed ? null : body;
+}
+
+const childLayout = ['flexDirection', 'flexWrap', 'alignItems', 'justifyContent', 'alignContent', 'gap', 'rowGap', 'columnGap'] as const;
+
+/** The box's layout of its children, for an inner box that fills it. */
+function innerLayout(view: ViewStyle): ViewStyle {
+  const inner: ViewStyle = { flexGrow: 1, alignSelf: 'stretch' };
+  for (const name of childLayout) if (view[name] !== undefined) Object.assign(inner, { [name]: view[name] });
+  return inner;
 }
 
 // Without this the platform adds space above and below the font.

@@ -1,6 +1,6 @@
 // Renders kit components inside a page of their own, with its overlay layer, and lets a test
 // lay elements out at chosen sizes (jsdom does no layout).
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MiniContextProvider, outsideContext, PageRuntime, type MiniContext } from '../../app/runtime';
 import { Overlays } from '../../app/runtime/Overlays';
@@ -47,4 +47,24 @@ export async function layOut(element: HTMLElement, width: number, height: number
     // The layout is measured on the next turn.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/**
+ * Drags the mouse through the points under fake timers, a frame apart: the gesture recogniser
+ * ignores moves that carry the time of one it has already seen. A mouse drives the recognisers
+ * without raw touch events, so every touch report a test hears comes from a recogniser.
+ */
+export function drag(element: HTMLElement, points: readonly (readonly [number, number])[]): void {
+  const at = ([x, y]: readonly [number, number]) => ({ buttons: 1, clientX: x, clientY: y, pageX: x, pageY: y });
+  const [first, ...moves] = points;
+  if (!first) return;
+  fireEvent.mouseDown(element, at(first));
+  // A press counts as held only after a short delay.
+  act(() => vi.advanceTimersByTime(100));
+  for (const point of moves) {
+    act(() => vi.advanceTimersByTime(16));
+    fireEvent.mouseMove(element, at(point));
+  }
+  act(() => vi.advanceTimersByTime(16));
+  fireEvent.mouseUp(element, at(points[points.length - 1]!));
 }

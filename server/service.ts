@@ -48,7 +48,8 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
   const ctx: ServiceContext = { settings, store, media: new MediaStore(settings.dataDir), throttle: new LoginThrottle(now), now };
   const generatedDemoPassword = fresh && settings.demoUser ? await seedDemo(ctx) : '';
 
-  const handle = (req: IncomingMessage, res: ServerResponse) => void dispatch(ctx, req, res);
+  // Whatever slips through answers this one call with a 500; it never stops the service.
+  const handle = (req: IncomingMessage, res: ServerResponse) => void dispatch(ctx, req, res).catch((failure: unknown) => sendError(res, failure));
   const server =
     settings.tlsCert && settings.tlsKey
       ? createHttpsServer({ cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)

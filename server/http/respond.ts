@@ -1,5 +1,7 @@
 // Writes replies in the wire envelope: the bare JSON result, or {message, code} on failure.
 import type { ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { HttpError } from './errors';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
@@ -30,4 +32,12 @@ export function sendError(res: ServerResponse, failure: unknown): void {
   // The stack goes to the operator's log; the caller only learns that it failed.
   console.error('kelva-Oru: request failed', failure);
   sendJson(res, 500, { message: '服务暂时出错，请稍后重试', code: 'INTERNAL' });
+}
+
+/**
+ * Streams a file body after the headers were written. A read failure or a caller who went away
+ * ends this one reply (and closes the file) instead of the whole service.
+ */
+export function streamBody(res: ServerResponse, body: Readable): void {
+  pipeline(body, res).catch(() => undefined);
 }

@@ -3,6 +3,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { streamBody } from './respond';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,7 +22,7 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function fileIn(root: string, pathname: string): string | undefined {
+function fileIn(root: string, pathname: string): { path: string; size: number } | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -32,7 +33,8 @@ function fileIn(root: string, pathname: string): string | undefined {
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
   try {
-    return statSync(file).isFile() ? file : undefined;
+    const info = statSync(file);
+    return info.isFile() ? { path: file, size: info.size } : undefined;
   } catch {
     return undefined;
   }
@@ -49,10 +51,10 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('网页端尚未构建：请先运行 npm run build:web\n');
     return;
   }
-  const isIndex = file === join(root, 'index.html');
+  const isIndex = file.path === join(root, 'index.html');
   res.writeHead(200, {
-    'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': statSync(file).size,
+    'content-type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': file.size,
     'x-content-type-options': 'nosniff',
     // Built assets carry a content hash in their names; the page itself must always be fresh.
     'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
@@ -61,5 +63,5 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  streamBody(res, createReadStream(file.path));
 }

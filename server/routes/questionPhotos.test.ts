@@ -1,3 +1,4 @@
+import { mkdirSync, rmSync } from 'node:fs';
 import { startTestService, type Teacher, type TestService } from '../testing/service';
 import { gradingSpace } from '../testing/fixture';
 
@@ -83,6 +84,18 @@ describe('question photos', () => {
     const reused = await svc.call('POST', at('a2'), { as: teacher, raw: form(jpeg(100)) });
     expect(reused.status).toBe(409);
     expect(reused.body.code).toBe('PHOTO_ID_TAKEN');
+  });
+
+  it('ends only the download of a photo that cannot be read, and goes on answering', async () => {
+    const id = 'photo-unreadable';
+    expect((await svc.call('POST', uploadPath(id), { as: teacher, raw: form(jpeg(100)) })).status).toBe(200);
+    const { ctx } = svc.service;
+    const file = ctx.media.path((await ctx.store.questionPhoto('space-1', 'a1', id))!.mediaId);
+    rmSync(file);
+    mkdirSync(file);
+    const download = await fetch(`${svc.api}${base}/photos/${id}`, { headers: teacher.headers }).then((reply) => reply.arrayBuffer()).then(() => 'read', () => 'failed');
+    expect(download).toBe('failed');
+    expect((await svc.call('GET', '/spaces', { as: teacher })).status).toBe(200);
   });
 
   it('refuses a question that is not on the assignment', async () => {

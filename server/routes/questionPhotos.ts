@@ -5,6 +5,7 @@ import { limits } from '../config';
 import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { receiveFile } from '../http/multipart';
+import { streamBody } from '../http/respond';
 import { photoType } from '../media/store';
 import type { QuestionPhotoRecord } from '../store/types';
 import { requireMember } from './spaces';
@@ -82,6 +83,6 @@ export async function downloadQuestionPhoto(call: Call) {
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; sandbox",
   });
-  file.stream.pipe(res);
+  streamBody(res, file.stream);
   return undefined;
 }

@@ -1,17 +1,18 @@
 // The styling step every mini component runs on each draw: its node, its resolved style,
 // the context for its children, its measured layout and its entry in the page's registry.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { useMiniContext, type ElementBox, type MiniContext } from '../app/runtime';
-import { resolveMiniStyle, type ResolvedStyle, type StyleNode } from '../style';
-import { inlineStyle, type InlineStyleRecord } from './inlineStyle';
+import { resolveMiniStyle, type InlineStyle, type ResolvedStyle, type StyleNode } from '../style';
+import { inlineStyle } from './inlineStyle';
 import { adjustBox, columnGap, innerWidth } from './layoutRules';
 
 /** Settings every styled component takes. */
 export interface StyledProps {
   className?: string;
   id?: string;
-  style?: string | InlineStyleRecord;
+  /** "name: value; …" with kebab-case names, or a record with camel-case names. */
+  style?: string | InlineStyle;
   disabled?: boolean;
   size?: string;
   ariaLabel?: string;
@@ -55,7 +56,7 @@ export interface Host {
 export interface Styled {
   context: MiniContext;
   childContext: MiniContext;
-  computed: ResolvedStyle & { view: ViewStyle; text: TextStyle };
+  computed: ResolvedStyle;
   node: StyleNode;
   uid: string;
   host: Host;

@@ -94,8 +94,13 @@ test('style resolver: cold and warm against a precomputed lookup', () => {
   };
 
   for (let round = 0; round < 200; round += 1) draw(warm), draw(lookup); // let the JIT settle
-  const floor = perElement(4000, () => draw(lookup));
-  const warmTime = perElement(4000, () => draw(warm));
+  // Alternate the two in short runs and keep each one's best, so that neither gets the quieter moment.
+  let floor = Infinity;
+  let warmTime = Infinity;
+  for (let run = 0; run < 10; run += 1) {
+    floor = Math.min(floor, perElement(500, () => draw(lookup)));
+    warmTime = Math.min(warmTime, perElement(500, () => draw(warm)));
+  }
   const freshTime = perElement(40, () => draw(fresh()));
   // A fresh engine per draw (built outside the clock): empty caches, as on the first draw after start.
   let coldMicros = 0;

@@ -48,13 +48,20 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
   // The line-height text each returned text record was computed from; dies with the record.
   const lineHeightTexts = new WeakMap<object, string>();
 
+  // Callers often ask again for the same node objects under a rebuilt list of the same parents.
+  const lastDeclarations = new WeakMap<StyleNode, { parents: readonly StyleNode[]; values: Declarations }>();
+
   function declarations(node: StyleNode, parents: readonly StyleNode[]): Declarations {
+    const last = lastDeclarations.get(node);
+    if (last && sameList(last.parents, parents)) return last.values;
     const key = situationKey(node, parents);
-    const known = cache.get(key);
-    if (known) return known;
-    const found = cascade(index, node, parents);
-    cache.set(key, found);
-    return found;
+    let values = cache.get(key);
+    if (!values) {
+      values = cascade(index, node, parents);
+      cache.set(key, values);
+    }
+    lastDeclarations.set(node, { parents: [...parents], values });
+    return values;
   }
 
   // The last result per node object: the kit keeps its nodes, parent lists and inherited text records
@@ -66,7 +73,7 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
     if (last && sameSituation(last, parents, viewport, inherited, inline)) return last.result;
     const result = resolve(node, parents, viewport, inherited, inline);
     lastResults.set(node, {
-      parents, parentCount: parents.length, inherited, inline: inline && { ...inline }, result,
+      given: parents, parents: [...parents], inherited, inline: inline && { ...inline }, result,
       width: viewport.width, height: viewport.height, parentWidth: viewport.parentWidth, parentHeight: viewport.parentHeight,
     });
     return result;
@@ -166,9 +173,9 @@ const sameSizes = (a: StyleViewport, b: StyleViewport) =>
   Object.is(a.width, b.width) && Object.is(a.height, b.height) && Object.is(a.parentWidth, b.parentWidth) && Object.is(a.parentHeight, b.parentHeight);
 
 interface LastResult extends StyleViewport {
+  /** The list as given, for a quick check, and a copy, so that a list changed in place is a new situation. */
+  given: readonly StyleNode[];
   parents: readonly StyleNode[];
-  /** A parent list extended in place is a new situation. */
-  parentCount: number;
   inherited: TextRecord | undefined;
   /** A copy: inline records are often rebuilt on every draw with the same content. */
   inline: InlineStyle | undefined;
@@ -177,9 +184,16 @@ interface LastResult extends StyleViewport {
 
 function sameSituation(last: LastResult, parents: readonly StyleNode[], viewport: StyleViewport, inherited: TextRecord | undefined, inline: InlineStyle | undefined): boolean {
   return (
-    (last.parents === parents || last.parentCount === 0) && last.parentCount === parents.length && sameInherited(last.inherited, inherited) &&
+    (last.given === parents ? last.parents.length === parents.length : sameList(last.parents, parents)) &&
+    sameInherited(last.inherited, inherited) &&
     sameSizes(last, viewport) && sameRecord(last.inline, inline)
   );
+}
+
+function sameList(a: readonly StyleNode[], b: readonly StyleNode[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) if (a[at] !== b[at]) return false;
+  return true;
 }
 
 // Text records the resolver returns are never empty, so two empty ones carry no line-height memory.

@@ -68,6 +68,7 @@ export async function startGradingService(): Promise<GradingService> {
       const reply = await route(request);
       if (reply) return reply;
     }
+    if (request.method === 'GET' && request.path === '/spaces') return { body: [{ id: SPACE, name: '测试空间' }] };
     if (request.method === 'GET' && request.path === `/spaces/${SPACE}`) return { body: service.workspace };
     return { status: 404, body: { message: '没有这个接口' } };
   });

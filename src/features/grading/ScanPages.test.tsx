@@ -1,0 +1,191 @@
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { dialogStore } from '../../app/dialogs';
+import { currentPage, navigation } from '../../app/navigation';
+import { MiniApp, type PageTable } from '../../app/root';
+import { base } from '../../service/session';
+import { pages } from '../../entry';
+import { GradingDetail } from './GradingDetail';
+import { gradingUrl } from './rules/address';
+import { ScanHome } from './ScanHome';
+import { gradingWorkspace, signIn, SPACE, startGradingService, type GradingService } from './testing/gradingFake';
+import type { Assessment, QueueEntry } from './types';
+
+// Pages talk to a real local service; a busy machine may take a while.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
+
+const table: PageTable = { ...pages, '/pages/scan/index': ScanHome, '/pages/scan/detail/index': GradingDetail };
+
+let service: GradingService;
+beforeAll(async () => {
+  service = await startGradingService();
+});
+afterAll(() => service.http.close());
+
+const required = (studentId: string, version: number): Assessment => ({
+  assignmentId: 'a1',
+  studentId,
+  version,
+  state: 'CORRECTION_REQUIRED',
+  firstRate: 50,
+  firstScores: [
+    { questionId: 'q1', score: 0 },
+    { questionId: 'q2', score: 3 },
+    { questionId: 'q3', score: 5 },
+  ],
+  corrections: [],
+});
+
+beforeEach(async () => {
+  navigation.reset();
+  service.workspace = gradingWorkspace();
+  service.routes = [];
+  service.http.requests.length = 0;
+  await signIn(service);
+  act(() => dialogStore.cancel());
+});
+
+/** The screen of the page on top of the stack. */
+function top() {
+  const shown = screen.getAllByTestId(/^mini-screen:/).filter((el) => getComputedStyle(el).display !== 'none');
+  return within(shown.at(-1)!);
+}
+
+async function open(params: [string, string][] = [], userId = 't1') {
+  render(<MiniApp pages={table} />);
+  if (params.length || userId !== 't1') await act(() => navigation.to(gradingUrl(SPACE, userId, params)));
+}
+
+const tap = (testID: string) => act(async () => void fireEvent.click(top().getByTestId(testID)));
+/** Waits for the scan dialog, then answers it (a result, or closing it). */
+async function answerScan(answer: () => void) {
+  await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('scan'));
+  await act(async () => answer());
+}
+const link = (studentId: string) => `https://${new URL(base()).host}/student?student=${studentId}`;
+const alertButton = (index: number) => act(async () => void fireEvent.click(screen.getByTestId(`mini-alert-button-${index}`)));
+
+describe('walking down to a student', () => {
+  it('home, homework, class and student each open a page of their own', async () => {
+    await open();
+    const card = await top().findByTestId('assignment-p1');
+    expect(card.textContent).toContain('第一周练习');
+    expect(card.textContent).toContain('已推送');
+    expect(card.textContent).toContain('1 个班级 · 4 人');
+    expect(card.textContent).toContain('已批改 0 / 4');
+
+    fireEvent.change(top().getByTestId('assignment-search'), { target: { value: '  无此作业 ' } });
+    expect(top().queryByTestId('assignment-p1')).toBeNull();
+    expect(top().queryByText('暂无作业')).toBeNull();
+    fireEvent.change(top().getByTestId('assignment-search'), { target: { value: '第一周' } });
+
+    await tap('assignment-p1');
+    await top().findByTestId('class-a1');
+    expect(currentPage().params).toMatchObject({ spaceId: SPACE, userId: 't1', groupId: 'p1' });
+    await tap('class-a1');
+    await top().findByTestId('student-s2');
+    expect(top().queryByTestId('student-gone')).toBeNull();
+    expect(top().getByTestId('student-card-s1').textContent).toContain('1 学生1待批改');
+    expect(top().getByText('欧老师 · 一班')).toBeTruthy();
+    await tap('student-s2');
+    await top().findByTestId('grade-form');
+    expect(navigation.snapshot()).toHaveLength(4);
+    expect(top().getByText('欧老师 · 2 学生2')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a homework that is gone', params: [['groupId', 'gone']] as [string, string][], text: '这份作业或学生已不可访问，请返回列表重新选择。' },
+    { name: 'an archived student', params: [['studentId', 'gone'], ['aid', 'a1']] as [string, string][], text: '这份作业或学生已不可访问，请返回列表重新选择。' },
+  ])('$name shows that it cannot be reached', async ({ params, text }) => {
+    await open(params);
+    expect(await top().findByText(text)).toBeTruthy();
+  });
+
+  it('a detail page opened for another account refuses to work', async () => {
+    await open([['aid', 'a1'], ['studentId', 's2']], 'someone-else');
+    expect(await top().findByText('账号已变化，请返回作业列表重新进入。')).toBeTruthy();
+    expect(top().queryByTestId('grade-form')).toBeNull();
+  });
+});
+
+describe('correction queue', () => {
+  it('a number taken shows on the grid and lapses when the grading record moves on', async () => {
+    service.workspace.assessments.submissions = [required('s1', 2)];
+    let issued: QueueEntry | undefined;
+    service.routes.push((request) => {
+      if (request.method !== 'POST' || !request.path.endsWith('/students/s1/queue')) return;
+      issued = { assignmentId: 'a1', studentId: 's1', assessmentVersion: 2, submissionVersion: 1, number: 1, roundTotal: 1 };
+      return { body: issued };
+    });
+    await open([['groupId', 'p1'], ['aid', 'a1']]);
+    await top().findByTestId('queue-take-s1');
+    await tap('queue-take-s1');
+    await top().findByText('1 号');
+    expect(service.calls('POST', '/queue')[0]!.json()).toEqual({ expectedVersion: 2, expectedSubmissionVersion: 1 });
+    expect(top().getByTestId('scanner-notice').textContent).toBe('已排队 · 1 号');
+    expect(top().getByTestId('queue-count').textContent).toBe('排队 1/1');
+
+    // A correction saved elsewhere: the record moves to version 3 and the number no longer holds.
+    service.workspace.assessments.submissions = [required('s1', 3)];
+    await tap('queue-refresh');
+    await top().findByTestId('queue-take-s1');
+    expect(top().getByTestId('queue-count').textContent).toBe('排队 0/0');
+  });
+
+  it('a failed number shows the service text and the queue is reloaded anyway', async () => {
+    service.workspace.assessments.submissions = [required('s1', 2)];
+    service.routes.push((r) => (r.method === 'POST' && r.path.endsWith('/queue') ? { status: 409, body: { message: '这名学生当前没有待订正的作业，无需排队' } } : undefined));
+    await open([['groupId', 'p1'], ['aid', 'a1']]);
+    await top().findByTestId('queue-take-s1');
+    const loads = service.calls('GET', `/spaces/${SPACE}`).length;
+    await tap('queue-take-s1');
+    expect((await top().findByTestId('scanner-error')).textContent).toBe('这名学生当前没有待订正的作业，无需排队');
+    await waitFor(() => expect(service.calls('GET', `/spaces/${SPACE}`).length).toBeGreaterThan(loads));
+  });
+});
+
+describe('leaving unsaved grading', () => {
+  const studentPage: [string, string][] = [['groupId', 'p1'], ['aid', 'a1'], ['studentId', 's2']];
+
+  it('arms the page guard and asks before a scan leaves the input behind', async () => {
+    await open(studentPage);
+    fireEvent.change(await top().findByTestId('grade-score-q1'), { target: { value: '1' } });
+    await waitFor(() => expect(currentPage().runtime.beforeUnload).toBe('批改尚未保存，已保留本机草稿，确认返回？'));
+
+    await tap('scan-shortcut');
+    expect(screen.getByText('尚未保存批改')).toBeTruthy();
+    expect(screen.getByText('离开会放弃当前未保存的修改。')).toBeTruthy();
+    await alertButton(0);
+    expect(dialogStore.snapshot()).toBeNull();
+    expect((top().getByTestId('grade-score-q1') as HTMLInputElement).value).toBe('1');
+
+    await tap('scan-shortcut');
+    await alertButton(1);
+    await answerScan(() => dialogStore.finish({ result: link('s3'), scanType: 'QR_CODE' }));
+    await waitFor(() => expect(currentPage().params.studentId).toBe('s3'));
+    expect(navigation.snapshot()).toHaveLength(2);
+    expect(currentPage().params).toMatchObject({ aid: 'a1', groupId: 'p1' });
+  });
+
+  it.each([
+    { name: 'a code of another app', result: 'https://example.com/x', error: '请扫描 KELVA Oru 学生小程序码' },
+    { name: 'an archived student', result: 'STUDENT:gone', error: '该学生不在当前空间，或已归档，请核对空间' },
+  ])('scanning $name shows why', async ({ result, error }) => {
+    await open();
+    await top().findByTestId('assignment-p1');
+    await tap('scan-shortcut');
+    const text = result.startsWith('STUDENT:') ? link(result.slice(8)) : result;
+    await answerScan(() => dialogStore.finish({ result: text, scanType: 'QR_CODE' }));
+    expect((await top().findByTestId('scanner-error')).textContent).toBe(error);
+    expect(navigation.snapshot()).toHaveLength(1);
+  });
+
+  it('closing the scanner is not an error', async () => {
+    await open();
+    await top().findByTestId('assignment-p1');
+    await tap('scan-shortcut');
+    await answerScan(() => dialogStore.cancel());
+    await waitFor(() => expect(top().getByTestId('scan-shortcut').getAttribute('aria-disabled')).not.toBe('true'));
+    expect(top().queryByTestId('scanner-error')).toBeNull();
+  });
+});

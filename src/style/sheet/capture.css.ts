@@ -37,7 +37,7 @@ export const capture = /* css */ `
 }
 .capture-dock .capture-tool[disabled] { background: #f1ebe3 !important; color: #9a9188 !important }
 .capture-dock .capture-tool-unavailable[disabled] { opacity: .5 }
-.capture-dock .capture-tool-hover { background: #d9e4ee }
+.capture-dock .capture-tool-hover { opacity: .65 }
 .capture-dock .capture-tool-selected { background: #2f5b9a; color: #fff }
 .capture-dock .capture-tool-recording { background: #a5392a; color: #fff }
 .capture-dock .capture-tool-paused { background: #f8eae4; color: #a5392a }

@@ -1,5 +1,5 @@
 // Classes the pages use beyond the listed blocks: the listening tag cloud, the usage card and the
-// question prompt of the grading form.
+// question prompt of the grading form, and the pressed look of buttons without one of their own.
 // The folded cloud shows two rows of chips; hidden chips keep their place but are not drawn.
 export const pageExtras = /* css */ `
 .listening-tag-cloud-viewport { max-height: 140px; overflow: hidden }
@@ -29,5 +29,6 @@ export const pageExtras = /* css */ `
 .listening-tag-cloud-toggle { margin: 16px 0 0; padding: 0; background: transparent; color: #2f5b9a; font-size: 24px; line-height: 2 }
 .card.account-usage { padding: 24px 28px }
 .account-usage .progress-track { height: 12px; margin: 12px 0 }
+.native-pressed { opacity: .8 }
 .question-prompt { display: block; margin: 8rpx 0 12rpx; padding: 16rpx 20rpx; border-radius: 12rpx; background: #f6f2ec; font-size: 25rpx; white-space: pre-wrap }
 `;

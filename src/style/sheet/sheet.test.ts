@@ -147,6 +147,11 @@ describe('looks the pages rely on', () => {
     expect(line.view).toMatchObject({ height: 3.12, opacity: 0.45, backgroundColor: '#ae6651' });
   });
 
+  it('fades a held capture tool', () => {
+    const held = el('button.capture-tool.capture-tool-hover', { attrs: { pressed: true } });
+    expect(resolveIn(held, [el('view.capture-dock')]).view.opacity).toBe(0.65);
+  });
+
   it('marks the selected timeline entry with the accent blue', () => {
     expect(resolveIn(el('view.timeline-entry.timeline-selected'), []).view.borderLeftColor).toBe('#2f5b9a');
   });

@@ -125,3 +125,22 @@ test('tappable swipe content follows a sideways touch drag and still takes a tap
   await expect.poll(() => byTestId('swipe-state').textContent()).toBe('点按');
   await touch.detach();
 });
+
+test('with a mouse, the same swipe content follows a drag as one finger', async () => {
+  const { page } = browsing;
+  // A fresh page state after the touch drags.
+  await page.reload();
+  await byTestId('swipe-content').scrollIntoViewIfNeeded();
+  const box = (await byTestId('swipe-content').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await expect.poll(() => byTestId('swipe-state').textContent()).toBe('按下');
+  // Past the right edge: the drag keeps reporting to the content it started on.
+  await page.mouse.move(box.x + box.width + 30, y + 3, { steps: 5 });
+  await expect.poll(() => byTestId('swipe-state').textContent()).toMatch(/^拖动 /);
+  await page.mouse.up();
+  await expect.poll(() => byTestId('swipe-state').textContent()).toBe('松开');
+  await page.mouse.click(box.x + 40, y);
+  await expect.poll(() => byTestId('swipe-state').textContent()).toBe('点按');
+});

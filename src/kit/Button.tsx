@@ -3,10 +3,10 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type ViewStyle } from 'react-native';
 import { NativeChildren } from '../app/runtime';
-import { event, type MiniHandler } from './event';
+import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
 import { useStyled, type StyledProps } from './useStyled';
-import { touchHandlers, type TouchHandlers } from './View';
+import { touchHandlers } from './View';
 
 export interface ButtonProps extends StyledProps, TouchHandlers {
   hoverClass?: string;

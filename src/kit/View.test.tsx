@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { MiniEvent } from './event';
 import { Text } from './Text';
 import { View } from './View';
 import { drag, layOut, renderMini } from './testing/renderMini';
@@ -148,6 +149,28 @@ describe('horizontal swipe', () => {
     drag(label, [[100, 100]]);
     fireEvent.click(label);
     expect(heard).toEqual(['tap']);
+  });
+
+  test("a browser's mouse drag reaches the touch handlers as one finger; touch pointers are left to the touch events", () => {
+    const heard: string[] = [];
+    const finger = (event: MiniEvent) => `${event.touches.length}:${event.changedTouches[0]?.clientX}`;
+    renderMini(
+      <View
+        className="daily-swipe-content"
+        testID="content"
+        onTouchStart={(event) => heard.push(`start ${finger(event)}`)}
+        onTouchMove={(event) => heard.push(`move ${finger(event)}`)}
+        onTouchEnd={(event) => heard.push(`end ${finger(event)}`)}
+      />,
+    );
+    const content = screen.getByTestId('content');
+    const mouse = (x: number, buttons: number) => ({ pointerType: 'mouse', pointerId: 1, button: 0, buttons, clientX: x, clientY: 10 });
+    fireEvent.pointerDown(content, mouse(10, 1));
+    fireEvent.pointerMove(content, mouse(30, 1));
+    fireEvent.pointerUp(content, mouse(30, 0));
+    fireEvent.pointerMove(content, mouse(40, 0));
+    fireEvent.pointerDown(content, { ...mouse(10, 1), pointerType: 'touch' });
+    expect(heard).toEqual(['start 1:10', 'move 1:30', 'end 0:30']);
   });
 
   test('other views never take a drag over', () => {

@@ -4,19 +4,13 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { NativeChildren } from '../app/runtime';
 import { declarations } from '../style';
-import { event, type MiniHandler } from './event';
+import { event, type MiniHandler, type TouchHandlers } from './event';
+import { mouseTouchProps } from './mouseTouch';
 import { useFixedLayer } from './fixedLayer';
 import { inlineChildren } from './inlineChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
 import { useWaveScale, wavePulses } from './wave';
-
-export interface TouchHandlers {
-  onTouchStart?: MiniHandler;
-  onTouchMove?: MiniHandler;
-  onTouchEnd?: MiniHandler;
-  onTouchCancel?: MiniHandler;
-}
 
 export interface ViewProps extends StyledProps, TouchHandlers {
   onClick?: MiniHandler;
@@ -27,13 +21,14 @@ export interface ViewProps extends StyledProps, TouchHandlers {
 type NativeHandler = (native: GestureResponderEvent) => void;
 const wrap = (handler: MiniHandler | undefined): NativeHandler | undefined => (handler ? (native) => handler(event(native)) : undefined);
 
-/** The raw touch handlers of a native view, each handing a `MiniEvent` on. */
+/** The raw touch handlers of a native view, each handing a `MiniEvent` on; a browser's mouse counts as a finger. */
 export function touchHandlers(props: TouchHandlers) {
   return {
     onTouchStart: wrap(props.onTouchStart),
     onTouchMove: wrap(props.onTouchMove),
     onTouchEnd: wrap(props.onTouchEnd),
     onTouchCancel: wrap(props.onTouchCancel),
+    ...mouseTouchProps(props),
   };
 }
 

@@ -24,6 +24,14 @@ export interface MiniEvent<Detail = Record<string, unknown>> {
 
 export type MiniHandler<Detail = Record<string, unknown>> = (event: MiniEvent<Detail>) => void;
 
+/** The raw touch handlers a view or button takes. */
+export interface TouchHandlers {
+  onTouchStart?: MiniHandler;
+  onTouchMove?: MiniHandler;
+  onTouchEnd?: MiniHandler;
+  onTouchCancel?: MiniHandler;
+}
+
 interface TouchLike {
   identifier?: unknown;
   pageX?: unknown;

@@ -1,6 +1,6 @@
 // The mini components every page is written with, and the styling step they share.
 export { useStyled, withoutStyledProps, type StyledProps, type Styled, type Host, type Layout } from './useStyled';
-export { event, type MiniEvent, type MiniHandler, type MiniTouch } from './event';
+export { event, type MiniEvent, type MiniHandler, type MiniTouch, type TouchHandlers } from './event';
 export { inlineStyle, type InlineStyleRecord } from './inlineStyle';
 export { inlineChildren } from './inlineChildren';
 export { View, type ViewProps } from './View';

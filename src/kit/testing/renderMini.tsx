@@ -19,6 +19,18 @@ class ReportingResizeObserver {
 }
 Object.assign(window, { ResizeObserver: ReportingResizeObserver });
 
+// jsdom has no pointer events; this one carries what the kit reads.
+class StandInPointerEvent extends MouseEvent {
+  readonly pointerType: string;
+  readonly pointerId: number;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerType = init.pointerType ?? '';
+    this.pointerId = init.pointerId ?? 0;
+  }
+}
+if (!('PointerEvent' in window)) Object.assign(window, { PointerEvent: StandInPointerEvent });
+
 export function renderMini(ui: ReactNode, context: Partial<MiniContext> = {}) {
   const page = context.page ?? new PageRuntime();
   const value: MiniContext = { ...outsideContext(), ...context, page };

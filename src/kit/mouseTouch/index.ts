@@ -1,0 +1,4 @@
+// Phone form: fingers arrive as touches already.
+import type { MouseTouchProps } from './types';
+
+export const mouseTouchProps = ((_handlers) => ({})) satisfies MouseTouchProps;

@@ -88,7 +88,7 @@ export const capture = /* css */ `
 .capture-note-sheet>button { width: 100%; margin: 8px 0 0 }
 .capture-session-info { display: block; font-size: 24px; color: #82746a; margin: 12px 0 }
 .capture-session-ended { display: block; font-size: 25px; color: #82746a; text-align: center; padding: 20px; border-radius: 16px; background: #f1ebe3 }
-.timeline-reaction { display: flex; align-items: center; gap: 8px; font-size: 26px; color: var(--reaction-color) }
+.timeline-reaction { display: flex; align-items: center; align-self: flex-start; gap: 8px; padding: 4px 16px; border-radius: 20px; font-size: 24px; color: var(--reaction-color) }
 .timeline-reaction .listening-icon { width: 36px; height: 36px }
 .timeline-kind-reaction .timeline-dot { background: var(--reaction-color) }
 `;

@@ -1,5 +1,6 @@
-// Classes the pages use beyond the listed blocks: the listening tag cloud, the usage card and the
-// question prompt of the grading form, and the pressed look of buttons without one of their own.
+// Classes the pages use beyond the listed blocks: the listening tag cloud, the timeline card, the
+// tag recovery block, the usage card, the question prompt of the grading form, and the pressed
+// look of buttons without one of their own.
 // The folded cloud shows two rows of chips; hidden chips keep their place but are not drawn.
 export const pageExtras = /* css */ `
 .listening-tag-cloud-viewport { max-height: 140px; overflow: hidden }
@@ -27,6 +28,9 @@ export const pageExtras = /* css */ `
 .listening-tag-cloud-label { flex-shrink: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis }
 .listening-tag-cloud-count { flex-shrink: 0; opacity: .8 }
 .listening-tag-cloud-toggle { margin: 16px 0 0; padding: 0; background: transparent; color: #2f5b9a; font-size: 24px; line-height: 2 }
+.card.timeline-card { padding: 24px 28px 8px }
+.timeline-kind-audio .timeline-dot { background: #82746a }
+.listening-tag-recovery { margin: 12px 0; padding: 16px 20px; border-radius: 16px; background: #f8eae4 }
 .card.account-usage { padding: 24px 28px }
 .account-usage .progress-track { height: 12px; margin: 12px 0 }
 .native-pressed { opacity: .8 }

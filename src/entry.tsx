@@ -3,22 +3,25 @@
 import { appName } from './app/runtime/appName';
 import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
+import { GradingDetail } from './features/grading/GradingDetail';
+import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, MediaDialogs, Toast } from './media';
 import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
+import { AccountPage } from './features/account/AccountPage';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
 
 export const pages: PageTable = {
-  '/pages/scan/index': placeholderPage('扫码批改', [{ path: '/pages/scan/detail/index', title: '批改详情' }]),
-  '/pages/scan/detail/index': placeholderPage('批改详情'),
+  '/pages/scan/index': ScanHome,
+  '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
   '/pages/listening/detail/index': placeholderPage('听课详情'),
   '/pages/daily/index': placeholderPage('日常管理', [{ path: '/pages/daily/detail/index', title: '日常记录详情' }]),
   '/pages/daily/detail/index': placeholderPage('日常记录详情'),
-  '/pages/account/index': placeholderPage('我的', [{ path: '/pages/family/report/index', title: '家长查看报告' }]),
+  '/pages/account/index': AccountPage,
   '/pages/family/report/index': placeholderPage('家长查看报告'),
 };
 

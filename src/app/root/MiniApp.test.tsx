@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { KelvaOru, appKey, displayName, pages } from '../../entry';
 import { MiniApp } from './MiniApp';
 import { navigation } from '../navigation/stack';
@@ -13,11 +13,12 @@ function selectedTabs() {
   return screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent);
 }
 
-/** The page the user sees: the one screen not hidden. */
+/** The title of the page the user sees: a placeholder's heading, or the breadcrumb line of a teacher page. */
 function shownTitle() {
   const shown = screen.getAllByTestId(/^mini-screen:/).filter((el) => getComputedStyle(el).display !== 'none');
   expect(shown).toHaveLength(1);
-  return shown[0]!.querySelector('[role="heading"]')?.textContent;
+  const heading = shown[0]!.querySelector('[role="heading"]')?.textContent;
+  return heading ?? within(shown[0]!).queryByText(/^欧老师 · /)?.textContent?.slice('欧老师 · '.length);
 }
 
 const browserBack = () => act(async () => {
@@ -93,13 +94,13 @@ test('the browser back action on a guarded page asks; keep editing, tapping outs
 
 test('the back action while a dialog is open dismisses the dialog, not the page', async () => {
   render(<KelvaOru />);
-  await act(() => navigation.to('/pages/scan/detail/index'));
+  await act(() => navigation.to('/pages/listening/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '8 分' } });
   await browserBack();
   await screen.findByTestId('mini-alert');
   await browserBack();
   await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
-  expect(shownTitle()).toBe('批改详情');
+  expect(shownTitle()).toBe('听课详情');
 });
 
 test('the page going out of sight hides the top page and coming back shows it; start-up tasks run after, and stop with the root view', () => {

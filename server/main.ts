@@ -1,9 +1,17 @@
 // Entry of the reference service: `node --import tsx server/main.ts`, settings from the environment.
-import { readSettings } from './config';
-import { startService } from './service';
+import { readSettings, type ServiceSettings } from './config';
+import { startService, type RunningService } from './service';
 
-const settings = readSettings();
-const service = await startService(settings);
+let settings: ServiceSettings;
+let service: RunningService;
+try {
+  settings = readSettings();
+  service = await startService(settings);
+} catch (failure) {
+  // A wrong setting or a port in use: one line for the operator, not a stack.
+  console.error(`kelva-Oru: cannot start: ${failure instanceof Error ? failure.message : String(failure)}`);
+  process.exit(1);
+}
 console.log(`kelva-Oru: ${service.url}/`);
 if (service.generatedDemoPassword) {
   // Shown once on the first start; only its hash is kept.

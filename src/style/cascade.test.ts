@@ -53,6 +53,8 @@ describe('matching', () => {
     ['button[size="mini"]', el('button', { attrs: { size: 'mini' } }), [], true],
     ["button[size='mini']", el('button', { attrs: { size: 'default' } }), [], false],
     ['input[type=checkbox]', el('input'), [], false],
+    ['#cloud-1 .item', el('button.item'), [el('view', { id: 'cloud-1' })], true],
+    ['#cloud-1 .item', el('button.item'), [el('view', { id: 'cloud-2' })], false],
   ])('%s', (selector, node, parents, expected) => {
     expect(matcher.matchesSelector(node, parents, selector)).toBe(expected);
   });

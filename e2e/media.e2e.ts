@@ -145,3 +145,25 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.getByText('2 / 2').waitFor({ state: 'detached' });
   expect(await page.getByTestId('probe-error').textContent()).toBe('');
 });
+
+test("a student's code shown to the camera opens that student's grading page", async () => {
+  const { page } = browsing;
+  await page.goto(`${service.url}/media-probe/index.html`);
+  await page.getByTestId('probe-user').fill(service.demoUser);
+  await page.getByTestId('probe-password').fill(service.demoPassword);
+  await page.getByTestId('probe-sign-in').click();
+  await expect.poll(() => page.getByTestId('probe-sign-in-state').textContent()).toBe('signed-in');
+
+  await page.goto(service.url);
+  const scan = page.getByTestId('scan-shortcut');
+  await scan.waitFor();
+  await expect.poll(() => scan.getAttribute('aria-disabled')).not.toBe('true');
+  await scan.click();
+  await page.getByText('识别学生').waitFor();
+  await page.screenshot({ path: join(artifacts, 'media-scan.png') });
+  // The fake camera shows the student's code: the dialog reads it and closes by itself.
+  await page.getByText('识别学生').waitFor({ state: 'detached' });
+  await page.getByTestId('assignment-picker').waitFor();
+  await expect(page.getByText(student.name).first().isVisible()).resolves.toBe(true);
+  await page.screenshot({ path: join(artifacts, 'media-scan-landed.png') });
+});

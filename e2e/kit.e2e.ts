@@ -79,6 +79,16 @@ test('the back action closes a picker sheet without leaving the page', async () 
   await expect.poll(() => byTestId('class-value').textContent()).toBe('二年级一班');
 });
 
+test('a growing text area follows its content up and back down', async () => {
+  const note = byTestId('note-input');
+  const height = () => note.evaluate((field) => field.getBoundingClientRect().height);
+  const empty = await height();
+  await note.fill('第一行\n第二行\n第三行\n第四行\n第五行\n第六行\n第七行');
+  await expect.poll(height).toBeGreaterThan(empty + 40);
+  await note.fill('只剩一行');
+  await expect.poll(height).toBe(empty);
+});
+
 test('wave lines pulse in the browser', async () => {
   const scales = await byTestId('wave-line-0').evaluate(async (line) => {
     const seen: number[] = [];

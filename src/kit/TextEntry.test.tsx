@@ -56,7 +56,7 @@ describe('Input', () => {
 });
 
 describe('Textarea with auto height', () => {
-  test('grows with its content, never below its minimum, and ignores changes of 1 or less', () => {
+  test('follows its content up and down, never below its minimum, and ignores changes of 1 or less', () => {
     function Page() {
       const [value, setValue] = useState('');
       return <Textarea testID="note" autoHeight style={{ minHeight: 60 }} value={value} onInput={(event) => setValue(event.detail.value)} />;
@@ -75,6 +75,7 @@ describe('Textarea with auto height', () => {
     expect(type('一\n二\n三', 90.2)).toBe('91px');
     expect(type('一\n二\n三。', 91.8)).toBe('91px');
     expect(type('一\n二\n三\n四', 120)).toBe('120px');
+    expect(type('一\n二', 70)).toBe('70px');
   });
 
   test("starts at the sheet's minimum height", () => {

@@ -1,15 +1,15 @@
 // The mini `input` and `textarea`: one controlled text entry in a single- and a multi-line form.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Keyboard,
   TextInput,
   type KeyboardTypeOptions,
   type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
   type TextInputSubmitEditingEventData,
   type TextStyle,
 } from 'react-native';
 import { defaultMinHeight, nextAutoHeight } from './autoHeight';
+import { useContentHeight } from './contentHeight';
 import { event, type MiniHandler } from './event';
 import { useStyled, type StyledProps } from './useStyled';
 
@@ -67,24 +67,36 @@ function TextEntry({ tag, multiline, autoHeight, ...props }: TextareaProps & { t
   useKeyboardReport(props.onKeyboardHeightChange, focused);
 
   const minHeight = typeof computed.view.minHeight === 'number' ? computed.view.minHeight : defaultMinHeight;
+  const floor = useRef(minHeight);
+  floor.current = minHeight;
+  const onHeight = useCallback(
+    (content: number) => setHeight((current) => nextAutoHeight(current ?? floor.current, content, floor.current)),
+    [],
+  );
+  const value = props.value ?? '';
+  const measured = useContentHeight(autoHeight === true, value, onHeight);
+  const { ref: hostRef } = host;
+  const { ref: fieldRef } = measured;
+  const ref = useCallback(
+    (instance: unknown) => {
+      hostRef(instance);
+      fieldRef(instance);
+    },
+    [hostRef, fieldRef],
+  );
+
   const style: TextStyle[] = [computed.view, computed.text, { includeFontPadding: false, textAlignVertical: multiline ? 'top' : 'center' }];
   if (autoHeight) style.push({ height: height ?? minHeight });
-
-  const onContentSizeChange = autoHeight
-    ? (native: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-        const current = height ?? minHeight;
-        const next = nextAutoHeight(current, native.nativeEvent.contentSize.height, minHeight);
-        if (next !== current) setHeight(next);
-      }
-    : undefined;
 
   const { onInput, onFocus, onBlur, onConfirm } = props;
   const maxLength = props.maxlength && props.maxlength > 0 ? props.maxlength : defaultMaxLength;
   return (
     <TextInput
       {...host}
+      {...measured.inputProps}
+      ref={ref}
       style={style}
-      value={props.value ?? ''}
+      value={value}
       placeholder={props.placeholder}
       placeholderTextColor={placeholderColor}
       editable={!props.disabled}
@@ -109,7 +121,6 @@ function TextEntry({ tag, multiline, autoHeight, ...props }: TextareaProps & { t
       onSubmitEditing={(native: NativeSyntheticEvent<TextInputSubmitEditingEventData>) =>
         onConfirm?.(event(native, { value: native.nativeEvent.text }))
       }
-      onContentSizeChange={onContentSizeChange}
     />
   );
 }

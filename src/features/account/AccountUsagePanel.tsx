@@ -98,8 +98,8 @@ function Bucket({ name, bucket }: { name: string; bucket: CreditBucket }) {
   return (
     <View>
       <View className="account-credits-bucket">
-        <Text>{name}</Text>
-        <Text>{`：${groupDigits(bucket.available)} / ${groupDigits(bucket.total)}`}</Text>
+        <Text>{`${name}：`}</Text>
+        <Text>{`${groupDigits(bucket.available)} / ${groupDigits(bucket.total)}`}</Text>
       </View>
       <Progress percent={percentOf(bucket.available, bucket.total)} strokeWidth={4} activeColor="#527b67" backgroundColor="#e7ece7" />
       <Text className="muted">{`冻结 ${groupDigits(bucket.frozen)} credits`}</Text>

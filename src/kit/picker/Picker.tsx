@@ -12,9 +12,7 @@ import {
   finishDate,
   initialWorking,
   timeColumns,
-  type DateColumn,
   type PickerMode,
-  type TimeColumn,
 } from './pickerValues';
 import { SelectorRows } from './SelectorRows';
 import { WheelColumns } from './WheelColumns';
@@ -55,12 +53,12 @@ export function Picker(props: PickerProps) {
       body = (
         <WheelColumns
           columns={dateColumns(working, monthOnly)}
-          onChoose={(column, row) => setWorking(chooseDatePart(working, column as DateColumn, row))}
+          onChoose={(column, row) => setWorking(chooseDatePart(working, column, row))}
         />
       );
     } else {
       body = (
-        <WheelColumns columns={timeColumns(working)} onChoose={(column, row) => setWorking(chooseTimePart(working, column as TimeColumn, row))} />
+        <WheelColumns columns={timeColumns(working)} onChoose={(column, row) => setWorking(chooseTimePart(working, column, row))} />
       );
     }
   }

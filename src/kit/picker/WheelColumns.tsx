@@ -3,12 +3,12 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { columnOffset, rowHeight, type Column } from './pickerValues';
 
-export interface WheelColumnsProps {
-  columns: readonly Column[];
-  onChoose: (column: string, row: string) => void;
+export interface WheelColumnsProps<Key extends string> {
+  columns: readonly Column<Key>[];
+  onChoose: (column: Key, row: string) => void;
 }
 
-export function WheelColumns({ columns, onChoose }: WheelColumnsProps) {
+export function WheelColumns<Key extends string>({ columns, onChoose }: WheelColumnsProps<Key>) {
   return (
     <View style={styles.columns}>
       {columns.map((column) => (

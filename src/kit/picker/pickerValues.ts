@@ -60,8 +60,8 @@ export function finishDate(working: string, bounds: DateBounds): string {
   return bounds.monthOnly ? value.slice(0, 7) : value;
 }
 
-export interface Column {
-  key: string;
+export interface Column<Key extends string = string> {
+  key: Key;
   unit: string;
   rows: string[];
   selected: string;
@@ -69,9 +69,9 @@ export interface Column {
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => twoDigits(from + i));
 
-export function dateColumns(working: string, monthOnly: boolean, nowMs?: number): Column[] {
+export function dateColumns(working: string, monthOnly: boolean, nowMs?: number): Column<DateColumn>[] {
   const parts = dateParts(working, nowMs);
-  const columns: Column[] = [
+  const columns: Column<DateColumn>[] = [
     { key: 'year', unit: '年', rows: range(firstYear, yearCount), selected: parts.year },
     { key: 'month', unit: '月', rows: range(1, 12), selected: parts.month },
   ];
@@ -96,7 +96,7 @@ export function chooseTimePart(working: string, column: TimeColumn, choice: stri
   return column === 'hour' ? `${choice}:${minute}` : `${hour}:${choice}`;
 }
 
-export function timeColumns(working: string): Column[] {
+export function timeColumns(working: string): Column<TimeColumn>[] {
   const [hour, minute] = timeParts(working);
   return [
     { key: 'hour', unit: '时', rows: range(0, 24), selected: hour },

@@ -76,15 +76,26 @@ test('scrolling stores the offset before the page hears of it, and the runtime c
     usePageScroll(({ scrollTop }) => heard.push(scrollTop));
     return <Text>长页面</Text>;
   };
-  render(<Screen route={entry} visible view={Page} />);
-  const scroller = screen.getByTestId(`mini-screen:${entry.id}`).firstElementChild as HTMLElement;
-  act(() => {
-    scroller.scrollTop = 240;
-    fireEvent.scroll(scroller);
-  });
-  expect(heard).toEqual([240]);
-  expect(entry.runtime.scrollTop).toBe(240);
-  expect(entry.runtime.scroll).toBeTypeOf('function');
+  // The scroll view reports the end of a scroll on a timer of its own.
+  vi.useFakeTimers();
+  try {
+    render(<Screen route={entry} visible view={Page} />);
+    const scroller = screen.getByTestId(`mini-screen:${entry.id}`).firstElementChild as HTMLElement;
+    act(() => {
+      scroller.scrollTop = 240;
+      fireEvent.scroll(scroller);
+    });
+    expect(heard).toEqual([240]);
+    expect(entry.runtime.scrollTop).toBe(240);
+    act(() => {
+      scroller.scrollTop = 300;
+      vi.runAllTimers();
+    });
+    expect(heard).toEqual([240, 300]);
+    expect(entry.runtime.scroll).toBeTypeOf('function');
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 describe('pull-down refresh', () => {

@@ -29,7 +29,7 @@ describe('camera dialog', () => {
     expect(screen.getAllByText('拍照')).toHaveLength(2);
     await screen.findByTestId('memory-camera-back');
     fireEvent.click(screen.getByTestId('media-camera-take'));
-    const taken = (await photo) as { path: string; owned: boolean; size: number; type: string };
+    const taken = (await act(() => photo)) as { path: string; owned: boolean; size: number; type: string };
     expect(taken).toMatchObject({ owned: true, type: 'image/jpeg' });
     expect(JSON.parse(memoryPhone().readText(taken.path))).toEqual({ camera: 'back', zoom: 1 });
     expect(taken.size).toBe(memoryPhone().files.get(taken.path)?.bytes.length);

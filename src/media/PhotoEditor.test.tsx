@@ -21,6 +21,9 @@ function openEditor(src: string) {
   return outcome as Promise<{ tempFilePath: string }>;
 }
 
+/** Waits for the dialog's answer, letting the dialog close inside act. */
+const answer = <T,>(outcome: Promise<T>) => act(() => outcome);
+
 const photo = () => memoryPhone().addFile('/memory/media/shot.jpg', pictureText(800, 600), 'jpg', true);
 /** The picture is shown and the save button, enabled with it, has taken its new state. */
 async function pictureShown() {
@@ -37,9 +40,23 @@ describe('crop and annotate', () => {
     expect(screen.getByText('裁剪 / 标注')).toBeTruthy();
     await pictureShown();
     fireEvent.click(screen.getByText('使用裁剪照片'));
-    const { tempFilePath } = await saved;
+    const { tempFilePath } = await answer(saved);
     expect(tempFilePath).not.toBe(src);
     expect(edit(tempFilePath)).toEqual({ from: src, crop: [0, 0, 1, 1] });
+  });
+
+  test('dragging the bottom-right handle past the top-left corner leaves the smallest box', async () => {
+    const src = photo();
+    const saved = openEditor(src);
+    await pictureShown();
+    const handle = screen.getByTestId('media-crop-handle-bottomRight');
+    const at = (x: number) => [{ identifier: 0, pageX: x, pageY: x, clientX: x, clientY: x, force: 1 }];
+    fireEvent.touchStart(handle, { touches: at(390), changedTouches: at(390) });
+    fireEvent.touchMove(handle, { touches: at(-400), changedTouches: at(-400) });
+    fireEvent.touchEnd(handle, { touches: [], changedTouches: at(-400) });
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    const crop = edit((await answer(saved)).tempFilePath).crop ?? [];
+    expect(crop.map((value) => Number(value.toFixed(6)))).toEqual([0, 0, 0.08, 0.08]);
   });
 
   test('"使用原图" answers the unedited path', async () => {
@@ -70,7 +87,7 @@ describe('crop and annotate', () => {
     expect((await screen.findByTestId('media-edit-error')).textContent).toBe('手机存储空间不足，请清理后重试');
     memoryPhone().faults.diskFull = false;
     fireEvent.click(screen.getByText('使用裁剪照片'));
-    expect(edit((await saved).tempFilePath).from).toBe(src);
+    expect(edit((await answer(saved)).tempFilePath).from).toBe(src);
   });
 
   test('while saving the main button reads "正在保存…" and takes no second tap', async () => {
@@ -80,7 +97,7 @@ describe('crop and annotate', () => {
     fireEvent.click(screen.getByText('使用裁剪照片'));
     fireEvent.click(await screen.findByText('正在保存…'));
     release();
-    await saved;
+    await answer(saved);
     expect([...memoryPhone().files.keys()].filter((path) => path.includes('edit-'))).toHaveLength(1);
   });
 

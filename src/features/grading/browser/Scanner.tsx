@@ -81,6 +81,8 @@ export function Scanner({ userId, spaceId, workspace, refresh, selection }: Scan
   });
   useEffect(
     () => () => {
+      // Dropped while its page is shown (another user or space): the guard goes with it.
+      if (active.current) void setLeaveGuard('').catch(() => undefined);
       active.current = false;
     },
     [],

@@ -158,6 +158,18 @@ describe('first grading', () => {
     expect(storage.get(draftKey)).toMatchObject({ scores: { q1: '1' } });
     expect(screen.getByTestId('grade-reread')).toBeTruthy();
   });
+
+  it('refuses to save for another account signed in meanwhile, keeping the input', async () => {
+    show();
+    type('grade-score-q1', '1');
+    await act(async () => {
+      await signIn(service, 't2');
+    });
+    await press('grade-save');
+    await waitFor(() => expect(message()).toBe('账号已变化，请返回作业列表重新进入。'));
+    expect(service.calls('PUT', '/grade')).toHaveLength(0);
+    expect(storage.get(draftKey)).toMatchObject({ scores: { q1: '1' } });
+  });
 });
 
 describe('drafts and versions', () => {

@@ -2,7 +2,7 @@
 // the busy and dirty reports, the two saves and the re-read.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { records } from '../../../service/records';
-import { api, errorText } from '../../../service/session';
+import { api, errorText, session } from '../../../service/session';
 import { storage } from '../../../service/storage';
 import {
   correctionBody,
@@ -30,6 +30,8 @@ export interface GradeProps {
   onBusyChange: (busy: boolean) => void;
   onDirtyChange: (dirty: boolean) => void;
 }
+
+const ACCOUNT_CHANGED = '账号已变化，请返回作业列表重新进入。';
 
 const findPair = <T extends { assignmentId: string; studentId: string }>(list: readonly T[], a: string, s: string) =>
   list.find((item) => item.assignmentId === a && item.studentId === s);
@@ -114,8 +116,14 @@ export function useGradeForm(props: GradeProps) {
     setSync((state) => ({ ...state, message: '' }));
     try {
       if (!correction && values.status !== 'MISSING' && scoresOutOfRange(values, subject)) throw new Error(gradeMessages.scoreRange);
+      // A grading is never written under another account than the one the page was opened for.
+      const checkUser = () => {
+        if (session()?.userId !== latest.current.userId) throw new Error(ACCOUNT_CHANGED);
+      };
+      checkUser();
       if (correction) await api(`${path}/correction`, 'POST', correctionBody(values, subject, base));
       else await api(`${path}/grade`, 'PUT', gradeBody(values, subject, base));
+      checkUser();
       setSync((state) => ({ ...state, dirty: false, needsReread: true }));
       try {
         storage.remove(draftKey);

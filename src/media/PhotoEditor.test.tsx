@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { dialogStore } from '../app/dialogs';
 import { memoryPhone } from '../device/memory';
 import { MediaDialogs } from './MediaDialogs';
@@ -57,6 +57,34 @@ describe('crop and annotate', () => {
     fireEvent.click(screen.getByText('使用裁剪照片'));
     const crop = edit((await answer(saved)).tempFilePath).crop ?? [];
     expect(crop.map((value) => Number(value.toFixed(6)))).toEqual([0, 0, 0.08, 0.08]);
+  });
+
+  test('strokes are drawn onto a copy, which is cropped and then let go', async () => {
+    const src = photo();
+    const saved = openEditor(src);
+    await pictureShown();
+    fireEvent.click(screen.getByText('切换标注'));
+    const picture = screen.getByTestId('media-edit-picture');
+    const at = (x: number) => [{ identifier: 0, pageX: x, pageY: x, clientX: x, clientY: x, force: 1 }];
+    for (const x of [40, 120]) {
+      fireEvent.touchStart(picture, { touches: at(x), changedTouches: at(x) });
+      fireEvent.touchMove(picture, { touches: at(x + 30), changedTouches: at(x + 30) });
+      fireEvent.touchEnd(picture, { touches: [], changedTouches: at(x + 30) });
+    }
+    fireEvent.click(screen.getByText('撤销'));
+    const release = memoryPhone().holdNext('removeMedia');
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    const annotated = await waitFor(() => {
+      const found = [...memoryPhone().files.keys()].find((path) => edit(path).strokes !== undefined);
+      expect(found).toBeDefined();
+      return found ?? '';
+    });
+    expect(edit(annotated)).toEqual({ from: src, strokes: 1 });
+    release();
+    const cropped = (await answer(saved)).tempFilePath;
+    expect(edit(cropped)).toEqual({ from: annotated, crop: [0, 0, 1, 1] });
+    expect(memoryPhone().files.has(annotated)).toBe(false);
+    expect(memoryPhone().files.has(src)).toBe(true);
   });
 
   test('"使用原图" answers the unedited path', async () => {

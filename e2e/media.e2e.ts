@@ -3,6 +3,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appDefine, appResolve } from '../vite.shared';
@@ -13,6 +14,9 @@ let service: Service;
 let browsing: Browsing;
 let webDir: string;
 let student: { id: string; name: string };
+
+/** The element of that test id on the page shown now (hidden pages stay in the document). */
+const shown = (page: Page, testID: string) => page.locator(`[data-testid^="mini-screen:"]:visible [data-testid="${testID}"]`);
 
 /** The app's build plus the probe page, served together by the service. */
 async function buildWeb(): Promise<string> {
@@ -148,14 +152,15 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
 
 test("a student's code shown to the camera opens that student's grading page", async () => {
   const { page } = browsing;
-  await page.goto(`${service.url}/media-probe/index.html`);
-  await page.getByTestId('probe-user').fill(service.demoUser);
-  await page.getByTestId('probe-password').fill(service.demoPassword);
-  await page.getByTestId('probe-sign-in').click();
-  await expect.poll(() => page.getByTestId('probe-sign-in-state').textContent()).toBe('signed-in');
-
   await page.goto(service.url);
-  const scan = page.getByTestId('scan-shortcut');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await shown(page, 'account-username').fill(service.demoUser);
+  await shown(page, 'account-password').fill(service.demoPassword);
+  await shown(page, 'account-submit').click();
+  await shown(page, 'account-profile').waitFor();
+  await page.getByRole('tab', { name: '扫码批改' }).click();
+
+  const scan = shown(page, 'scan-shortcut');
   await scan.waitFor();
   await expect.poll(() => scan.getAttribute('aria-disabled')).not.toBe('true');
   await scan.click();
@@ -163,7 +168,7 @@ test("a student's code shown to the camera opens that student's grading page", a
   await page.screenshot({ path: join(artifacts, 'media-scan.png') });
   // The fake camera shows the student's code: the dialog reads it and closes by itself.
   await page.getByText('识别学生').waitFor({ state: 'detached' });
-  await page.getByTestId('assignment-picker').waitFor();
+  await shown(page, 'assignment-picker').waitFor();
   await expect(page.getByText(student.name).first().isVisible()).resolves.toBe(true);
   await page.screenshot({ path: join(artifacts, 'media-scan-landed.png') });
 });

@@ -6,7 +6,7 @@ import { setServiceBase } from '../../service/address';
 import { api } from '../../service/api';
 import { records } from '../../service/records';
 import { storage } from '../../service/storage';
-import { startHttpFake, type FakeReply, type HttpFake } from '../../test/httpFake';
+import { startHttpFake, type FakeReply, type HttpFake, type RecordedRequest } from '../../test/httpFake';
 import { currentPage, navigation } from '../navigation';
 import { MiniShell, type ShellFrame } from './MiniShell';
 import { MiniBreadcrumbProvider, MiniBreadcrumbs, useBreadcrumbTrail, useMiniBreadcrumbs, type BreadcrumbTrail } from './breadcrumbs';
@@ -34,17 +34,19 @@ beforeEach(() => {
   ];
   workspaceReply = (spaceId) => ({ body: { name: `workspace of ${spaceId}` } });
   service.requests.length = 0;
-  service.handle((request) => {
-    if (request.path === '/session') {
-      const user = String(request.headers.authorization).replace('Bearer token-', '');
-      return { body: { mode: 'mini', identity: { user_id: user, display_name: user } } };
-    }
-    if (request.path === '/spaces') return { body: spaces };
-    const match = /^\/spaces\/([^/]+)$/.exec(request.path);
-    if (match) return workspaceReply(decodeURIComponent(match[1]!));
-    return { status: 404, body: { message: '没有这个接口' } };
-  });
+  service.handle(standard);
 });
+
+function standard(request: RecordedRequest): FakeReply | Promise<FakeReply> {
+  if (request.path === '/session') {
+    const user = String(request.headers.authorization).replace('Bearer token-', '');
+    return { body: { mode: 'mini', identity: { user_id: user, display_name: user } } };
+  }
+  if (request.path === '/spaces') return { body: spaces };
+  const match = /^\/spaces\/([^/]+)$/.exec(request.path);
+  if (match) return workspaceReply(decodeURIComponent(match[1]!));
+  return { status: 404, body: { message: '没有这个接口' } };
+}
 
 async function signIn(userId: string) {
   await act(async () => {
@@ -156,6 +158,36 @@ describe('loading', () => {
       await lastRefresh;
     });
     expect(await content()).toBe('九年级化学: workspace of sp-2');
+  });
+
+  test("a list that arrives after the user changed is dropped", async () => {
+    let releaseFirst!: () => void;
+    const firstList = new Promise<FakeReply>((resolve) => (releaseFirst = () => resolve({ body: [{ id: 'sp-old', name: '旧账号的空间' }] })));
+    const answerList = (request: RecordedRequest): FakeReply | Promise<FakeReply> =>
+      String(request.headers.authorization).endsWith('u1') ? firstList : { body: spaces };
+    service.handle((request) => (request.path === '/spaces' ? answerList(request) : standard(request)));
+    const request = api.request.bind(api);
+    const lists: Promise<unknown>[] = [];
+    vi.spyOn(api, 'request').mockImplementation((path, ...rest) => {
+      const sending = request(path, ...rest);
+      if (path === '/spaces') lists.push(sending);
+      return sending;
+    });
+    await signIn('u1');
+    showShell();
+    await waitFor(() => expect(lists).toHaveLength(1));
+    await signIn('u2');
+    expect(await content()).toBe('八年级物理: workspace of sp-1');
+    await act(async () => {
+      releaseFirst();
+      await lists[0]?.catch(() => undefined);
+      // The frame's own continuation after the answer runs on the next turns.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(await content()).toBe('八年级物理: workspace of sp-1');
+    expect(remembered('u2')).toBe('sp-1');
+    expect(remembered('u1')).toBeUndefined();
+    expect(screen.queryByTestId('mini-shell-error')).toBeNull();
   });
 
   test('a failed load shows the service text with a reload button that loads again', async () => {

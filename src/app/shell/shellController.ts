@@ -87,9 +87,16 @@ export class ShellController {
     const generation = this.listGeneration;
     const userId = this.state.user?.userId;
     if (!userId) return;
-    const reply = await this.services.api('/spaces');
-    // An answer for another user or pinned space must not select anything.
-    if (generation !== this.listGeneration) return;
+    // An answer (or failure) for another user or pinned space must not reach this frame.
+    const stale = () => generation !== this.listGeneration;
+    let reply: unknown;
+    try {
+      reply = await this.services.api('/spaces');
+    } catch (failure) {
+      if (stale()) return;
+      throw failure;
+    }
+    if (stale()) return;
     const spaces = spacesOf(reply);
     const choice = chooseSpace(spaces, this.fixedSpaceId, this.remembered(userId));
     this.set({ spaces, error: choice.error });

@@ -98,6 +98,16 @@ describe('logging in', () => {
     expect(api.session()).toBeNull();
   });
 
+  test('hiding the page empties the password and keeps the user name', async () => {
+    const { page } = showPage();
+    await screen.findByTestId('account-username');
+    type('account-username', 'demo');
+    type('account-password', 'half typed');
+    act(() => page.visibility(false));
+    expect(valueOf('account-password')).toBe('');
+    expect(valueOf('account-username')).toBe('demo');
+  });
+
   test('the service offers no WeChat login through this app even when it allows one', async () => {
     showPage();
     await screen.findByTestId('account-username');

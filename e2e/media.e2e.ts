@@ -169,6 +169,7 @@ test("a student's code shown to the camera opens that student's grading page", a
   // The fake camera shows the student's code: the dialog reads it and closes by itself.
   await page.getByText('识别学生').waitFor({ state: 'detached' });
   await shown(page, 'assignment-picker').waitFor();
-  await expect(page.getByText(student.name).first().isVisible()).resolves.toBe(true);
+  const landed = page.locator('[data-testid^="mini-screen:"]:visible');
+  await expect(landed.getByText(student.name).first().isVisible()).resolves.toBe(true);
   await page.screenshot({ path: join(artifacts, 'media-scan-landed.png') });
 });

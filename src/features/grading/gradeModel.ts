@@ -165,12 +165,11 @@ export function draftRecord(values: GradeValues, base: Versions) {
   return { ...values, gradeVersion: base.grade, submissionVersion: base.submission };
 }
 
-const fullMarksText = (subject: GradeSubject, questionId: string) => {
+/** A question's full marks as score text; empty when the scale does not know them. */
+export const fullMarksText = (subject: GradeSubject, questionId: string) => {
   const maximum = subject.maximumScores[questionId];
   return maximum === undefined ? '' : numberText(maximum);
 };
-
-export { fullMarksText };
 
 /** "全部标为对" / "全部标为错": a late hand-in stays late. */
 export function markAllScores(values: GradeValues, subject: GradeSubject, right: boolean): GradeValues {

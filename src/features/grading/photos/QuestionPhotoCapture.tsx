@@ -113,7 +113,7 @@ export function QuestionPhotoCapture(props: QuestionPhotoCaptureProps) {
   const listed = pending ? photos.some((p) => p.id === pending.id) : false;
   useEffect(() => {
     if (pending && listed) void forget(pending);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the pending photo or the list changes
+    // Runs when the pending photo or the list changes; forget reads the latest props itself.
   }, [pending, listed]);
 
   const label = working ? '正在保存照片…' : pending?.uploaded ? '更新照片列表' : pending ? '重试保存照片' : '拍照记录';

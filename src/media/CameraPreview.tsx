@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { cameraView, type OruCameraView } from '../device';
+import { CAMERA_NOT_READY as CAMERA_MISSING } from '../kit/Camera';
 import type { CameraPreviewProps } from '../kit/cameraSlot';
 import { requestPermission } from '../platform/services/permissions';
 
 export const CAMERA_REFUSED = '请在系统设置中允许相机访问';
-export const CAMERA_MISSING = '当前系统相机组件尚未就绪';
 
 export type { CameraPreviewProps };
 

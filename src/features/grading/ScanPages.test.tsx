@@ -126,6 +126,8 @@ describe('correction queue', () => {
     expect(top().getByTestId('queue-count').textContent).toBe('排队 1/1');
 
     // A correction saved elsewhere: the record moves to version 3 and the number no longer holds.
+    // (The refresh after taking the number must be over first: overlapping refreshes are dropped.)
+    await waitFor(() => expect(top().getByTestId('queue-refresh').getAttribute('aria-disabled')).not.toBe('true'));
     service.workspace.assessments.submissions = [required('s1', 3)];
     await tap('queue-refresh');
     await top().findByTestId('queue-take-s1');
@@ -165,6 +167,23 @@ describe('leaving unsaved grading', () => {
     await waitFor(() => expect(currentPage().params.studentId).toBe('s3'));
     expect(navigation.snapshot()).toHaveLength(2);
     expect(currentPage().params).toMatchObject({ aid: 'a1', groupId: 'p1' });
+  });
+
+  it('while a save runs, leaving is held back with its own message', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    service.routes.push(async (r) => {
+      if (!r.path.endsWith('/grade')) return;
+      await held;
+      return { status: 409, body: { message: '批改记录已在别处更新，请重新读取后核对再保存' } };
+    });
+    await open(studentPage);
+    fireEvent.change(await top().findByTestId('grade-score-q1'), { target: { value: '1' } });
+    await tap('grade-save');
+    await waitFor(() => expect(currentPage().runtime.beforeUnload).toBe('批改正在保存，请稍候再返回。'));
+    expect(top().getByTestId('scan-shortcut').getAttribute('aria-disabled')).toBe('true');
+    answer();
+    await waitFor(() => expect(currentPage().runtime.beforeUnload).toBe('批改尚未保存，已保留本机草稿，确认返回？'));
   });
 
   it.each([

@@ -21,6 +21,9 @@ function openEditor(src: string) {
   return outcome as Promise<{ tempFilePath: string }>;
 }
 
+/** One finger at (x, x) of the page. */
+const at = (x: number) => [{ identifier: 0, pageX: x, pageY: x, clientX: x, clientY: x, force: 1 }];
+
 /** Waits for the dialog's answer, letting the dialog close inside act. */
 const answer = <T,>(outcome: Promise<T>) => act(() => outcome);
 
@@ -50,7 +53,6 @@ describe('crop and annotate', () => {
     const saved = openEditor(src);
     await pictureShown();
     const handle = screen.getByTestId('media-crop-handle-bottomRight');
-    const at = (x: number) => [{ identifier: 0, pageX: x, pageY: x, clientX: x, clientY: x, force: 1 }];
     fireEvent.touchStart(handle, { touches: at(390), changedTouches: at(390) });
     fireEvent.touchMove(handle, { touches: at(-400), changedTouches: at(-400) });
     fireEvent.touchEnd(handle, { touches: [], changedTouches: at(-400) });
@@ -65,7 +67,6 @@ describe('crop and annotate', () => {
     await pictureShown();
     fireEvent.click(screen.getByText('切换标注'));
     const picture = screen.getByTestId('media-edit-picture');
-    const at = (x: number) => [{ identifier: 0, pageX: x, pageY: x, clientX: x, clientY: x, force: 1 }];
     for (const x of [40, 120]) {
       fireEvent.touchStart(picture, { touches: at(x), changedTouches: at(x) });
       fireEvent.touchMove(picture, { touches: at(x + 30), changedTouches: at(x + 30) });
@@ -79,12 +80,36 @@ describe('crop and annotate', () => {
       expect(found).toBeDefined();
       return found ?? '';
     });
-    expect(edit(annotated)).toEqual({ from: src, strokes: 1 });
+    expect(edit(annotated)).toEqual({ from: src, strokes: 1, points: 3 });
     release();
     const cropped = (await answer(saved)).tempFilePath;
     expect(edit(cropped)).toEqual({ from: annotated, crop: [0, 0, 1, 1] });
     expect(memoryPhone().files.has(annotated)).toBe(false);
     expect(memoryPhone().files.has(src)).toBe(true);
+  });
+
+  test('past 100 strokes a touch neither starts a stroke nor lengthens the last one', async () => {
+    const saved = openEditor(photo());
+    await pictureShown();
+    fireEvent.click(screen.getByText('切换标注'));
+    const picture = screen.getByTestId('media-edit-picture');
+    const stroke = (x: number) => {
+      fireEvent.touchStart(picture, { touches: at(x), changedTouches: at(x) });
+      fireEvent.touchMove(picture, { touches: at(x + 20), changedTouches: at(x + 20) });
+      fireEvent.touchEnd(picture, { touches: [], changedTouches: at(x + 20) });
+    };
+    for (let i = 0; i < 100; i += 1) stroke(20 + i);
+    stroke(250);
+    const release = memoryPhone().holdNext('removeMedia');
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    const annotated = await waitFor(() => {
+      const found = [...memoryPhone().files.keys()].find((path) => edit(path).strokes !== undefined);
+      expect(found).toBeDefined();
+      return found ?? '';
+    });
+    expect(edit(annotated)).toMatchObject({ strokes: 100, points: 300 });
+    release();
+    await answer(saved);
   });
 
   test('"使用原图" answers the unedited path', async () => {
@@ -114,6 +139,8 @@ describe('crop and annotate', () => {
     fireEvent.click(screen.getByText('使用裁剪照片'));
     expect((await screen.findByTestId('media-edit-error')).textContent).toBe('手机存储空间不足，请清理后重试');
     memoryPhone().faults.diskFull = false;
+    // The button is enabled again once its new state has been taken.
+    await act(async () => undefined);
     fireEvent.click(screen.getByText('使用裁剪照片'));
     expect(edit((await answer(saved)).tempFilePath).from).toBe(src);
   });

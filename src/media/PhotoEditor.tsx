@@ -33,23 +33,33 @@ async function savePicture(src: string, strokes: readonly Stroke[], box: CropBox
 
 function useDrawing(shown: Size, color: string) {
   const [strokes, setStrokes] = useState<readonly Stroke[]>([]);
-  const latest = useRef({ shown, color });
-  latest.current = { shown, color };
+  const latest = useRef({ shown, color, strokes });
+  latest.current = { shown, color, strokes };
   const handlers = useMemo(() => {
     let origin = { x: 0, y: 0 };
+    // A touch refused a new stroke (the limit was reached) must not lengthen the last one either.
+    let drawing = false;
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event) => {
-        const { shown: size, color: chosen } = latest.current;
+        const { shown: size, color: chosen, strokes: before } = latest.current;
         origin = { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
-        if (size.width > 0) setStrokes((before) => startStroke(before, chosen, [origin.x / size.width, origin.y / size.height]));
+        const started = size.width > 0 ? startStroke(before, chosen, [origin.x / size.width, origin.y / size.height]) : before;
+        drawing = started !== before;
+        latest.current.strokes = started;
+        setStrokes(started);
       },
       onPanResponderMove: (_, gesture) => {
-        const { shown: size } = latest.current;
+        const { shown: size, strokes: before } = latest.current;
+        if (!drawing) return;
         const point: [number, number] = [(origin.x + gesture.dx) / size.width, (origin.y + gesture.dy) / size.height];
-        if (size.width > 0) setStrokes((before) => extendStroke(before, point, size));
+        latest.current.strokes = extendStroke(before, point, size);
+        setStrokes(latest.current.strokes);
+      },
+      onPanResponderRelease: () => {
+        drawing = false;
       },
     }).panHandlers;
   }, []);

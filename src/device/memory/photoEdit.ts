@@ -9,6 +9,8 @@ export interface MemoryEdit {
   from: string;
   crop?: [number, number, number, number];
   strokes?: number;
+  /** Points of all strokes together. */
+  points?: number;
 }
 
 let edits = 0;
@@ -24,7 +26,8 @@ export function memoryPhotoEdit(phone: PhoneState): Pick<OruDevice, 'annotatePho
       const drawn = parseStrokes(strokes);
       const file = findFile(phone, path);
       await phone.gate('annotatePhoto');
-      return saveEdit(phone, { from: path, strokes: drawn.length }, file.type);
+      const points = drawn.reduce((sum, stroke) => sum + stroke.points.length, 0);
+      return saveEdit(phone, { from: path, strokes: drawn.length, points }, file.type);
     },
     async cropPhoto(path, x, y, width, height) {
       checkCropBox(x, y, width, height);

@@ -8,7 +8,7 @@ import { storage } from '../../../service/storage';
 import { loadWorkspace, signIn, SPACE, startGradingService, gradingWorkspace, type GradingService } from '../testing/gradingFake';
 import type { Workspace } from '../types';
 import { DailyMiniPhoto } from './DailyMiniPhoto';
-import { MAX_PHOTO_BYTES, photoMessages, QuestionPhotoCapture } from './QuestionPhotoCapture';
+import { MAX_PHOTO_BYTES, photoMessages, photoSizeError, QuestionPhotoCapture } from './QuestionPhotoCapture';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -120,6 +120,14 @@ describe('question photos', () => {
     await waitFor(() => expect(button().textContent).toBe('拍照记录'));
     expect(uploads()).toHaveLength(1);
     expect(storage.get(key)).toBeUndefined();
+  });
+
+  it.each([
+    { bytes: MAX_PHOTO_BYTES, error: undefined },
+    { bytes: MAX_PHOTO_BYTES + 1, error: photoMessages.tooLarge },
+  ])('a picture of $bytes bytes: $error', ({ bytes, error }) => {
+    // jsdom cannot draw a 10 MiB picture as a thumbnail, so the bound is checked on its own.
+    expect(photoSizeError(bytes)).toBe(error);
   });
 
   it('a picture above 10 MiB is refused before anything is kept', async () => {

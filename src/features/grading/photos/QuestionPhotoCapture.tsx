@@ -19,6 +19,9 @@ export const photoMessages = {
   tooLarge: '每张照片不能超过10 MiB',
 } as const;
 
+/** Why a picture of this size is refused, if it is. */
+export const photoSizeError = (bytes: number): string | undefined => (bytes > MAX_PHOTO_BYTES ? photoMessages.tooLarge : undefined);
+
 export interface QuestionPhotoCaptureProps extends PhotoScope {
   /** The snapshot's photos of this question. */
   photos: readonly QuestionPhoto[];
@@ -91,7 +94,8 @@ export function QuestionPhotoCapture(props: QuestionPhotoCaptureProps) {
       checkUser();
       const file = chosen.tempFiles[0];
       if (!file) throw new Error(photoMessages.noFile);
-      if (file.size > MAX_PHOTO_BYTES) throw new Error(photoMessages.tooLarge);
+      const sizeError = photoSizeError(file.size);
+      if (sizeError) throw new Error(sizeError);
       const { savedFilePath } = await platform.getFileSystemManager().saveFile({ tempFilePath: file.tempFilePath });
       const photo: PendingPhoto = { id: uuid(), path: savedFilePath, uploaded: false };
       checkUser();

@@ -36,6 +36,8 @@ async function buildWeb(): Promise<string> {
     build: {
       outDir: join(dir, 'media-probe'),
       emptyOutDir: true,
+      // One page of the whole app in one file is expected here.
+      chunkSizeWarningLimit: 8192,
       rollupOptions: {
         onwarn(warning, warn) {
           if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);

@@ -18,9 +18,13 @@ afterAll(async () => {
 
 const heading = () => browsing.page.locator('[data-testid^="mini-screen:"]:visible [role="heading"]');
 
+/** A placeholder's heading, or the breadcrumb line "欧老师 · …" of a teacher page. */
+const shownTitle = () =>
+  browsing.page.locator('[data-testid^="mini-screen:"]:visible').locator('[role="heading"]').or(browsing.page.locator('[data-testid^="mini-screen:"]:visible').getByText(/^欧老师 · /));
+
 async function expectShown(title: string) {
-  await heading().filter({ hasText: title }).waitFor();
-  expect(await heading().allTextContents()).toEqual([title]);
+  await shownTitle().filter({ hasText: title }).first().waitFor();
+  expect((await shownTitle().allTextContents()).map((text) => text.replace(/^欧老师 · /, ''))).toEqual([title]);
 }
 
 test('tabs, a pushed page, the browser back action and the leave guard', async () => {

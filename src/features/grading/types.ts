@@ -1,6 +1,5 @@
 // The teaching-space snapshot as the grading pages read it (the body of GET /spaces/{spaceId}).
 
-export type SubmissionStatus = 'PENDING' | 'SUBMITTED' | 'LATE' | 'MISSING';
 export type AssessmentState = 'FIRST_PASS' | 'CORRECTION_REQUIRED' | 'CORRECTION_PASSED';
 export type StudentStatus = 'PENDING' | AssessmentState | 'MISSING';
 export type Outcome = 'CORRECT' | 'INCORRECT' | 'UNASSESSED';

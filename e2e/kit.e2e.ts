@@ -1,33 +1,45 @@
-// The component kit in Chromium: a showcase page served by Vite from e2e/fixtures/kit, driven
-// like a phone (touches for the swipe), with a screenshot of the picker's bottom sheet.
+// The component kit in Chromium: a showcase page from e2e/fixtures/kit, built for production the
+// way the app is built and served as static files, driven like a phone (touches for the swipe),
+// with a screenshot of the picker's bottom sheet.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { appDefine, appResolve } from '../vite.shared';
 import { artifacts, openBrowser, type Browsing } from './harness';
 
-let server: ViteDevServer;
+let server: PreviewServer;
 let browsing: Browsing;
-let cacheDir: string;
+let outDir: string;
 let url: string;
 
 beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'kelva-kit-vite-'));
-  server = await createServer({
+  outDir = mkdtempSync(join(tmpdir(), 'kelva-kit-web-'));
+  const root = resolve('e2e/fixtures/kit');
+  // The journey runs under NODE_ENV "test", which would swap in react-native-web's still animations.
+  const production = { 'process.env.NODE_ENV': JSON.stringify('production') };
+  await build({
     configFile: false,
-    root: resolve('e2e/fixtures/kit'),
-    cacheDir,
+    root,
+    mode: 'production',
     resolve: appResolve,
-    // The journey runs under NODE_ENV "test", which would swap in react-native-web's still animations.
-    define: { ...appDefine, 'process.env.NODE_ENV': JSON.stringify('development') },
-    optimizeDeps: { esbuildOptions: { define: { 'process.env.NODE_ENV': JSON.stringify('development') } } },
-    esbuild: { jsx: 'automatic' },
+    define: { ...appDefine, ...production },
+    // Under NODE_ENV "test" esbuild would also emit the development form of JSX.
+    esbuild: { jsx: 'automatic', jsxDev: false },
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [process.cwd()] } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
   });
-  await server.listen();
+  server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   url = server.resolvedUrls?.local[0] ?? '';
   browsing = await openBrowser();
   mkdirSync(artifacts, { recursive: true });
@@ -36,7 +48,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browsing?.close();
   await server?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
 });
 
 const byTestId = (id: string) => browsing.page.getByTestId(id);

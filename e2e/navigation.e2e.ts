@@ -75,7 +75,7 @@ test('tabs, a pushed page, the browser back action and the leave guard', async (
 test('the family report page refreshes when pulled down with a finger', async () => {
   const { page } = browsing;
   await page.goto(service.url);
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '日常管理' }).click();
   await page.getByTestId('mini-open:/pages/family/report/index').click();
   await expectShown('家长查看报告');
 

@@ -19,7 +19,10 @@ export const pages: PageTable = {
   '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
   '/pages/listening/detail/index': placeholderPage('听课详情'),
-  '/pages/daily/index': placeholderPage('日常管理', [{ path: '/pages/daily/detail/index', title: '日常记录详情' }]),
+  '/pages/daily/index': placeholderPage('日常管理', [
+    { path: '/pages/daily/detail/index', title: '日常记录详情' },
+    { path: '/pages/family/report/index', title: '家长查看报告' },
+  ]),
   '/pages/daily/detail/index': placeholderPage('日常记录详情'),
   '/pages/account/index': AccountPage,
   '/pages/family/report/index': placeholderPage('家长查看报告'),

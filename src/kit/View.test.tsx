@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { MiniEvent } from './event';
 import { Text } from './Text';
+import { Input } from './TextEntry';
 import { View } from './View';
 import { drag, layOut, renderMini } from './testing/renderMini';
 
@@ -34,6 +35,25 @@ describe('the styling step', () => {
     expect(styleOf('cell').width).toBe('145.25px');
     expect(styleOf('cell').flexGrow).toBe('0');
     expect(styleOf('floating').width).toBe('40px');
+  });
+
+  test('a compact grading row sizes its tag to the row less the score column, its note to the row, and lets the tag field fill what is left', () => {
+    renderMini(
+      <View style={{ width: 300 }}>
+        <View className="compact-grade-row">
+          <View className="compact-tag" testID="tag">
+            <Input testID="field" />
+          </View>
+          <Text className="compact-note" testID="note">
+            需订正
+          </Text>
+        </View>
+      </View>,
+    );
+    // 78 design pixels of a 390-wide page are 40.56.
+    expect(styleOf('tag').width).toBe('258.69px');
+    expect(styleOf('note').width).toBe('300px');
+    expect(styleOf('field')).toMatchObject({ width: '', flexGrow: '1', flexShrink: '1', flexBasis: '0px' });
   });
 
   test('children get the measured inner width once the element is laid out', async () => {

@@ -35,6 +35,39 @@ describe('Image', () => {
     expect(getComputedStyle(picture).backgroundSize).toBe(size);
   });
 
+  test('a loaded picture reports its size and gives a widthFix box its aspect ratio; a failed one reports an error', async () => {
+    // jsdom loads no pictures: this one loads at 400 by 200 unless its address says it is missing.
+    class LoadingPicture {
+      naturalWidth = 400;
+      naturalHeight = 200;
+      onload: ((event: { target: LoadingPicture }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      decode = () => Promise.resolve();
+      set src(address: string) {
+        setTimeout(() => (address.includes('missing') ? this.onerror?.() : this.onload?.({ target: this })));
+      }
+    }
+    vi.stubGlobal('Image', LoadingPicture);
+    try {
+      const heard: string[] = [];
+      renderMini(
+        <>
+          <Image
+            testID="photo"
+            src="https://example.org/a.jpg"
+            mode="widthFix"
+            onLoad={(event) => heard.push(`load ${event.detail.width}x${event.detail.height}`)}
+          />
+          <Image src="https://example.org/missing.jpg" onError={() => heard.push('error')} />
+        </>,
+      );
+      await waitFor(() => expect(screen.getByTestId('photo').style.aspectRatio).toBe('2'));
+      expect(heard.sort()).toEqual(['error', 'load 400x200']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('widthFix drops the height and keeps a square until the picture has loaded', () => {
     renderMini(<Image testID="photo" src="https://example.org/a.jpg" mode="widthFix" style={{ height: 80, width: 120 }} />);
     const box = screen.getByTestId('photo').style;

@@ -41,7 +41,7 @@ test('records, the durable store, the saved login and media survive a reload', a
   const kept = await page.evaluate(
     async ({ secret, pickedPath }) => {
       const device = (globalThis as Journey).__kelvaDevice;
-      const answers = [device.storageSync!('write', 'kv.kelva.oru.mini.entry.v1', '{"kind":"teacher"}')];
+      const answers = [device.storageSync!('write', 'kv.kelva.oru.mini.journey-probe', '{"kind":"teacher"}')];
       await device.write('capture.u1', '[{"id":"item-1"}]');
       await device.writeCredential!(JSON.stringify({ token: secret, userId: 'u1', displayName: '王老师', expiresAt: 1 }));
       const owned = await device.copyMedia(pickedPath, 'photo-1.png');
@@ -62,7 +62,7 @@ test('records, the durable store, the saved login and media survive a reload', a
         .map((key) => key + '=' + localStorage.getItem(key))
         .join('\n');
       return {
-        record: device.storageSync!('read', 'kv.kelva.oru.mini.entry.v1', ''),
+        record: device.storageSync!('read', 'kv.kelva.oru.mini.journey-probe', ''),
         missing: device.storageSync!('read', 'kv.nothing', ''),
         queue: await device.read('capture.u1'),
         credential: await device.readCredential!(),

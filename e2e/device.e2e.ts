@@ -21,7 +21,17 @@ afterAll(async () => {
 });
 
 type Journey = typeof globalThis & { __kelvaDevice: OruDevice };
-const SECRET = 'journey-secret-token-7f3a';
+
+/** A real login of the demo teacher: the app checks a saved login with the service on start. */
+async function demoLogin(): Promise<{ token: string; userId: string }> {
+  const reply = await fetch(`${service.url}/api/mini/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: service.demoUser, password: service.demoPassword }),
+  });
+  const login = (await reply.json()) as { access_token: string; user_id: string };
+  return { token: login.access_token, userId: login.user_id };
+}
 
 async function openApp(page: Page) {
   await page.goto(service.url);
@@ -31,6 +41,7 @@ async function openApp(page: Page) {
 test('records, the durable store, the saved login and media survive a reload', async () => {
   const { page } = browsing;
   await openApp(page);
+  const { token: secretToken, userId } = await demoLogin();
 
   const chooser = page.waitForEvent('filechooser');
   const choosing = page.evaluate(() => (globalThis as Journey).__kelvaDevice.chooseImages(3));
@@ -39,15 +50,17 @@ test('records, the durable store, the saved login and media survive a reload', a
   expect(picked).toMatchObject({ size: 20 });
 
   const kept = await page.evaluate(
-    async ({ secret, pickedPath }) => {
+    async ({ secret, userId, pickedPath }) => {
       const device = (globalThis as Journey).__kelvaDevice;
       const answers = [device.storageSync!('write', 'kv.kelva.oru.mini.journey-probe', '{"kind":"teacher"}')];
       await device.write('capture.u1', '[{"id":"item-1"}]');
-      await device.writeCredential!(JSON.stringify({ token: secret, userId: 'u1', displayName: '王老师', expiresAt: 1 }));
+      await device.writeCredential!(
+        JSON.stringify({ token: secret, userId, displayName: '欧老师', expiresAt: Date.now() + 3_000_000 }),
+      );
       const owned = await device.copyMedia(pickedPath, 'photo-1.png');
       return { answers, owned, pickedFacts: await device.fileInfo(pickedPath) };
     },
-    { secret: SECRET, pickedPath: picked!.path },
+    { secret: secretToken, userId, pickedPath: picked!.path },
   );
   expect(kept.answers).toEqual(['{}']);
   expect(kept.pickedFacts).toEqual({ owned: false, size: 20, type: 'png' });
@@ -76,8 +89,8 @@ test('records, the durable store, the saved login and media survive a reload', a
   expect(after.record).toBe(JSON.stringify({ value: '{"kind":"teacher"}' }));
   expect(after.missing).toBe(JSON.stringify({ value: '' }));
   expect(after.queue).toBe('[{"id":"item-1"}]');
-  expect(JSON.parse(after.credential)).toMatchObject({ token: SECRET, userId: 'u1' });
-  expect(after.localText).not.toContain(SECRET);
+  expect(JSON.parse(after.credential)).toMatchObject({ token: secretToken, userId });
+  expect(after.localText).not.toContain(secretToken);
   expect(after.facts).toEqual({ owned: true, size: 20, type: 'png' });
   expect(Buffer.from(after.head, 'base64').toString()).toBe('PNG-BYTES');
 
@@ -115,7 +128,7 @@ test('records, the durable store, the saved login and media survive a reload', a
       afterErase: await device.readCredential!(),
       removed,
     };
-  }, SECRET);
+  }, secretToken);
   expect(raw).toEqual({ extractable: false, exported: 'refused', containsSecret: false, afterErase: '', removed: '文件不存在或已被删除' });
 });
 

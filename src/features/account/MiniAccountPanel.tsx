@@ -131,7 +131,9 @@ function AccountForm({ state, controller }: PartProps) {
         value={password}
         disabled={busy}
         onInput={(event) => controller.input('password', event.detail.value)}
-        onConfirm={() => void (incomplete || controller.submit())}
+        onConfirm={() => {
+          if (!incomplete) void controller.submit();
+        }}
       />
       {registerMode ? (
         <>

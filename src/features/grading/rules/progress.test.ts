@@ -51,6 +51,8 @@ describe('assignmentProgress', () => {
     { graded: 1, students: 3, rate: 33 },
     { graded: 1, students: 2, rate: 50 },
     { graded: 1, students: 8, rate: 13 },
+    { graded: 23, students: 40, rate: 58 },
+    { graded: 29, students: 200, rate: 15 },
     { graded: 0, students: 0, rate: 0 },
   ])('rate of $graded/$students is $rate', ({ graded, students, rate }) => {
     expect(progressRate({ graded, students })).toBe(rate);

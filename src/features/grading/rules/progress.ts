@@ -59,9 +59,13 @@ export function assignmentProgress(assignments: readonly Assignment[], submissio
   return progress;
 }
 
-/** Graded share in whole percent, halves rounded up; 0 without students. */
+/**
+ * Graded share in whole percent, halves rounded up; 0 without students. Whole-number arithmetic,
+ * since 23 / 40 * 100 in floating point falls just short of 57.5.
+ */
 export function progressRate(progress: Pick<Progress, 'graded' | 'students'>): number {
-  return progress.students ? Math.floor((progress.graded / progress.students) * 100 + 0.5) : 0;
+  const { graded, students } = progress;
+  return students ? Math.floor((200 * graded + students) / (2 * students)) : 0;
 }
 
 const descending = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);

@@ -116,6 +116,7 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.getByText('裁剪 / 标注').waitFor();
   const handle = page.getByTestId('media-crop-handle-bottomRight');
   await handle.waitFor();
+  await page.screenshot({ path: join(artifacts, 'media-crop.png') });
   const picture = await page.getByTestId('media-edit-picture').boundingBox();
   const start = await handle.boundingBox();
   if (!picture || !start) throw new Error('the editor shows no picture');
@@ -123,6 +124,7 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.mouse.down();
   await page.mouse.move(picture.x + picture.width / 2, picture.y + picture.height / 2, { steps: 8 });
   await page.mouse.up();
+  await page.screenshot({ path: join(artifacts, 'media-crop-dragged.png') });
 
   await page.getByText('切换标注').click();
   await page.mouse.move(picture.x + picture.width * 0.1, picture.y + picture.height * 0.1);
@@ -152,8 +154,8 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   expect(await page.getByTestId('probe-error').textContent()).toBe('');
 });
 
-test("a student's code shown to the camera opens that student's grading page", async () => {
-  const { page } = browsing;
+/** Signs the demo teacher in on the account tab and goes to the scan tab. */
+async function signInToScan(page: Page) {
   await page.goto(service.url);
   await page.getByRole('tab', { name: '我的' }).click();
   await shown(page, 'account-username').fill(service.demoUser);
@@ -161,17 +163,50 @@ test("a student's code shown to the camera opens that student's grading page", a
   await shown(page, 'account-submit').click();
   await shown(page, 'account-profile').waitFor();
   await page.getByRole('tab', { name: '扫码批改' }).click();
-
   const scan = shown(page, 'scan-shortcut');
   await scan.waitFor();
   await expect.poll(() => scan.getAttribute('aria-disabled')).not.toBe('true');
   await scan.click();
   await page.getByText('识别学生').waitFor();
-  await page.screenshot({ path: join(artifacts, 'media-scan.png') });
-  // The fake camera shows the student's code: the dialog reads it and closes by itself.
+}
+
+async function landedOnStudent(page: Page) {
   await page.getByText('识别学生').waitFor({ state: 'detached' });
   await shown(page, 'assignment-picker').waitFor();
   const landed = page.locator('[data-testid^="mini-screen:"]:visible');
   await expect(landed.getByText(student.name).first().isVisible()).resolves.toBe(true);
+}
+
+test("a student's code shown to the camera opens that student's grading page", async () => {
+  const { page } = browsing;
+  await signInToScan(page);
+  await page.screenshot({ path: join(artifacts, 'media-scan.png') });
+  // The fake camera shows the student's code: the dialog reads it and closes by itself.
+  await landedOnStudent(page);
   await page.screenshot({ path: join(artifacts, 'media-scan-landed.png') });
+});
+
+test('with the camera refused, the student is picked from the list instead', async () => {
+  const context = await browsing.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  try {
+    // The teacher said no when the browser asked for the camera.
+    await context.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    const page = await context.newPage();
+    await signInToScan(page);
+    await page.getByText('请在系统设置中允许相机访问').waitFor();
+    await page.getByText('从学生名单选择', { exact: true }).click();
+    await page.getByText('返回相机').waitFor();
+    const row = page.getByTestId(`media-scan-student-${student.id}`);
+    await row.waitFor();
+    await page.screenshot({ path: join(artifacts, 'media-scan-list.png') });
+    await page.getByLabel('搜索学生').fill(student.name);
+    await expect.poll(() => page.locator('[data-testid^="media-scan-student-"]').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: join(artifacts, 'media-scan-search.png') });
+    await row.click();
+    await landedOnStudent(page);
+  } finally {
+    await context.close();
+  }
 });

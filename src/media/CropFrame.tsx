@@ -1,15 +1,21 @@
 // The crop box over the shown picture: drag inside to move it, drag a corner handle to resize it.
+// Outside the box the picture is dimmed, so the box stands out on light and dark pictures alike.
 import { useMemo, useRef } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { dragCorner, moveBox, type Corner, type CropBox } from './cropBox';
 
 const HANDLE = 22;
+/** Room the handles need around the picture, so that none is cut off at the area's edge. */
+export const CROP_HANDLE_ROOM = HANDLE / 2 + 4;
 const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+const OUTLINE = 'rgba(0, 0, 0, 0.45)';
 
 export interface CropFrameProps {
   box: CropBox;
   shown: { width: number; height: number };
   onChange: (box: CropBox) => void;
+  /** Shown only, without handles and without taking touches (while drawing). */
+  locked?: boolean;
 }
 
 /** A drag that reports its travel, in fractions of the shown picture, against the box it began with. */
@@ -46,26 +52,48 @@ function Handle({ corner, ...props }: CropFrameProps & { corner: Corner }) {
   return <View style={[styles.handle, place]} testID={`media-crop-handle-${corner}`} {...handlers} />;
 }
 
-export function CropFrame(props: CropFrameProps) {
-  const { box, shown } = props;
-  const handlers = useBoxDrag(props, moveBox);
+/** The four dimmed strips around the box. */
+function Shade({ left, top, width, height }: { left: number; top: number; width: number; height: number }) {
   return (
-    <View
-      testID="media-crop-box"
-      style={[
-        styles.box,
-        { left: box.x * shown.width, top: box.y * shown.height, width: box.width * shown.width, height: box.height * shown.height },
-      ]}
-      {...handlers}
-    >
-      {CORNERS.map((corner) => (
-        <Handle key={corner} corner={corner} {...props} />
-      ))}
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={[styles.shade, { left: 0, right: 0, top: 0, height: top }]} />
+      <View style={[styles.shade, { left: 0, right: 0, top: top + height, bottom: 0 }]} />
+      <View style={[styles.shade, { left: 0, width: left, top, height }]} />
+      <View style={[styles.shade, { left: left + width, right: 0, top, height }]} />
     </View>
   );
 }
 
+export function CropFrame(props: CropFrameProps) {
+  const { box, shown, locked } = props;
+  const handlers = useBoxDrag(props, moveBox);
+  const place = { left: box.x * shown.width, top: box.y * shown.height, width: box.width * shown.width, height: box.height * shown.height };
+  return (
+    <>
+      <Shade {...place} />
+      <View
+        testID="media-crop-box"
+        pointerEvents={locked ? 'none' : 'auto'}
+        style={[styles.box, place]}
+        {...(locked ? {} : handlers)}
+      >
+        <View style={styles.border} pointerEvents="none" />
+        {locked ? null : CORNERS.map((corner) => <Handle key={corner} corner={corner} {...props} />)}
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  box: { position: 'absolute', borderWidth: 2, borderColor: '#ffffff', backgroundColor: 'rgba(255, 255, 255, 0.04)' },
-  handle: { position: 'absolute', width: HANDLE, height: HANDLE, backgroundColor: '#ffffff', borderRadius: 3 },
+  shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  box: { position: 'absolute', borderWidth: 1, borderColor: OUTLINE },
+  border: { ...StyleSheet.absoluteFillObject, borderWidth: 2, borderColor: '#ffffff' },
+  handle: {
+    position: 'absolute',
+    width: HANDLE,
+    height: HANDLE,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: OUTLINE,
+  },
 });

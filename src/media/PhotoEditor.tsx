@@ -5,7 +5,7 @@ import { dialogStore } from '../app/dialogs';
 import { device } from '../device';
 import { errorText } from '../service/session';
 import { WHOLE_PICTURE, type CropBox } from './cropBox';
-import { CropFrame } from './CropFrame';
+import { CROP_HANDLE_ROOM, CropFrame } from './CropFrame';
 import { DialogButton } from './DialogButton';
 import { dialogColors, DialogFrame } from './DialogFrame';
 import { usePhotoUri } from './usePhotoUri';
@@ -88,10 +88,12 @@ export function PhotoEditor({ src }: { src: string }) {
     };
   }, [uri]);
 
-  // Until the area has been measured, the picture is fitted into most of the window.
+  // Until the area has been measured, the picture is fitted into most of the window. The
+  // picture keeps clear of the area's edges so the crop handles at its corners stay whole.
   const window = useWindowDimensions();
-  const room = area && area.width > 0 && area.height > 0 ? area : { width: window.width, height: window.height * 0.6 };
-  const scale = picture ? fitScale(room, picture) : 0;
+  const measured = area && area.width > 0 && area.height > 0 ? area : { width: window.width, height: window.height * 0.6 };
+  const room = { width: measured.width - 2 * CROP_HANDLE_ROOM, height: measured.height - 2 * CROP_HANDLE_ROOM };
+  const scale = picture && room.width > 0 && room.height > 0 ? fitScale(room, picture) : 0;
   const shown = { width: picture ? picture.width * scale : 0, height: picture ? picture.height * scale : 0 };
   const drawing = useDrawing(shown, color);
 
@@ -113,7 +115,7 @@ export function PhotoEditor({ src }: { src: string }) {
           <View style={shown} testID="media-edit-picture" {...(mode === 'draw' ? drawing.handlers : {})}>
             <Image source={{ uri }} style={shown} resizeMode="stretch" />
             <StrokeLayer strokes={drawing.strokes} width={shown.width} height={shown.height} />
-            {mode === 'crop' ? <CropFrame box={box} shown={shown} onChange={setBox} /> : null}
+            <CropFrame box={box} shown={shown} onChange={setBox} locked={mode === 'draw'} />
           </View>
         ) : null}
       </View>

@@ -87,7 +87,7 @@ export function CropFrame(props: CropFrameProps) {
 const styles = StyleSheet.create({
   shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   box: { position: 'absolute', borderWidth: 1, borderColor: OUTLINE },
-  border: { ...StyleSheet.absoluteFillObject, borderWidth: 2, borderColor: '#ffffff' },
+  border: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, borderWidth: 2, borderColor: '#ffffff' },
   handle: {
     position: 'absolute',
     width: HANDLE,

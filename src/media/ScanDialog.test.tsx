@@ -112,6 +112,8 @@ describe('student list', () => {
     openScan();
     fireEvent.click(screen.getByText('从学生名单选择'));
     await waitFor(() => expect(answer).toBeTypeOf('function'));
+    // Still on its way: the space is not said to be empty.
+    expect(screen.queryByText('当前空间没有学生。请返回作业列表选择。')).toBeNull();
     await act(() => signIn('teacher-2'));
     await act(async () => {
       answer({ body: { revision: 1, students } });

@@ -15,7 +15,7 @@ export function ScanDialog() {
   const [search, setSearch] = useState('');
   const [done, setDone] = useState(false);
   const taken = useRef(false);
-  const { students, error } = useScanStudents();
+  const { students, error, loading } = useScanStudents();
 
   // The camera may report one code many times; only the first answer counts.
   const take = (text: string) => {
@@ -89,7 +89,7 @@ export function ScanDialog() {
               accessibilityLabel="搜索学生"
               testID="media-scan-search"
             />
-            {students.length === 0 ? <Text style={styles.note}>当前空间没有学生。请返回作业列表选择。</Text> : null}
+            {students.length === 0 && !loading ? <Text style={styles.note}>当前空间没有学生。请返回作业列表选择。</Text> : null}
             {shown.map((student) => (
               <Pressable
                 key={student.id}

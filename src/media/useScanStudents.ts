@@ -15,27 +15,33 @@ function activeStudents(snapshot: unknown): ScanStudent[] {
   );
 }
 
-export function useScanStudents(): { students: readonly ScanStudent[]; error: string } {
+/** `loading` is yes while the list is on its way, so nobody is told the space has no students yet. */
+export function useScanStudents(): { students: readonly ScanStudent[]; error: string; loading: boolean } {
   const [students, setStudents] = useState<readonly ScanStudent[]>([]);
   const [error, setError] = useState('');
+  const [loading, setLoading] = useState(() => !!session()?.userId);
 
   useEffect(() => {
     let alive = true;
     const userId = session()?.userId;
-    if (!userId) return;
+    if (!userId) return setLoading(false);
     const stillHere = () => alive && session()?.userId === userId;
     (async () => {
       const spaceId = storage.get(records.space(userId));
       if (typeof spaceId !== 'string' || !spaceId) return;
       const snapshot = await api(`/spaces/${encodeURIComponent(spaceId)}`);
       if (stillHere()) setStudents(activeStudents(snapshot));
-    })().catch((failure: unknown) => {
-      if (stillHere()) setError(errorText(failure));
-    });
+    })()
+      .catch((failure: unknown) => {
+        if (stillHere()) setError(errorText(failure));
+      })
+      .finally(() => {
+        if (alive) setLoading(false);
+      });
     return () => {
       alive = false;
     };
   }, []);
 
-  return { students, error };
+  return { students, error, loading };
 }

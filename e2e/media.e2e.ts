@@ -143,6 +143,23 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   const [width = 0, height = 0] = String(await page.getByTestId('probe-edited-size').textContent()).split('x').map(Number);
   expect(Math.abs(width - 320)).toBeLessThan(8);
   expect(Math.abs(height - 240)).toBeLessThan(8);
+  // The stroke went onto the picture itself: the black and white code has no red of its own.
+  const red = await page.getByTestId('probe-edited').locator('img').evaluate(async (shown: HTMLImageElement) => {
+    const picture = new Image();
+    picture.src = shown.src;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let count = 0;
+    for (let at = 0; at < data.length; at += 4) if ((data[at] ?? 0) > 170 && (data[at + 1] ?? 255) < 120 && (data[at + 2] ?? 255) < 120) count += 1;
+    return count;
+  });
+  expect(red).toBeGreaterThan(200);
   await page.screenshot({ path: join(artifacts, 'media-edited.png') });
 
   await page.getByTestId('probe-preview').click();

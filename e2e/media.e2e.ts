@@ -213,13 +213,17 @@ test('with the camera refused, the student is picked from the list instead', asy
     const page = await context.newPage();
     await signInToScan(page);
     await page.getByText('请在系统设置中允许相机访问').waitFor();
+    await page.screenshot({ path: join(artifacts, 'media-scan-refused.png') });
     await page.getByText('从学生名单选择', { exact: true }).click();
     await page.getByText('返回相机').waitFor();
     const row = page.getByTestId(`media-scan-student-${student.id}`);
     await row.waitFor();
     await page.screenshot({ path: join(artifacts, 'media-scan-list.png') });
+    const rows = page.locator('[data-testid^="media-scan-student-"]');
+    const everyone = await rows.count();
     await page.getByLabel('搜索学生').fill(student.name);
-    await expect.poll(() => page.locator('[data-testid^="media-scan-student-"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => rows.count()).toBeLessThan(everyone);
+    await row.waitFor();
     await page.screenshot({ path: join(artifacts, 'media-scan-search.png') });
     await row.click();
     await landedOnStudent(page);

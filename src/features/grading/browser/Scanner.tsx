@@ -54,6 +54,9 @@ export function Scanner({ userId, spaceId, workspace, refresh, selection }: Scan
   state.current = { disabled, childDirty, loading, childBusy };
 
   const view = useMemo(() => browserView(workspace, selection, issued), [workspace, selection, issued]);
+  // A scan answers later; the queue polling may have reloaded the snapshot by then.
+  const current = useRef({ view, workspace });
+  current.current = { view, workspace };
   const classShown = view.level === 'class' && view.assignment ? view.assignment.id : '';
   const { queueError, refreshQueue } = useQueueSync({
     spaceId,
@@ -144,7 +147,8 @@ export function Scanner({ userId, spaceId, workspace, refresh, selection }: Scan
           const scanned = await platform.scanCode();
           if (!active.current) return;
           const id = readStudentId(scanned.result, scanned.path, serviceHost());
-          await openGrading(spaceId, userId, scanTarget(view, workspace, id, selection.aid), !!selection.studentId);
+          const target = scanTarget(current.current.view, current.current.workspace, id, selection.aid);
+          await openGrading(spaceId, userId, target, !!selection.studentId);
         } catch (failure) {
           if (!isCancel(failure)) throw failure;
         } finally {

@@ -121,13 +121,16 @@ describe('files', () => {
     expect(new Uint8Array(part.data)).toEqual(bytes.subarray(69990));
   });
 
-  test('saveFile keeps a picked file in the media area and an owned one where it is', async () => {
+  test('saveFile keeps a picked file in the media area and an owned one where it is; unlink deletes the kept copy', async () => {
     const phone = memoryPhone();
     const picked = phone.addFile('/picked/b.jpg', 'xyz');
     const files = platform.getFileSystemManager();
     const { savedFilePath } = await files.saveFile({ tempFilePath: picked });
     expect(savedFilePath).toMatch(/^\/memory\/media\/.+\.jpg$/);
     expect(await files.saveFile({ tempFilePath: savedFilePath })).toEqual({ savedFilePath });
+    expect(await files.unlink({ filePath: `file://${savedFilePath}` })).toEqual({});
+    expect(phone.files.has(savedFilePath)).toBe(false);
+    expect(phone.files.has(picked)).toBe(true);
   });
 
   test('a missing file fails with the device text and errMsg', async () => {

@@ -36,6 +36,7 @@ test('log in with the demo teacher, stay signed in across a reload, sign out', a
   const { page } = browsing;
   await page.goto(service.url);
   await shown(page, 'mini-welcome').waitFor();
+  await page.screenshot({ path: join(artifacts, 'account-welcome.png') });
 
   await shown(page, 'mini-welcome-login').click();
   await shown(page, 'account-login').waitFor();
@@ -52,6 +53,7 @@ test('log in with the demo teacher, stay signed in across a reload, sign out', a
   const selector = shown(page, 'space-selector');
   await selector.waitFor();
   await expect(selector.textContent()).resolves.toMatch(/▾$/);
+  await page.screenshot({ path: join(artifacts, 'account-space-selector.png') });
   expect(await shown(page, 'mini-welcome').count()).toBe(0);
 
   await page.reload();

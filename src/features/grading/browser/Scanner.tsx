@@ -206,7 +206,8 @@ export function Scanner({ userId, spaceId, workspace, refresh, selection }: Scan
       {error ? <Text className="error" testID="scanner-error">{error}</Text> : null}
       <View className="scan-shortcut">
         <Button className="scan-action" ariaLabel="扫码批改作业" disabled={disabled} loading={loading} testID="scan-shortcut" onClick={() => void scan()}>
-          <Text className="scan-action-icon">▣</Text>
+          {/* Icon and label flow as one line of the button's text; the blank keeps them apart. */}
+          <Text className="scan-action-icon">{'▣ '}</Text>
           <Text className="scan-action-label">扫码批改作业</Text>
         </Button>
       </View>

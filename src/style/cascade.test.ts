@@ -82,6 +82,11 @@ describe('cascade', () => {
       .other { color: blue }
       .same { color: red; color: green }
       .pad { padding: 8px; padding-bottom: 0 }
+      .box .wide { padding: 8px }
+      .tail { padding-bottom: 4px }
+      .pin { padding-bottom: 2px !important }
+      .box .pad { padding: 6px }
+      .box .pin { padding: 8px }
       text { color: black }
     `),
     variables: {},
@@ -101,10 +106,15 @@ describe('cascade', () => {
     expect(engine.declarations(el('text.same'), []).color).toBe('green');
   });
 
-  it('keeps the written order so a longhand after its shorthand stays in force', () => {
-    expect(Object.keys(engine.declarations(el('view.pad'), []))).toEqual(['padding', 'padding-bottom']);
-    expect(engine.resolveMiniStyle(el('view.pad'), [], { width: 750, height: 700, parentWidth: 750, parentHeight: 700 }).view)
-      .toMatchObject({ paddingTop: 8, paddingBottom: 0 });
+  // Shorthands and longhands of the same side settle by weight, as if the shorthand were written out.
+  it.each<[string, StyleNode[], number, number]>([
+    ['pad', [], 8, 0],
+    ['pad', [el('view.box')], 6, 6],
+    ['wide.tail', [el('view.box')], 8, 8],
+    ['pin', [el('view.box')], 8, 2],
+  ])('settles padding and padding-bottom of .%s', (classes, parents, top, bottom) => {
+    const design = { width: 750, height: 700, parentWidth: 750, parentHeight: 700 };
+    expect(engine.resolveMiniStyle(el(`view.${classes}`), parents, design).view).toMatchObject({ paddingTop: top, paddingBottom: bottom });
   });
 
   it('caches by situation, telling apart positions and attributes', () => {

@@ -41,23 +41,23 @@ export function cascade(index: RuleIndex, node: StyleNode, parents: readonly Sty
     if (node.classes.indexOf(name) === at) file(`.${name}`);
   });
   if (node.id) file(`#${node.id}`);
-  // Sheet order keeps the order of application stable: a shorthand written before its longhand stays before it.
   ordered.sort((a, b) => a.order - b.order);
 
-  const values: Record<string, string> = {};
-  const weights = new Map<string, number>();
+  const winners = new Map<string, { value: string; weight: number; at: number }>();
   for (const indexed of ordered) {
     if (!matchesCompiled(node, parents, indexed.selector)) continue;
-    for (const declaration of indexed.rule.declarations) {
-      const [name, value] = declaration;
+    indexed.rule.declarations.forEach((declaration, at) => {
       const candidate = weight(declaration, indexed);
-      const stored = weights.get(name);
-      if (stored === undefined || candidate >= stored) {
-        weights.set(name, candidate);
-        values[name] = value;
-      }
-    }
+      const stored = winners.get(declaration[0]);
+      if (stored === undefined || candidate >= stored.weight) winners.set(declaration[0], { value: declaration[1], weight: candidate, at });
+    });
   }
+  // The record lists the winners from the weakest to the strongest, in written order within a rule:
+  // applied in that order, a shorthand and a longhand of the same side settle as their weights say
+  // (a ".a .b { padding }" beats an earlier ".a { padding-bottom }", and a longhand after its shorthand stays).
+  const values: Record<string, string> = {};
+  const strongestLast = [...winners].sort(([, a], [, b]) => a.weight - b.weight || a.at - b.at);
+  for (const [name, { value }] of strongestLast) values[name] = value;
   return values;
 }
 

@@ -43,10 +43,10 @@ export const daily = /* css */ `
 .daily-discipline { background: #f8eae4; color: #9d4230 }
 .daily-praise { background: #e6f1ec; color: #287461 }
 .daily-other { background: #f1ebe3; color: #6d5a4b }
-.daily-mini-dot.daily-leave { background: #2f5b9a }
-.daily-mini-dot.daily-discipline { background: #9d4230 }
-.daily-mini-dot.daily-praise { background: #287461 }
-.daily-mini-dot.daily-other { background: #82746a }
+.daily-dot-leave { width: 8px; height: 8px; border-radius: 4px; background: #2f5b9a }
+.daily-dot-discipline { width: 8px; height: 8px; border-radius: 4px; background: #9d4230 }
+.daily-dot-praise { width: 8px; height: 8px; border-radius: 4px; background: #287461 }
+.daily-dot-other { width: 8px; height: 8px; border-radius: 4px; background: #82746a }
 .daily-mini-photos { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 4px }
 .daily-mini-photo { width: 150px; height: 150px; border-radius: 12px; background: #e8e4de }
 .daily-mini-photo-add {

@@ -22,7 +22,7 @@ describe('the sheet as data', () => {
   it('appends the classes the pages use after the listed rules', () => {
     const appended = selectors.slice(pinnedSelectors.length).join(' ');
     const used = [
-      'daily-mini-photo', 'daily-mini-warning', 'daily-mini-record',
+      'daily-mini-photo', 'daily-mini-warning', 'daily-mini-record', 'daily-leave', 'daily-dot-leave', 'daily-dot-other',
       'listening-tag-cloud-viewport', 'listening-tag-cloud-expanded', 'listening-tag-cloud-measuring', 'listening-tag-cloud-item',
       'listening-tag-cloud-hidden', 'listening-tag-cloud-hover', 'listening-tag-cloud-label', 'listening-tag-cloud-count',
       'listening-tag-cloud-toggle', 'account-usage',

@@ -14,7 +14,7 @@ page {}
 .actions button { flex: 1; margin: 0 }
 .time { color: #2f5b9a; font-size: 24px; font-variant-numeric: tabular-nums }
 .recording { color: #a5392a; font-weight: 600 }
-checkbox { margin-right: 12px }
+checkbox { margin-right: 12px; transform: scale(.85) }
 .privacy-overlay {
   position: fixed;
   inset: 0;

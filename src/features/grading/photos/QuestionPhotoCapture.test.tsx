@@ -45,10 +45,11 @@ beforeEach(async () => {
   act(() => dialogStore.cancel());
 });
 
-function Host() {
+function Host({ copies = 1 }: { copies?: number }) {
   const [workspace, setWorkspace] = useState<Workspace>(() => structuredClone(service.workspace));
-  return (
+  return Array.from({ length: copies }, (_, index) => (
     <QuestionPhotoCapture
+      key={index}
       userId="t1"
       spaceId={SPACE}
       assignmentId="a1"
@@ -59,10 +60,10 @@ function Host() {
       onBusyChange={(b) => busy.push(b)}
       refresh={async () => setWorkspace(await loadWorkspace())}
     />
-  );
+  ));
 }
 
-const button = () => screen.getByTestId('photo-take-q1');
+const button = () => screen.getAllByTestId('photo-take-q1')[0]!;
 const uploads = () => service.calls('POST', '/photos/');
 
 /** Taps the button and, when the picker asks for the source, answers with the album. */
@@ -105,6 +106,21 @@ describe('question photos', () => {
     expect(storage.get(key)).toBeUndefined();
     expect(memoryPhone().files.has(stored.path)).toBe(false);
     expect(screen.getByTestId('photo-toggle-q1').textContent).toBe('照片 1');
+  });
+
+  it('a second control of the same question retries the kept photo instead of replacing it', async () => {
+    // The fixed grading shows a question twice: in the first result and as a card to correct.
+    uploadReply = () => ({ status: 500, body: { message: '上传失败' } });
+    render(<Host copies={2} />);
+    pick(10);
+    await tap();
+    await screen.findByText('上传失败');
+    const stored = storage.get(key) as { id: string };
+    uploadReply = () => ({ status: 200 });
+    await act(async () => void fireEvent.click(screen.getAllByTestId('photo-take-q1')[1]!));
+    await waitFor(() => expect(storage.get(key)).toBeUndefined());
+    expect(uploads().map((r) => r.path.split('/').at(-1))).toEqual([stored.id, stored.id]);
+    expect(memoryPhone().chosenImages).toHaveLength(0);
   });
 
   it('after an upload whose reload failed, the next tap only reloads', async () => {

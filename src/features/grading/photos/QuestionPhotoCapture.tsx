@@ -86,8 +86,12 @@ export function QuestionPhotoCapture(props: QuestionPhotoCaptureProps) {
     latest.current.onBusyChange(true);
     try {
       checkUser();
-      if (pending) {
-        await store(pending);
+      // The stored record is the truth: another control of the same question may have kept or
+      // settled a photo since this one was built, and a kept photo is never replaced.
+      const stored = readPending(scope);
+      setPending(stored);
+      if (stored) {
+        await store(stored);
         return;
       }
       const chosen = await platform.chooseMedia({ count: 1, sizeType: ['compressed'], sourceType: ['camera', 'album'] });

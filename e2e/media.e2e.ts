@@ -117,6 +117,9 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   const handle = page.getByTestId('media-crop-handle-bottomRight');
   await handle.waitFor();
   await page.screenshot({ path: join(artifacts, 'media-crop.png') });
+  // Fingers on the picture crop and draw; the browser must not scroll, zoom or refresh the page.
+  const touchAction = (testID: string) => page.getByTestId(testID).evaluate((element) => getComputedStyle(element).touchAction);
+  expect(await touchAction('media-edit-picture')).toBe('none');
   const picture = await page.getByTestId('media-edit-picture').boundingBox();
   const start = await handle.boundingBox();
   if (!picture || !start) throw new Error('the editor shows no picture');
@@ -165,6 +168,7 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.getByTestId('probe-preview').click();
   await page.getByText('2 / 2').waitFor();
   await page.getByTestId('media-preview-photo-1').locator('img').waitFor();
+  expect(await touchAction('media-preview-photo-1')).toBe('pan-x');
   await page.screenshot({ path: join(artifacts, 'media-preview.png') });
   await page.getByText('取消').click();
   await page.getByText('2 / 2').waitFor({ state: 'detached' });

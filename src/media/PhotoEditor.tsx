@@ -8,6 +8,7 @@ import { WHOLE_PICTURE, type CropBox } from './cropBox';
 import { CROP_HANDLE_ROOM, CropFrame } from './CropFrame';
 import { DialogButton } from './DialogButton';
 import { dialogColors, DialogFrame } from './DialogFrame';
+import { gestureAreaStyle } from './gestureArea';
 import { usePhotoUri } from './usePhotoUri';
 import { fitScale, readPictureSize } from './pictureSize';
 import { StrokeLayer } from './StrokeLayer';
@@ -112,7 +113,7 @@ export function PhotoEditor({ src }: { src: string }) {
     <DialogFrame title="裁剪 / 标注" onCancel={() => dialogStore.cancel()}>
       <View style={styles.area} onLayout={(event) => setArea(event.nativeEvent.layout)}>
         {uri && picture && scale > 0 ? (
-          <View style={shown} testID="media-edit-picture" {...(mode === 'draw' ? drawing.handlers : {})}>
+          <View style={[shown, gestureAreaStyle(false)]} testID="media-edit-picture" {...(mode === 'draw' ? drawing.handlers : {})}>
             <Image source={{ uri }} style={shown} resizeMode="stretch" />
             <StrokeLayer strokes={drawing.strokes} width={shown.width} height={shown.height} />
             <CropFrame box={box} shown={shown} onChange={setBox} locked={mode === 'draw'} />

@@ -1,6 +1,7 @@
 // One photo of the preview: pinch to zoom, drag while zoomed, double tap between 1× and 2×.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { gestureAreaStyle } from './gestureArea';
 import { usePhotoUri } from './usePhotoUri';
 import {
   beginGesture,
@@ -75,7 +76,8 @@ export function ZoomablePhoto({ path, width, height, shown, onZoomedChange, test
 
   return (
     <View
-      style={[styles.page, { width, height }]}
+      // Unzoomed, a sideways swipe pages the preview; zoomed, every touch moves the photo.
+      style={[styles.page, { width, height }, gestureAreaStyle(!zoomed)]}
       testID={testID}
       {...responder.panHandlers}
       onTouchStart={(event) => {

@@ -72,14 +72,17 @@ describe('scan results', () => {
     await expect(scan).resolves.toEqual({ result: code, scanType: 'QR_CODE', ...extra });
   });
 
-  test('pasted content is trimmed, and the button waits for some', async () => {
+  test('pasted content is trimmed and read with the enter key; the button waits for some', async () => {
     const scan = openScan();
     const read = screen.getByTestId('media-scan-read');
     expect(read.getAttribute('aria-disabled')).toBe('true');
     fireEvent.change(screen.getByLabelText('学生二维码内容'), { target: { value: '  ' } });
     expect(read.getAttribute('aria-disabled')).toBe('true');
+    // The enter key reads what was typed, and nothing when only blanks were.
+    fireEvent.keyDown(screen.getByLabelText('学生二维码内容'), { key: 'Enter' });
+    expect(dialogStore.snapshot()).not.toBeNull();
     fireEvent.change(screen.getByLabelText('学生二维码内容'), { target: { value: ' /pages/family/report/index.html?q=1 ' } });
-    fireEvent.click(read);
+    fireEvent.keyDown(screen.getByLabelText('学生二维码内容'), { key: 'Enter' });
     await expect(scan).resolves.toEqual({
       result: '/pages/family/report/index.html?q=1',
       scanType: 'QR_CODE',

@@ -25,6 +25,10 @@ export function ScanDialog() {
     dialogStore.finish(scanResult(text));
   };
 
+  const readTyped = () => {
+    if (typed.trim()) take(typed.trim());
+  };
+
   const shown = findStudents(students, search);
   return (
     <DialogFrame title="识别学生" onCancel={() => dialogStore.cancel()}>
@@ -67,13 +71,14 @@ export function ScanDialog() {
               autoCorrect={false}
               accessibilityLabel="学生二维码内容"
               testID="media-scan-input"
+              onSubmitEditing={readTyped}
             />
             <DialogButton
               primary
               label="读取二维码内容"
               disabled={!typed.trim()}
               testID="media-scan-read"
-              onPress={() => take(typed.trim())}
+              onPress={readTyped}
             />
             <DialogButton label="从学生名单选择" testID="media-scan-list" onPress={() => setMode('list')} />
           </>

@@ -186,6 +186,29 @@ describe('leaving unsaved grading', () => {
     await waitFor(() => expect(currentPage().runtime.beforeUnload).toBe('批改尚未保存，已保留本机草稿，确认返回？'));
   });
 
+  it('choosing another homework asks first, then takes the student there in place of this page', async () => {
+    // A newer homework outside any plan, pushed to the same student.
+    service.workspace.assignments.push({ ...service.workspace.assignments[0]!, id: 'a2', title: '练习二', assessmentDate: '2026-12-05', studentIds: ['s2'] });
+    await open(studentPage);
+    fireEvent.change(await top().findByTestId('grade-score-q1'), { target: { value: '1' } });
+    expect(top().getByTestId('assignment-picker').textContent).toBe('作业：练习一 ▾');
+    const choose = async () => {
+      await tap('assignment-picker');
+      await act(async () => void fireEvent.click(screen.getByTestId('mini-picker-row:0')));
+    };
+
+    await choose();
+    expect(screen.getByText('尚未保存批改')).toBeTruthy();
+    await alertButton(0);
+    expect(currentPage().params.aid).toBe('a1');
+    expect((top().getByTestId('grade-score-q1') as HTMLInputElement).value).toBe('1');
+
+    await choose();
+    await alertButton(1);
+    await waitFor(() => expect(currentPage().params).toMatchObject({ aid: 'a2', groupId: 'a2', studentId: 's2' }));
+    expect(navigation.snapshot()).toHaveLength(2);
+  });
+
   it.each([
     { name: 'a code of another app', result: 'https://example.com/x', error: '请扫描 KELVA Oru 学生小程序码' },
     { name: 'an archived student', result: 'STUDENT:gone', error: '该学生不在当前空间，或已归档，请核对空间' },

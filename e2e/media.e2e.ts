@@ -173,6 +173,10 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.getByText('取消').click();
   await page.getByText('2 / 2').waitFor({ state: 'detached' });
   expect(await page.getByTestId('probe-error').textContent()).toBe('');
+
+  await page.getByTestId('probe-toast').click();
+  await page.getByTestId('toast').waitFor();
+  await page.screenshot({ path: join(artifacts, 'media-toast.png') });
 });
 
 /** Signs the demo teacher in on the account tab and goes to the scan tab. */

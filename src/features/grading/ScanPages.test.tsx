@@ -93,6 +93,22 @@ describe('walking down to a student', () => {
     expect(top().getByText('欧老师 · 2 学生2')).toBeTruthy();
   });
 
+  it('a plan not pushed yet is listed as a draft and says so when opened', async () => {
+    service.workspace.assessments.plans.push({ id: 'p2', title: '下周预习', assessmentDate: '2026-12-08', createdAt: '2026-12-02T00:00:00.000Z', assignmentIds: [] });
+    await open();
+    const card = await top().findByTestId('assignment-p2');
+    expect(card.textContent).toBe('下周预习待推送2026-12-08推送后开始统计');
+    await tap('assignment-p2');
+    expect(await top().findByText('这份作业尚未推送，请在 PC 端选择班级、学生并推送。')).toBeTruthy();
+  });
+
+  it('a class of archived students only has nobody to grade', async () => {
+    service.workspace.assignments[0]!.studentIds = ['gone'];
+    await open([['groupId', 'p1'], ['aid', 'a1']]);
+    expect(await top().findByText('该班级暂无可批改学生，已归档学生请在 PC 查看历史记录。')).toBeTruthy();
+    expect(top().queryByTestId('student-card-gone')).toBeNull();
+  });
+
   it.each([
     { name: 'a homework that is gone', params: [['groupId', 'gone']] as [string, string][], text: '这份作业或学生已不可访问，请返回列表重新选择。' },
     { name: 'an archived student', params: [['studentId', 'gone'], ['aid', 'a1']] as [string, string][], text: '这份作业或学生已不可访问，请返回列表重新选择。' },

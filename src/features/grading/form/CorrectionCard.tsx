@@ -8,6 +8,7 @@ import { fullMarksText, type GradeSubject, type GradeValues } from '../gradeMode
 import { numberText, questionOutcomeState } from '../rules/form';
 import { questionTypeLabel } from '../rules/status';
 import type { Question } from '../types';
+import { choiceStyle } from './choice';
 import { FeedbackFields } from './FeedbackFields';
 import { PromptToggle, QuestionPrompt } from './QuestionPrompt';
 
@@ -38,10 +39,10 @@ export function CorrectionCard({ question, position, subject, values, locked, ta
       {promptOpen ? <QuestionPrompt question={question} /> : null}
       <View className="compact-grade-row">
         <View className="grade-choice-buttons">
-          <Button className={outcome === 'CORRECT' ? '' : 'secondary'} size="mini" disabled={locked} testID={`correction-right-${question.id}`} onClick={() => choose('CORRECT')}>
+          <Button className={outcome === 'CORRECT' ? '' : 'secondary'} style={choiceStyle(outcome === 'CORRECT', locked)} size="mini" disabled={locked} testID={`correction-right-${question.id}`} onClick={() => choose('CORRECT')}>
             对
           </Button>
-          <Button className={outcome === 'INCORRECT' ? '' : 'secondary'} size="mini" disabled={locked} testID={`correction-wrong-${question.id}`} onClick={() => choose('INCORRECT')}>
+          <Button className={outcome === 'INCORRECT' ? '' : 'secondary'} style={choiceStyle(outcome === 'INCORRECT', locked)} size="mini" disabled={locked} testID={`correction-wrong-${question.id}`} onClick={() => choose('INCORRECT')}>
             错
           </Button>
         </View>

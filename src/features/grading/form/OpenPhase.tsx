@@ -8,6 +8,7 @@ import { View } from '../../../kit/View';
 import { fullMarksText, markAllScores, type GradeStatus, type GradeSubject, type GradeValues } from '../gradeModel';
 import { questionScoreState } from '../rules/form';
 import { questionTypeLabel } from '../rules/status';
+import { choiceStyle } from './choice';
 import { FeedbackFields } from './FeedbackFields';
 import { PromptToggle, QuestionPrompt } from './QuestionPrompt';
 
@@ -68,10 +69,10 @@ export function OpenPhase({ subject, values, locked, saving, tags, change, save,
               {prompt === question.id ? <QuestionPrompt question={question} /> : null}
               <View className="compact-grade-row">
                 <View className="grade-choice-buttons">
-                  <Button className={score === full ? '' : 'secondary'} size="mini" disabled={locked} testID={`grade-right-${question.id}`} onClick={() => setScore(full)}>
+                  <Button className={score === full ? '' : 'secondary'} style={choiceStyle(score === full, locked)} size="mini" disabled={locked} testID={`grade-right-${question.id}`} onClick={() => setScore(full)}>
                     对
                   </Button>
-                  <Button className={score === '0' ? '' : 'secondary'} size="mini" disabled={locked} testID={`grade-wrong-${question.id}`} onClick={() => setScore('0')}>
+                  <Button className={score === '0' ? '' : 'secondary'} style={choiceStyle(score === '0', locked)} size="mini" disabled={locked} testID={`grade-wrong-${question.id}`} onClick={() => setScore('0')}>
                     错
                   </Button>
                 </View>

@@ -174,6 +174,15 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.getByText('2 / 2').waitFor({ state: 'detached' });
   expect(await page.getByTestId('probe-error').textContent()).toBe('');
 
+  // With both sources the choice comes first; "拍照" leads on to the camera, whose "取消" fails the call.
+  await page.getByTestId('probe-choose').click();
+  await page.getByText('请选择').waitFor();
+  await page.screenshot({ path: join(artifacts, 'media-choice.png') });
+  await page.getByTestId('media-choice-0').click();
+  await page.getByTestId('media-camera-take').waitFor();
+  await page.getByText('取消').click();
+  await expect.poll(() => page.getByTestId('probe-error').textContent()).toBe('cancel');
+
   await page.getByTestId('probe-toast').click();
   await page.getByTestId('toast').waitFor();
   await page.screenshot({ path: join(artifacts, 'media-toast.png') });

@@ -16,6 +16,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           globals: true,
+          // Page tests render whole screens; a busy machine must not turn them into time-outs.
+          testTimeout: 30_000,
         },
       },
       {

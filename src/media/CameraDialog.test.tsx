@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { dialogStore } from '../app/dialogs';
 import { installDevice } from '../device';
 import { createMemoryDevice, memoryPhone } from '../device/memory';
@@ -42,6 +42,18 @@ describe('camera dialog', () => {
     await screen.findByTestId('memory-camera-front');
     fireEvent.click(screen.getByText('切换镜头'));
     await screen.findByTestId('memory-camera-back');
+  });
+
+  test('a photo that arrives after "取消" is not kept', async () => {
+    const photo = openCamera();
+    await screen.findByTestId('memory-camera-back');
+    const before = new Set(memoryPhone().files.keys());
+    const release = memoryPhone().holdNext('takeCameraPhoto');
+    fireEvent.click(screen.getByTestId('media-camera-take'));
+    fireEvent.click(screen.getByText('取消'));
+    await expect(photo).rejects.toMatchObject({ errMsg: 'cancel' });
+    await act(async () => release());
+    await waitFor(() => expect([...memoryPhone().files.keys()].filter((path) => !before.has(path))).toEqual([]));
   });
 
   test('a failed photo shows its text and the dialog stays open', async () => {

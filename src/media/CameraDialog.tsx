@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dialogStore } from '../app/dialogs';
 import { device } from '../device';
 import { errorText } from '../service/session';
+import { answerWithFile } from './answerWithFile';
 import { CameraPreview } from './CameraPreview';
 import { DialogButton } from './DialogButton';
 import { dialogColors, DialogFrame } from './DialogFrame';
@@ -12,6 +13,7 @@ export function CameraDialog() {
   const [position, setPosition] = useState<'back' | 'front'>('back');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const [request] = useState(dialogStore.snapshot);
 
   const take = async () => {
     setSaving(true);
@@ -20,7 +22,7 @@ export function CameraDialog() {
       const oru = device();
       const path = await oru.takeCameraPhoto();
       const facts = await oru.fileInfo(path);
-      dialogStore.finish({ ...facts, path });
+      await answerWithFile(request, path, { ...facts, path });
     } catch (failure) {
       setError(errorText(failure));
       setSaving(false);

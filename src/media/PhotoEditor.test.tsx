@@ -156,6 +156,18 @@ describe('crop and annotate', () => {
     expect([...memoryPhone().files.keys()].filter((path) => path.includes('edit-'))).toHaveLength(1);
   });
 
+  test('a crop that arrives after "取消" is not kept', async () => {
+    const src = photo();
+    const saved = openEditor(src);
+    await pictureShown();
+    const release = memoryPhone().holdNext('cropPhoto');
+    fireEvent.click(screen.getByText('使用裁剪照片'));
+    fireEvent.click(screen.getByText('取消'));
+    await expect(saved).rejects.toMatchObject({ errMsg: 'cancel' });
+    await act(async () => release());
+    await waitFor(() => expect([...memoryPhone().files.keys()]).toEqual([src]));
+  });
+
   test('a picture that cannot be read says so', async () => {
     const src = memoryPhone().addFile('/memory/media/broken.jpg', 'not a picture', 'jpg', true);
     openEditor(src);

@@ -4,6 +4,7 @@ import { Image, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, 
 import { dialogStore } from '../app/dialogs';
 import { device } from '../device';
 import { errorText } from '../service/session';
+import { answerWithFile } from './answerWithFile';
 import { WHOLE_PICTURE, type CropBox } from './cropBox';
 import { CROP_HANDLE_ROOM, CropFrame } from './CropFrame';
 import { DialogButton } from './DialogButton';
@@ -75,6 +76,7 @@ export function PhotoEditor({ src }: { src: string }) {
   const [color, setColor] = useState<string>(STROKE_COLORS[0]);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  const [request] = useState(dialogStore.snapshot);
 
   const uri = usePhotoUri(src);
   useEffect(() => {
@@ -102,7 +104,8 @@ export function PhotoEditor({ src }: { src: string }) {
     setSaving(true);
     setError('');
     try {
-      dialogStore.finish({ tempFilePath: await savePicture(src, drawing.strokes, box) });
+      const saved = await savePicture(src, drawing.strokes, box);
+      await answerWithFile(request, saved, { tempFilePath: saved });
     } catch (failure) {
       setError(errorText(failure));
       setSaving(false);

@@ -18,6 +18,52 @@ let student: { id: string; name: string };
 /** The element of that test id on the page shown now (hidden pages stay in the document). */
 const shown = (page: Page, testID: string) => page.locator(`[data-testid^="mini-screen:"]:visible [data-testid="${testID}"]`);
 
+/** The zoom of a preview photo, read from the transform the browser applies to it. */
+function photoZoom(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((element) => {
+    const photo = element.firstElementChild;
+    const transform = photo ? getComputedStyle(photo).transform : 'none';
+    return transform === 'none' ? 1 : new DOMMatrix(transform).a;
+  });
+}
+
+/** Double taps and pinches with real touch events: 2 and back, never past 4, never below 1. */
+async function zoomWithFingers(page: Page, testID: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const box = await page.getByTestId(testID).boundingBox();
+  if (!box) throw new Error('the preview shows no photo');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', apart: number[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: apart.map((offset, id) => ({ x: x + offset, y, id })) });
+  const doubleTap = async () => {
+    for (const _ of [1, 2]) {
+      await fingers('touchStart', [0]);
+      await fingers('touchEnd', []);
+    }
+  };
+  const pinch = async (from: number, to: number) => {
+    await fingers('touchStart', [-from / 2, from / 2]);
+    for (const step of [0.25, 0.5, 0.75, 1]) await fingers('touchMove', [-(from + (to - from) * step) / 2, (from + (to - from) * step) / 2]);
+    await fingers('touchEnd', []);
+  };
+  try {
+    await doubleTap();
+    await expect.poll(() => photoZoom(page, testID)).toBe(2);
+    await doubleTap();
+    await expect.poll(() => photoZoom(page, testID)).toBe(1);
+    await pinch(60, 300);
+    await expect.poll(() => photoZoom(page, testID)).toBe(4);
+    await page.screenshot({ path: join(artifacts, 'media-preview-zoomed.png') });
+    await pinch(300, 20);
+    await expect.poll(() => photoZoom(page, testID)).toBe(1);
+  } finally {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+  }
+}
+
 /** The app's build plus the probe page, served together by the service. */
 async function buildWeb(): Promise<string> {
   const built = process.env.KELVA_WEB_DIR;
@@ -170,6 +216,7 @@ test('a camera photo through chooseMedia, cropped into a new file', async () => 
   await page.getByTestId('media-preview-photo-1').locator('img').waitFor();
   expect(await touchAction('media-preview-photo-1')).toBe('pan-x');
   await page.screenshot({ path: join(artifacts, 'media-preview.png') });
+  await zoomWithFingers(page, 'media-preview-photo-1');
   await page.getByText('取消').click();
   await page.getByText('2 / 2').waitFor({ state: 'detached' });
   expect(await page.getByTestId('probe-error').textContent()).toBe('');

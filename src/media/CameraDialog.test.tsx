@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { dialogStore } from '../app/dialogs';
 import { installDevice } from '../device';
 import { createMemoryDevice, memoryPhone } from '../device/memory';
@@ -13,8 +14,13 @@ afterEach(() => {
   act(() => dialogStore.cancel());
 });
 
-function openCamera() {
-  render(<MediaDialogs />);
+function openCamera(under?: ReactElement) {
+  render(
+    <>
+      {under}
+      <MediaDialogs />
+    </>,
+  );
   let outcome!: Promise<unknown>;
   act(() => {
     outcome = dialogStore.request('camera', {});
@@ -25,7 +31,8 @@ function openCamera() {
 
 describe('camera dialog', () => {
   test('takes a photo from the back camera and answers its file facts with the path', async () => {
-    const photo = openCamera();
+    // A page's own camera stays on screen below the dialog; the photo is the dialog's.
+    const photo = openCamera(<CameraPreview devicePosition="front" />);
     expect(screen.getAllByText('拍照')).toHaveLength(2);
     await screen.findByTestId('memory-camera-back');
     fireEvent.click(screen.getByTestId('media-camera-take'));

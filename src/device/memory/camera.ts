@@ -46,7 +46,8 @@ export function memoryCamera(phone: PhoneState): Pick<OruDevice, 'takeCameraPhot
   return {
     async takeCameraPhoto() {
       const camera = cameraOf(phone);
-      const [view] = camera.views;
+      // As on the phone, the photo comes from the newest camera view on screen.
+      const view = [...camera.views].at(-1);
       if (!view) throw new Error(CAMERA_NOT_READY);
       await phone.gate('takeCameraPhoto');
       photos += 1;

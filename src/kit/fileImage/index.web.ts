@@ -9,7 +9,9 @@ async function readAsDataUri(path: string): Promise<string> {
   if (!device) throw new Error('no device');
   const facts = await device.fileInfo(path);
   const base64 = await device.readFileRange(path, 0, facts.size);
-  const format = facts.type === 'jpg' ? 'jpeg' : facts.type;
+  // File facts name the type by its ending ("jpg"); some sources give a media type ("image/jpeg").
+  const ending = facts.type.replace(/^image\//, '');
+  const format = ending === 'jpg' ? 'jpeg' : ending;
   return `data:image/${format || 'jpeg'};base64,${base64}`;
 }
 

@@ -5,7 +5,8 @@ import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
 import { GradingDetail } from './features/grading/GradingDetail';
 import { ScanHome } from './features/grading/ScanHome';
-import { CameraPreview, MediaDialogs, Toast } from './media';
+import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
+import { registerAudioPlayer } from './platform/api/audioSlot';
 import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
@@ -36,6 +37,7 @@ const overlays = (
   </>
 );
 registerCameraPreview(CameraPreview);
+registerAudioPlayer(createAudio);
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 

@@ -2,3 +2,4 @@
 export { MediaDialogs } from './MediaDialogs';
 export { Toast } from './Toast';
 export { CameraPreview, type CameraPreviewProps } from './CameraPreview';
+export { createAudio } from './audio/createAudio';

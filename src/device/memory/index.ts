@@ -45,7 +45,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
     ...memoryPhotoEdit(phone),
     ...memoryRecording(),
     ...memoryVoice(),
-    ...memoryPlayer(),
+    ...memoryPlayer(phone),
   };
 }
 

@@ -1,5 +1,6 @@
 // The state of the in-memory phone, and the faults a test can tell it to show.
 import { formatOfName } from '../format';
+import type { MemoryPlayer } from './player';
 
 export interface MemoryFile {
   bytes: Uint8Array;
@@ -14,6 +15,8 @@ export interface MemoryFaults {
   diskFull: boolean;
   /** Downloads are answered with 401 ("HTTP_401"). */
   download401: boolean;
+  /** Players that start playing report this error instead, as on a file the phone cannot decode. */
+  playbackError: string | null;
 }
 
 export interface MemoryPhone {
@@ -29,6 +32,10 @@ export interface MemoryPhone {
   /** What the next image and audio choosers answer; empty means the user closed them. */
   readonly chosenImages: string[][];
   readonly chosenAudio: string[];
+  /** Lengths in seconds of audio files by path; others play for a minute. */
+  readonly audioLengths: Map<string, number>;
+  /** The audio players the app made, by player id, until destroyed. */
+  readonly players: Map<string, MemoryPlayer>;
   readonly faults: MemoryFaults;
   /** Holds back the next call of the named operation until `release` is called. */
   holdNext(operation: string): () => void;
@@ -51,7 +58,9 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
     clipboard: '',
     chosenImages: [],
     chosenAudio: [],
-    faults: { storeError: null, diskFull: false, download401: false },
+    audioLengths: new Map(),
+    players: new Map(),
+    faults: { storeError: null, diskFull: false, download401: false, playbackError: null },
     holdNext(operation) {
       let release!: () => void;
       holds.set(operation, new Promise<void>((resolve) => (release = resolve)));

@@ -1,5 +1,6 @@
 // The platform API object the pages are written against, in the mini-program vocabulary.
 import { storage } from '../../service/storage';
+import { createInnerAudioContext } from './audioSlot';
 import { fileManager } from './fileManager';
 import { mediaOperations } from './media';
 import { pageOperations } from './page';
@@ -13,6 +14,7 @@ export const platform = {
   removeStorageSync: (key: string): void => storage.remove(key),
   getFileSystemManager: () => fileManager,
   createSelectorQuery: () => new Query(),
+  createInnerAudioContext,
   request,
   ...pageOperations,
   ...mediaOperations,
@@ -28,3 +30,4 @@ export { Query, type QueryResult, type ScrollOffset } from './selectorQuery';
 export type { RequestOptions, RequestResult } from './request';
 export type { ChooseMediaOptions, ChooseMediaResult, MediaFile, ImageInfo, ScanCodeResult } from './media';
 export type { PageRecord, WindowInfo, UrlOptions } from './page';
+export type { InnerAudioContext } from './audioSlot';

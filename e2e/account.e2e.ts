@@ -3,20 +3,10 @@
 // teacher registers and logs in; a wrong password shows the service's own words.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { expect, test } from 'vitest';
+import { artifacts, journeyAgainstService } from './harness';
 
-let service: Service;
-let browsing: Browsing;
-
-beforeAll(async () => {
-  service = await startService();
-  browsing = await openBrowser();
-});
-afterAll(async () => {
-  await browsing?.close();
-  await service?.stop();
-});
+const journey = journeyAgainstService();
 
 /** The element of that test id on the page shown now (hidden pages stay in the document). */
 const shown = (page: Page, testID: string) => page.locator(`[data-testid^="mini-screen:"]:visible [data-testid="${testID}"]`);
@@ -33,14 +23,14 @@ async function logIn(page: Page, userName: string, password: string) {
 }
 
 test('log in with the demo teacher, stay signed in across a reload, sign out', async () => {
-  const { page } = browsing;
-  await page.goto(service.url);
+  const { page } = journey.browsing;
+  await page.goto(journey.service.url);
   await shown(page, 'mini-welcome').waitFor();
   await page.screenshot({ path: join(artifacts, 'account-welcome.png') });
 
   await shown(page, 'mini-welcome-login').click();
   await shown(page, 'account-login').waitFor();
-  await logIn(page, service.demoUser, service.demoPassword);
+  await logIn(page, journey.service.demoUser, journey.service.demoPassword);
   await page.getByText('登录成功。').waitFor();
   await expect(shown(page, 'account-profile').textContent()).resolves.toContain('欧老师');
   const storage = shown(page, 'account-usage-storage');
@@ -74,12 +64,12 @@ test('log in with the demo teacher, stay signed in across a reload, sign out', a
 });
 
 test('a wrong password shows the service message, and a new teacher registers and logs in', async () => {
-  const { page } = browsing;
-  await page.goto(service.url);
-  await logIn(page, service.demoUser, 'not the password at all');
+  const { page } = journey.browsing;
+  await page.goto(journey.service.url);
+  await logIn(page, journey.service.demoUser, 'not the password at all');
   await shown(page, 'account-feedback').filter({ hasText: '用户名或密码错误' }).waitFor();
   await expect(shown(page, 'account-password').inputValue()).resolves.toBe('');
-  await expect(shown(page, 'account-username').inputValue()).resolves.toBe(service.demoUser);
+  await expect(shown(page, 'account-username').inputValue()).resolves.toBe(journey.service.demoUser);
 
   await shown(page, 'account-switch-mode').click();
   await shown(page, 'account-username').fill('wanglaoshi');

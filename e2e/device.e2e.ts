@@ -1,45 +1,32 @@
 // The browser device keeps what the phone would keep: records, the durable store, the saved login
 // and media files survive a reload, and the login is never readable in the clear.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { OruDevice } from '../src/device/types';
-import { openBrowser, startService, type Browsing, type Service } from './harness';
+import { journeyAgainstService } from './harness';
 
-let service: Service;
-let browsing: Browsing;
-
-beforeAll(async () => {
-  service = await startService();
-  browsing = await openBrowser();
-  await browsing.page.addInitScript(() => {
-    (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
-  });
-});
-afterAll(async () => {
-  await browsing?.close();
-  await service?.stop();
-});
+const journey = journeyAgainstService({ exposeDevice: true });
 
 type Journey = typeof globalThis & { __kelvaDevice: OruDevice };
 
 /** A real login of the demo teacher: the app checks a saved login with the service on start. */
 async function demoLogin(): Promise<{ token: string; userId: string }> {
-  const reply = await fetch(`${service.url}/api/mini/auth/login`, {
+  const reply = await fetch(`${journey.service.url}/api/mini/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: service.demoUser, password: service.demoPassword }),
+    body: JSON.stringify({ username: journey.service.demoUser, password: journey.service.demoPassword }),
   });
   const login = (await reply.json()) as { access_token: string; user_id: string };
   return { token: login.access_token, userId: login.user_id };
 }
 
 async function openApp(page: Page) {
-  await page.goto(service.url);
+  await page.goto(journey.service.url);
   await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaDevice));
 }
 
 test('records, the durable store, the saved login and media survive a reload', async () => {
-  const { page } = browsing;
+  const { page } = journey.browsing;
   await openApp(page);
   const { token: secretToken, userId } = await demoLogin();
 
@@ -133,7 +120,7 @@ test('records, the durable store, the saved login and media survive a reload', a
 });
 
 test('a chooser asked for without a tap fails at once instead of never answering', async () => {
-  const context = await browsing.browser.newContext();
+  const context = await journey.browsing.browser.newContext();
   try {
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -147,7 +134,7 @@ test('a chooser asked for without a tap fails at once instead of never answering
         );
       });
     });
-    await page.goto(service.url);
+    await page.goto(journey.service.url);
     await page.waitForFunction(() => (globalThis as { __untapped?: string }).__untapped !== undefined);
     expect(await page.evaluate(() => (globalThis as { __untapped?: string }).__untapped)).toBe('浏览器只在点按后打开文件选择，请再点一次');
   } finally {
@@ -156,7 +143,7 @@ test('a chooser asked for without a tap fails at once instead of never answering
 });
 
 test('a download refused with 401 carries the HTTP_401 code', async () => {
-  const { page } = browsing;
+  const { page } = journey.browsing;
   await openApp(page);
   const outcome = await page.evaluate(async (origin) => {
     const device = (globalThis as Journey).__kelvaDevice;
@@ -165,12 +152,12 @@ test('a download refused with 401 carries the HTTP_401 code', async () => {
       (failure: { code?: string; message: string }) => ({ code: failure.code, message: failure.message }),
     );
     return refused;
-  }, service.url);
+  }, journey.service.url);
   expect(outcome).toMatchObject({ code: 'HTTP_401' });
 });
 
 test('two tabs of a fresh browser that save a login at once share one sealing key', async () => {
-  const context = await browsing.browser.newContext();
+  const context = await journey.browsing.browser.newContext();
   try {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {

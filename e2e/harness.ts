@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface Service {
   url: string;
@@ -108,3 +109,30 @@ export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: str
 }
 
 export const artifacts = join(process.cwd(), 'test-results');
+
+export interface Journey {
+  service: Service;
+  browsing: Browsing;
+}
+
+/**
+ * Starts the reference service and a browser before this file's journeys and ends both after them.
+ * `exposeDevice` lets the page hand its device module to the journey (never set outside journeys).
+ */
+export function journeyAgainstService(options: { exposeDevice?: boolean } = {}): Journey {
+  const journey = {} as Journey;
+  beforeAll(async () => {
+    journey.service = await startService();
+    journey.browsing = await openBrowser();
+    if (options.exposeDevice) {
+      await journey.browsing.page.addInitScript(() => {
+        (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
+      });
+    }
+  });
+  afterAll(async () => {
+    await journey.browsing?.close();
+    await journey.service?.stop();
+  });
+  return journey;
+}

@@ -1,26 +1,16 @@
 // A teacher walks the app's page stack in the browser: tabs, a pushed page, the browser's back
 // action, and the question before leaving unsaved work.
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { expect, test } from 'vitest';
+import { artifacts, journeyAgainstService } from './harness';
 
-let service: Service;
-let browsing: Browsing;
+const journey = journeyAgainstService();
 
-beforeAll(async () => {
-  service = await startService();
-  browsing = await openBrowser();
-});
-afterAll(async () => {
-  await browsing?.close();
-  await service?.stop();
-});
-
-const heading = () => browsing.page.locator('[data-testid^="mini-screen:"]:visible [role="heading"]');
+const heading = () => journey.browsing.page.locator('[data-testid^="mini-screen:"]:visible [role="heading"]');
 
 /** A placeholder's heading, or the breadcrumb line "欧老师 · …" of a teacher page. */
 const shownTitle = () =>
-  browsing.page.locator('[data-testid^="mini-screen:"]:visible').locator('[role="heading"]').or(browsing.page.locator('[data-testid^="mini-screen:"]:visible').getByText(/^欧老师 · /));
+  journey.browsing.page.locator('[data-testid^="mini-screen:"]:visible').locator('[role="heading"]').or(journey.browsing.page.locator('[data-testid^="mini-screen:"]:visible').getByText(/^欧老师 · /));
 
 async function expectShown(title: string) {
   await shownTitle().filter({ hasText: title }).first().waitFor();
@@ -28,8 +18,8 @@ async function expectShown(title: string) {
 }
 
 test('tabs, a pushed page, the browser back action and the leave guard', async () => {
-  const { page } = browsing;
-  await page.goto(service.url);
+  const { page } = journey.browsing;
+  await page.goto(journey.service.url);
 
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
@@ -73,8 +63,8 @@ test('tabs, a pushed page, the browser back action and the leave guard', async (
 });
 
 test('the family report page refreshes when pulled down with a finger', async () => {
-  const { page } = browsing;
-  await page.goto(service.url);
+  const { page } = journey.browsing;
+  await page.goto(journey.service.url);
   await page.getByRole('tab', { name: '日常管理' }).click();
   await page.getByTestId('mini-open:/pages/family/report/index').click();
   await expectShown('家长查看报告');

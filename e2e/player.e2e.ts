@@ -1,29 +1,16 @@
 // The browser device's audio player plays a recording of the media area in real Chromium: it starts
 // at the requested second, pauses and resumes, ends at the file's end, and reports a file it cannot play.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { OruDevice } from '../src/device/types';
-import { openBrowser, startService, type Browsing, type Service } from './harness';
+import { journeyAgainstService } from './harness';
 
-let service: Service;
-let browsing: Browsing;
-
-beforeAll(async () => {
-  service = await startService();
-  browsing = await openBrowser();
-  await browsing.page.addInitScript(() => {
-    (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
-  });
-});
-afterAll(async () => {
-  await browsing?.close();
-  await service?.stop();
-});
+const journey = journeyAgainstService({ exposeDevice: true });
 
 type Journey = typeof globalThis & { __kelvaDevice: OruDevice };
 
 test('a kept recording plays from its start time, pauses, resumes, ends, and a broken file reports its error', async () => {
-  const { page } = browsing;
-  await page.goto(service.url);
+  const { page } = journey.browsing;
+  await page.goto(journey.service.url);
   await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaDevice));
   // A tap gives the page the user activation that playing sound needs.
   await page.mouse.click(5, 5);

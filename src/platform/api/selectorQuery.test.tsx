@@ -1,5 +1,8 @@
+import { screen } from '@testing-library/react';
 import { PageRuntime, type ElementBox } from '../../app/runtime';
 import type { StyleNode } from '../../style';
+import { View } from '../../kit';
+import { renderMini } from '../../kit/testing/renderMini';
 import { Query, type QueryResult } from './selectorQuery';
 
 const node = (classes: string[], id?: string): StyleNode => ({ tag: 'view', classes, id, index: 0, count: 1, attrs: {} });
@@ -61,5 +64,30 @@ describe('selector queries', () => {
     const { page } = pageWith(...elements);
     page.elements.set('gone', { node: node(['tag-chip']), parents: [], measure: () => Promise.reject(new Error('unmounted')) });
     expect(await run(new Query(page).selectAll('.tag-chip').boundingClientRect())).toEqual([[box(10), box(40)]]);
+  });
+});
+
+describe('selector queries on drawn elements', () => {
+  function drawn() {
+    const rendered = renderMini(
+      <View className="timeline">
+        <View className="timeline-entry" testID="first" />
+        <View className="timeline-entry" testID="second" />
+      </View>,
+    );
+    // jsdom lays nothing out: each element reports where it would be drawn.
+    for (const [testID, top] of [['first', 10], ['second', 40]] as const) {
+      screen.getByTestId(testID).getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 100, height: 20 });
+    }
+    return rendered.page;
+  }
+
+  test.each([
+    ['select measures the first drawn match', (q: Query) => q.select('.timeline-entry'), box(10)],
+    ['selectAll measures both, in order', (q: Query) => q.selectAll('.timeline .timeline-entry'), [box(10), box(40)]],
+    ['a selector no element carries yields nothing', (q: Query) => q.select('.timeline > .missing'), null],
+  ])('%s', async (_, choose, expected) => {
+    const page = drawn();
+    expect(await run(choose(new Query(page)).boundingClientRect())).toEqual([expected]);
   });
 });

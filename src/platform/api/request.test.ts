@@ -45,10 +45,30 @@ test('sends method, headers and JSON body without cookies and answers status and
   expect(sent!.headers.cookie).toBeUndefined();
 });
 
+test('a body that is not JSON fails', async () => {
+  fake.handle(() => ({ status: 200, body: '<html>' }));
+  await expect(platform.request({ url: `${fake.origin}/api/x` })).rejects.toMatchObject({ errMsg: '服务响应无效，请稍后重试' });
+});
+
 test.each([
-  ['a body that is not JSON', () => ({ status: 200, body: '<html>' }), '服务响应无效，请稍后重试'],
-  ['a time-out', () => undefined, '请求超时，请检查网络后重试'],
-])('%s fails', async (_, handler, text) => {
-  fake.handle(handler);
-  await expect(platform.request({ url: `${fake.origin}/api/x`, timeout: 50 })).rejects.toMatchObject({ errMsg: text });
+  ['no time-out given', undefined, 30000],
+  ['the family report\'s time-out', 20000, 20000],
+])('an unanswered request is aborted after its time-out: %s', async (_, timeout, limit) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+  fake.handle(() => undefined);
+  let outcome: unknown = 'pending';
+  const done = platform.request({ url: `${fake.origin}/api/x`, timeout }).then(
+    () => (outcome = 'answered'),
+    (error: { errMsg?: string }) => (outcome = error.errMsg),
+  );
+  await fake.received(1);
+  vi.advanceTimersByTime(limit - 1);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(outcome).toBe('pending');
+  vi.advanceTimersByTime(1);
+  await done;
+  expect(outcome).toBe('请求超时，请检查网络后重试');
 });

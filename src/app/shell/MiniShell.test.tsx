@@ -4,6 +4,7 @@ import { Button, Text } from '../../kit';
 import { renderMini } from '../../kit/testing/renderMini';
 import { setServiceBase } from '../../service/address';
 import { api } from '../../service/api';
+import { writeCredential } from '../../service/credential';
 import { records } from '../../service/records';
 import { storage } from '../../service/storage';
 import { startHttpFake, type FakeReply, type HttpFake, type RecordedRequest } from '../../test/httpFake';
@@ -224,6 +225,23 @@ describe('sign-in changes and tab taps', () => {
     act(() => api.clear());
     expect(screen.queryByTestId('content')).toBeNull();
     expect(screen.getByTestId('mini-welcome')).toBeTruthy();
+  });
+
+  test('a saved login that cannot be checked shows why over the welcome card; the next showing restores it', async () => {
+    await writeCredential(JSON.stringify({ token: 'token-u1', userId: 'u1', displayName: 'u1', expiresAt: Date.now() + 3_600_000 }));
+    service.handle((request) => (request.path === '/session' ? { status: 503, body: { message: '服务暂时不可用' } } : standard(request)));
+    const { page } = showShell();
+    expect(await screen.findByText('服务暂时不可用')).toBeTruthy();
+    expect(screen.getByTestId('mini-welcome')).toBeTruthy();
+    expect(screen.queryByTestId('mini-shell-reload')).toBeNull();
+
+    service.handle(standard);
+    act(() => {
+      page.visibility(false);
+      page.visibility(true);
+    });
+    expect(await content()).toBe('八年级物理: workspace of sp-1');
+    expect(screen.queryByTestId('mini-shell-error')).toBeNull();
   });
 
   test('a tab re-tap rebuilds the content and scrolls to the top', async () => {

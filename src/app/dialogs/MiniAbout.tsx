@@ -12,8 +12,14 @@ export function MiniAbout({ product }: { product: ProductWord }) {
   return (
     <View>
       <Button className="mini-about-toggle" testID="mini-about-toggle" onClick={() => setOpen((was) => !was)}>
-        <Text>{`关于 KELVA ${product}`}</Text>
-        <Text>{open ? '收起 −' : '了解 +'}</Text>
+        {/* A button draws bare texts as one run; in their own boxes the sheet's flex row keeps
+            the title and its hint at either end. */}
+        <View>
+          <Text>{`关于 KELVA ${product}`}</Text>
+        </View>
+        <View>
+          <Text>{open ? '收起 −' : '了解 +'}</Text>
+        </View>
       </Button>
       {open ? (
         <View className="card">

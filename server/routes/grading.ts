@@ -60,14 +60,21 @@ async function takeNumber(call: Call) {
   });
 }
 
-function readScores(assignment: AssignmentRecord, body: Body): ScoreInput[] {
+/** One entry per named question of the assignment, each question at most once. */
+function perQuestion<T>(assignment: AssignmentRecord, body: Body, field: string, label: string, read: (entry: Body, questionId: string) => T): T[] {
   const seen = new Set<string>();
-  return list(body, 'scores', '得分', 1000).map((raw) => {
-    const entry = object(raw, '得分');
+  return list(body, field, label, 1000).map((raw) => {
+    const entry = object(raw, label);
     const questionId = text(entry, 'questionId', '题目编号', { min: 1, max: 100 });
-    if (!assignment.items.some((question) => question.id === questionId)) throw badRequest('得分中的题目不属于这份作业');
-    if (seen.has(questionId)) throw badRequest('同一道题只能有一个得分');
+    if (!assignment.items.some((question) => question.id === questionId)) throw badRequest(`${label}中的题目不属于这份作业`);
+    if (seen.has(questionId)) throw badRequest(`同一道题只能有一个${label}`);
     seen.add(questionId);
+    return read(entry, questionId);
+  });
+}
+
+const readScores = (assignment: AssignmentRecord, body: Body): ScoreInput[] =>
+  perQuestion(assignment, body, 'scores', '得分', (entry, questionId) => {
     const score = entry.score;
     if (score !== null && score !== undefined && (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > maximumOf(assignment, questionId))) {
       throw badRequest('请核对每题得分，不能超过满分', 'SCORE_OUT_OF_RANGE');
@@ -79,24 +86,14 @@ function readScores(assignment: AssignmentRecord, body: Body): ScoreInput[] {
       note: text(entry, 'note', '备注', { max: 1000, optional: true }),
     };
   });
-}
 
-function readResults(assignment: AssignmentRecord, body: Body): QuestionResult[] {
-  const seen = new Set<string>();
-  return list(body, 'results', '订正结果', 1000).map((raw) => {
-    const entry = object(raw, '订正结果');
-    const questionId = text(entry, 'questionId', '题目编号', { min: 1, max: 100 });
-    if (!assignment.items.some((question) => question.id === questionId)) throw badRequest('订正结果中的题目不属于这份作业');
-    if (seen.has(questionId)) throw badRequest('同一道题只能有一个订正结果');
-    seen.add(questionId);
-    return {
-      questionId,
-      outcome: oneOf(entry, 'outcome', '订正结果', ['CORRECT', 'INCORRECT', 'UNASSESSED'] as const),
-      tag: text(entry, 'tag', '标签', { max: 50, optional: true }),
-      note: text(entry, 'note', '备注', { max: 1000, optional: true }),
-    };
-  });
-}
+const readResults = (assignment: AssignmentRecord, body: Body): QuestionResult[] =>
+  perQuestion(assignment, body, 'results', '订正结果', (entry, questionId) => ({
+    questionId,
+    outcome: oneOf(entry, 'outcome', '订正结果', ['CORRECT', 'INCORRECT', 'UNASSESSED'] as const),
+    tag: text(entry, 'tag', '标签', { max: 50, optional: true }),
+    note: text(entry, 'note', '备注', { max: 1000, optional: true }),
+  }));
 
 const nextSubmission = (view: GradingView, changes: Pick<SubmissionRecord, 'status' | 'results'>): SubmissionRecord => ({
   assignmentId: view.assignment.id,

@@ -1,5 +1,6 @@
 // Turns one camel-case property and its value into native style entries.
 import type { Axis, LengthValue, StyleViewport } from './types';
+import { splitAtSpace } from './split';
 import { axisOf, convertLength, replaceVariables } from './values';
 
 export type NativeRecord = Record<string, unknown>;
@@ -40,19 +41,7 @@ const COLOUR_START = /^(#|rgba?\(|transparent|white|black|currentColor)/;
 /** Splits at white space outside parentheses. */
 export function tokens(value: string): string[] {
   if (!value.includes('(')) return value.trim().split(/\s+/).filter(Boolean);
-  const out: string[] = [];
-  let current = '';
-  let depth = 0;
-  for (const char of value.trim()) {
-    if (char === '(') depth += 1;
-    else if (char === ')') depth = Math.max(0, depth - 1);
-    if (depth === 0 && /\s/.test(char)) {
-      if (current) out.push(current);
-      current = '';
-    } else current += char;
-  }
-  if (current) out.push(current);
-  return out;
+  return splitAtSpace(value.trim(), '(', ')');
 }
 
 const lengthOf = (raw: string, axis: Axis, context: ApplyContext): LengthValue =>

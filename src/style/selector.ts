@@ -1,5 +1,6 @@
 // Selectors of the sheet: splitting, the index key, the score, and matching against a node.
 import { BoundedCache } from './boundedCache';
+import { splitAtSpace } from './split';
 import type { StyleNode } from './types';
 
 interface AttributeTest {
@@ -33,19 +34,7 @@ export const isSkipped = (selector: string) => selector.includes('::') || select
 /** Compound selectors alternating with optional ">" tokens. */
 export function splitSelector(selector: string): string[] {
   const text = selector.replace(/\s*>\s*/g, ' > ').trim();
-  const parts: string[] = [];
-  let current = '';
-  let depth = 0;
-  for (const char of text) {
-    if (char === '[') depth += 1;
-    else if (char === ']') depth = Math.max(0, depth - 1);
-    if (depth === 0 && /\s/.test(char)) {
-      if (current) parts.push(current);
-      current = '';
-    } else current += char;
-  }
-  if (current) parts.push(current);
-  return parts;
+  return splitAtSpace(text, '[', ']');
 }
 
 const NOT_GROUP = /:not\(([^)]*)\)/g;

@@ -1,4 +1,6 @@
 // Inline styles arrive as "name: value; ..." texts (kebab-case names) or as camel-case records.
+import { camelCase } from '../style';
+
 export type InlineStyleRecord = Record<string, string | number>;
 
 /** Parses a text inline style into a record; a non-text style is returned unchanged. */
@@ -13,8 +15,4 @@ export function inlineStyle<Style>(style: string | Style): InlineStyleRecord | S
     if (name) record[name] = piece.slice(colon + 1).trim();
   }
   return record;
-}
-
-function camelCase(name: string): string {
-  return name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }

@@ -33,7 +33,8 @@ export interface StyleEngine {
 }
 
 const camelNames = new Map<string, string>();
-function camelCase(name: string): string {
+/** The camel-case form of a kebab-case property name. */
+export function camelCase(name: string): string {
   let camel = camelNames.get(name);
   if (camel === undefined) {
     camel = name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());

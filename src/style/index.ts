@@ -5,7 +5,7 @@ import { appSheet } from './sheet';
 export type {
   Axis, Declaration, Declarations, InlineStyle, LengthValue, ResolvedStyle, StyleAttrs, StyleNode, StyleRule, StyleSheetData, StyleViewport,
 } from './types';
-export { createStyleEngine, TEXT_PROPERTIES, type StyleEngine } from './engine';
+export { camelCase, createStyleEngine, TEXT_PROPERTIES, type StyleEngine } from './engine';
 export { appSheet } from './sheet';
 
 const engine = createStyleEngine(appSheet);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { MiniEvent } from './event';
 import { Text } from './Text';
 import { Input } from './TextEntry';

@@ -152,11 +152,8 @@ export interface CreditEntry {
   createdAt: string;
 }
 
-/** Everything of one space that its snapshot is made from. */
-export interface SpaceContent {
-  id: string;
-  name: string;
-  revision: number;
+/** The rows of one space's teaching records, as read for a snapshot and written by a batch. */
+export interface SpaceRows {
   classes: ClassRecord[];
   students: StudentRecord[];
   plans: PlanRecord[];
@@ -165,6 +162,13 @@ export interface SpaceContent {
   assessments: AssessmentRecord[];
   queue: QueueEntry[];
   queueCounters: Record<string, QueueCounter>;
+}
+
+/** Everything of one space that its snapshot is made from. */
+export interface SpaceContent extends SpaceRows {
+  id: string;
+  name: string;
+  revision: number;
   questionPhotos: QuestionPhotoRecord[];
 }
 
@@ -199,17 +203,9 @@ export interface GradingWrite<T> {
 }
 
 /** A batch written by the demo seed and the roster import; existing rows with the same id are replaced. */
-export interface SpaceBatch {
+export interface SpaceBatch extends SpaceRows {
   space: SpaceSummary;
   memberIds: string[];
-  classes: ClassRecord[];
-  students: StudentRecord[];
-  plans: PlanRecord[];
-  assignments: AssignmentRecord[];
-  submissions: SubmissionRecord[];
-  assessments: AssessmentRecord[];
-  queue: QueueEntry[];
-  queueCounters: Record<string, QueueCounter>;
 }
 
 export interface Store {

@@ -3,7 +3,7 @@
 import { assignmentGroups, type AssignmentGroup } from './rules/progress';
 import { queueEntryFor, queueTotal } from './rules/queue';
 import { assignmentStudentStatus, compareGradingStudents, studentLabel } from './rules/status';
-import { sortAssignments } from './rules/ordering';
+import { sortAssignments } from '../shared/ordering';
 import type { Assignment, ClassInfo, GridRow, QueueEntry, Student, Workspace } from './types';
 
 export interface Selection {

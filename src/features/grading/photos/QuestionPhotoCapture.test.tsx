@@ -7,7 +7,7 @@ import { records } from '../../../service/records';
 import { storage } from '../../../service/storage';
 import { loadWorkspace, signIn, SPACE, startGradingService, gradingWorkspace, type GradingService } from '../testing/gradingFake';
 import type { Workspace } from '../types';
-import { DailyMiniPhoto } from './DailyMiniPhoto';
+import { DailyMiniPhoto } from '../../shared/DailyMiniPhoto';
 import { MAX_PHOTO_BYTES, photoMessages, photoSizeError, QuestionPhotoCapture } from './QuestionPhotoCapture';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -8,7 +8,7 @@ import { platform } from '../../../platform/api';
 import { errorText, session, upload } from '../../../service/session';
 import { uuid } from '../../../service/util';
 import type { QuestionPhoto } from '../types';
-import { DailyMiniPhoto } from './DailyMiniPhoto';
+import { DailyMiniPhoto } from '../../shared/DailyMiniPhoto';
 import { forgetPending, readPending, writePending, type PendingPhoto, type PhotoScope } from './pendingPhoto';
 
 export const MAX_PHOTO_BYTES = 10_485_760;

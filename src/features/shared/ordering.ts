@@ -1,4 +1,4 @@
-// Newest-first orderings shared by the grading, listening and daily lists.
+// Newest-first orderings of the lists of more than one feature: homework, listening records, daily records.
 
 type Dated = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 // A small photo: the local file when there is one, else the stored photo downloaded from the
 // service. A tap opens it full screen and goes no further.
 import { useEffect, useState } from 'react';
-import { Image } from '../../../kit/Image';
-import { Text } from '../../../kit/Text';
-import { platform } from '../../../platform/api';
-import { download, errorText } from '../../../service/session';
+import { Image } from '../../kit/Image';
+import { Text } from '../../kit/Text';
+import { platform } from '../../platform/api';
+import { download, errorText } from '../../service/session';
 
 export interface DailyMiniPhotoProps {
   /** A service path of a stored photo. */

@@ -1,5 +1,6 @@
 // The records the service keeps, in the shapes the app reads, and the storage interface.
 // Methods are asynchronous so that a networked database can stand behind the same interface.
+import type { ListeningStore } from './listeningTypes';
 
 export interface UserRecord {
   id: string;
@@ -208,7 +209,7 @@ export interface SpaceBatch extends SpaceRows {
   memberIds: string[];
 }
 
-export interface Store {
+export interface Store extends ListeningStore {
   createUser(user: UserRecord): Promise<boolean>;
   userByName(username: string): Promise<UserRecord | undefined>;
   userById(id: string): Promise<UserRecord | undefined>;

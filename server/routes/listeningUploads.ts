@@ -51,8 +51,13 @@ async function receive(call: Call, maxBytes: number, tooLarge: string, checkRoom
     }
   }
   const release = ctx.media.reserve(user.id, declared);
+  const tempPath = ctx.media.tempPath();
   try {
-    return await receiveFile(req, { maxBytes, tooLargeMessage: tooLarge, tempPath: ctx.media.tempPath() });
+    return await receiveFile(req, { maxBytes, tooLargeMessage: tooLarge, tempPath });
+  } catch (failure) {
+    // A refused upload keeps nothing, even if the receiver's own clean-up is still waiting on its stream.
+    rmSync(tempPath, { force: true });
+    throw failure;
   } finally {
     release();
   }

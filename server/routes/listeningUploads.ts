@@ -73,6 +73,16 @@ async function beforeBody<T>(call: Call, check: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Writes the rows of a file already moved in place; if the write fails, the file goes too. */
+async function stored<T>(call: Call, mediaId: string, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (failure) {
+    call.ctx.media.remove(mediaId);
+    throw failure;
+  }
+}
+
 const mediaReply = (upload: ListeningUpload) => ({ id: upload.id, kind: upload.kind });
 
 export async function uploadListeningMedia(call: Call) {
@@ -104,7 +114,7 @@ export async function uploadListeningMedia(call: Call) {
     const createdAt = new Date(ctx.now()).toISOString();
     const mediaId = ctx.media.keep(file.tempPath);
     const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind, source: 'media', digest, recordedAt: '', fileName: file.fileName.slice(0, 255), trimmedMs: 0, createdAt };
-    const outcome = await ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind, mime, bytes: file.bytes, createdAt });
+    const outcome = await stored(call, mediaId, () => ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind, mime, bytes: file.bytes, createdAt }));
     if ('entryTaken' in outcome || !outcome.added) {
       // The same file arrived twice at once: the first copy stays.
       ctx.media.remove(mediaId);
@@ -158,7 +168,7 @@ export async function importListeningAudio(call: Call) {
     const mediaId = ctx.media.keep(keptPath);
     const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind: 'AUDIO', source: 'import', digest, recordedAt, fileName, trimmedMs, createdAt };
     const entry: ListeningEntryRecord = { id, kind: 'AUDIO', offsetMs: Math.max(0, delta), durationMs: facts.durationMs, text: '', attachmentId: id, reaction: '', createdAt };
-    const outcome = await ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind: 'AUDIO', mime: facts.mime, bytes, createdAt }, entry);
+    const outcome = await stored(call, mediaId, () => ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind: 'AUDIO', mime: facts.mime, bytes, createdAt }, entry));
     if ('entryTaken' in outcome) {
       ctx.media.remove(mediaId);
       throw idTaken();

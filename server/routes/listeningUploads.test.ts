@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { durationOf, toneFile, wavHeader } from '../testing/audio';
@@ -182,6 +182,15 @@ describe('audio import', () => {
     expect(stored.type).toBe('audio/wav');
     expect(Math.abs(durationOf(stored.bytes, 'wav') - 2500)).toBeLessThan(50);
     await noTempFiles();
+  });
+
+  it('places a segment Chromium recorded as fragmented MP4, cut short as by a killed tab, with its real length', async () => {
+    const doc = await listening();
+    const id = newId();
+    const segment = readFileSync(join(__dirname, '../testing/fixtures/browser-segment-cut.m4a'));
+    const reply = await importAudio(doc, id, importForm(segment, at(42000)));
+    expect(reply.status).toBe(200);
+    expect(reply.body.entries[0]).toMatchObject({ offsetMs: 42000, durationMs: 2181 });
   });
 
   it.each([

@@ -209,7 +209,7 @@ export interface SpaceBatch extends SpaceRows {
   memberIds: string[];
 }
 
-export interface Store extends ListeningStore {
+export interface Store {
   createUser(user: UserRecord): Promise<boolean>;
   userByName(username: string): Promise<UserRecord | undefined>;
   userById(id: string): Promise<UserRecord | undefined>;
@@ -248,3 +248,6 @@ export interface Store extends ListeningStore {
 
   close(): void;
 }
+
+/** Listening records, their entries and files (server/store/listeningSqlite.ts). */
+export interface Store extends ListeningStore {}

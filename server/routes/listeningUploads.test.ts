@@ -145,6 +145,26 @@ describe('photos and segments', () => {
     await noTempFiles();
   });
 
+  it('keeps one copy when the same photo, entry and import arrive twice at once', async () => {
+    const doc = await listening();
+    const id = newId();
+    const photo = jpeg(3000, 3);
+    const before = await usage();
+    const uploads = await Promise.all([0, 1, 2].map(() => upload(doc, id, mediaForm(photo, 'image/jpeg', 'PHOTO'))));
+    expect(uploads.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    expect(await usage()).toBe(before + 3000);
+    const entry = { kind: 'PHOTO', offsetMs: 1000, durationMs: 0, text: '', attachmentId: id };
+    const writes = await Promise.all([0, 1, 2].map(() => call('PUT', `${L}/${doc}/entries/${id}`, entry)));
+    expect(writes.map((reply) => reply.body)).toEqual([0, 1, 2].map(() => ({ id, ...entry })));
+
+    const importId = newId();
+    const imports = await Promise.all([0, 1].map(() => importAudio(doc, importId, importForm(tone, at(5000)))));
+    expect(imports[0]!.status).toBe(200);
+    expect(imports[1]!.body).toEqual(imports[0]!.body);
+    expect(await usage()).toBe(before + 3000 + tone.length);
+    expect((await call('GET', `${L}/${doc}`)).body.entries.map((e: { id: string }) => e.id)).toEqual([id, importId]);
+  });
+
   it('refuses uploads to a record the space lacks', async () => {
     expect((await upload('no-such-record', newId(), mediaForm(jpeg(100), 'image/jpeg', 'PHOTO'))).status).toBe(404);
   });

@@ -19,12 +19,13 @@ import { serveStatic } from './http/static';
 import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
 import { gradingRoutes } from './routes/grading';
+import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
 import { openSqliteStore } from './store/sqlite';
 
 /** Calls of the app's teacher pages, under /api/mini. */
-export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes];
+export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
 export const studentAccessRoutes: ApiRoute[] = [];
 

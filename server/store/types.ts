@@ -1,5 +1,6 @@
 // The records the service keeps, in the shapes the app reads, and the storage interface.
 // Methods are asynchronous so that a networked database can stand behind the same interface.
+import type { DailyStore } from './dailyTypes';
 
 export interface UserRecord {
   id: string;
@@ -247,3 +248,7 @@ export interface Store {
 
   close(): void;
 }
+
+/** Daily records and their captures (server/store/dailySqlite.ts). */
+export interface Store extends DailyStore {}
+

@@ -1,7 +1,6 @@
 // Daily records of a class: the month summary, saves and deletions with versions, a record's
 // history and the batch save of reviewed extractions.
 import { limits } from '../config';
-import type { ServiceContext } from '../context';
 import { checkPhotos, decideSave, decideVoid, maxBatch, readId, readRecord, type Decision, type RecordInput, type Roster } from '../daily/records';
 import { monthSummary } from '../daily/summary';
 import { monthRange, iso } from '../daily/time';
@@ -11,7 +10,9 @@ import { HttpError, badRequest, notFound } from '../http/errors';
 import { list, object, text, version } from '../http/validate';
 import type { DailyRecord } from '../store/dailyTypes';
 import { requireMember } from './spaces';
+import { dailyFlags, requireClass, roster } from './dailyAccess';
 import { dailyCaptureRoutes } from './dailyCaptures';
+import { dailyExtractionRoutes } from './dailyExtraction';
 
 export const B = '/spaces/:spaceId/daily';
 
@@ -22,23 +23,8 @@ export const dailyRoutes: ApiRoute[] = [
   route('POST', `${B}/records/:recordId/void`, 'user', voidRecord),
   route('GET', `${B}/records/:recordId/history`, 'user', history),
   ...dailyCaptureRoutes,
+  ...dailyExtractionRoutes,
 ];
-
-/** The classes and students of a space the caller belongs to. */
-export async function roster(call: Call, spaceId: string): Promise<Roster> {
-  await requireMember(call, spaceId);
-  const content = await call.ctx.store.spaceContent(spaceId);
-  return { classes: content?.classes ?? [], students: content?.students ?? [] };
-}
-
-export function requireClass(known: Roster, classId: string): void {
-  if (!known.classes.some((item) => item.id === classId)) throw badRequest('班级不在当前教学空间，请刷新后重试', 'CLASS_NOT_FOUND');
-}
-
-export const dailyFlags = (ctx: ServiceContext) => ({
-  transcriptionEnabled: ctx.settings.speechCommand.length > 0 || ctx.settings.speechUrl !== '',
-  extractionEnabled: ctx.settings.dailyExtractionTasks,
-});
 
 async function month(call: Call) {
   const spaceId = param(call, 'spaceId');

@@ -124,7 +124,7 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
       storage.set(key(userId, spaceId), job);
       tell();
       if (generation === mine) {
-        update({ recording: true });
+        update({ recording: true, starting: false });
         timer = setTimeout(stopDailyVoice, AUTO_STOP_MS);
       } else {
         stopDailyVoice();

@@ -11,6 +11,7 @@ import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscr
 import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
 import { AccountPage } from './features/account/AccountPage';
+import { Listening } from './features/listening/Listening';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -18,7 +19,7 @@ export const displayName = appName.displayName;
 export const pages: PageTable = {
   '/pages/scan/index': ScanHome,
   '/pages/scan/detail/index': GradingDetail,
-  '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
+  '/pages/listening/index': Listening,
   '/pages/listening/detail/index': placeholderPage('听课详情'),
   '/pages/daily/index': placeholderPage('日常管理', [
     { path: '/pages/daily/detail/index', title: '日常记录详情' },

@@ -262,6 +262,23 @@ describe('audio import', () => {
     expect(await usage()).toBe(before + limit);
   }, 60_000);
 
+  it('refuses files past the account storage, also when the body declares no length', async () => {
+    const doc = await listening();
+    const { store } = svc.service.ctx;
+    const room = 2 * 1024 * 1024 * 1024 - (await usage());
+    await store.addMedia({ id: 'filler-media-0000000000000', ownerId: teacher.userId, spaceId: 'space-1', kind: 'AUDIO', mime: 'audio/wav', bytes: room - 1000, createdAt: START });
+    try {
+      const declared = await upload(doc, newId(), mediaForm(jpeg(2000), 'image/jpeg', 'PHOTO'));
+      expect({ status: declared.status, code: declared.body.code }).toEqual({ status: 413, code: 'STORAGE_FULL' });
+      const streamed = await streamedUpload(`${L}/${doc}/audio-import/${newId()}`, wavHeader(4000), 4000, { fileName: 'lesson.wav', recordedAt: at(0) });
+      expect({ status: streamed.status, code: streamed.body.code }).toEqual({ status: 413, code: 'STORAGE_FULL' });
+      await noTempFiles();
+      expect((await call('GET', `${L}/${doc}`)).body.entries).toEqual([]);
+    } finally {
+      await store.deleteMedia('filler-media-0000000000000');
+    }
+  });
+
   it('refuses an import into a listening that has not started', async () => {
     const id = newId();
     await call('POST', L, { id, title: '课' });

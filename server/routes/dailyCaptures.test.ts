@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type Teacher, type TestService } from '../testing/service';
 import { dailySpace } from '../testing/dailyFixture';
-import { mp4File, wavFile } from '../testing/audio';
+import { toneFile } from '../testing/audio';
+import { mp4File, wavFile } from '../testing/dailyAudio';
 
 let svc: TestService;
 let teacher: Teacher;
@@ -122,6 +123,9 @@ describe('daily voice', () => {
     expect(await used(teacher)).toBe(before);
     expect((await importVoice('voice-a', 'media-a', wavFile(1600))).status).toBe(409);
     expect((await importVoice('voice-a', 'media-mp4', mp4File(2500))).body.durationMs).toBe(2500);
+    // Recorded audio as phones and browsers make it.
+    expect((await importVoice('voice-a', 'media-aac', toneFile(1.5, 'm4a'))).body.durationMs).toBeCloseTo(1500, -2);
+    expect((await importVoice('voice-a', 'media-mp3', toneFile(2, 'mp3'))).body.durationMs).toBeCloseTo(2000, -2);
     // The one-minute stop may measure a little long; the phone is told the minute.
     expect((await importVoice('voice-a', 'media-long', wavFile(60400))).body.durationMs).toBe(60000);
   });

@@ -1,36 +1,54 @@
-// Small audio files for upload tests: a silent 16-bit mono WAV of a given length, and the
-// smallest MP4 that states its length in its movie header.
-export function wavFile(durationMs: number, sampleRate = 8000): Uint8Array {
-  const samples = Math.round((sampleRate * durationMs) / 1000);
-  const data = samples * 2;
-  const file = Buffer.alloc(44 + data);
-  file.write('RIFF', 0, 'latin1');
-  file.writeUInt32LE(36 + data, 4);
-  file.write('WAVE', 8, 'latin1');
-  file.write('fmt ', 12, 'latin1');
-  file.writeUInt32LE(16, 16);
-  file.writeUInt16LE(1, 20);
-  file.writeUInt16LE(1, 22);
-  file.writeUInt32LE(sampleRate, 24);
-  file.writeUInt32LE(sampleRate * 2, 28);
-  file.writeUInt16LE(2, 32);
-  file.writeUInt16LE(16, 34);
-  file.write('data', 36, 'latin1');
-  file.writeUInt32LE(data, 40);
-  return new Uint8Array(file);
+// Real audio files for service tests, made by the system's ffmpeg: a tone of the given length.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const codecs: Record<string, string[]> = {
+  m4a: ['-c:a', 'aac', '-b:a', '32k'],
+  mp3: ['-c:a', 'libmp3lame', '-b:a', '32k'],
+  wav: ['-c:a', 'pcm_s16le', '-ar', '8000'],
+  aac: ['-c:a', 'aac', '-b:a', '32k', '-f', 'adts'],
+};
+
+export function toneFile(seconds: number, ext: keyof typeof codecs = 'm4a', frequency = 440): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'kelva-audio-'));
+  try {
+    const out = join(dir, `tone.${ext}`);
+    execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', `sine=frequency=${frequency}:duration=${seconds}`, ...(codecs[ext] ?? []), out]);
+    return readFileSync(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-function box(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(8 + body.length, 0);
-  head.write(type, 4, 'latin1');
-  return Buffer.concat([head, body]);
+/** Length in milliseconds of an audio file as ffprobe reads it. */
+export function durationOf(bytes: Uint8Array, ext = 'm4a'): number {
+  const dir = mkdtempSync(join(tmpdir(), 'kelva-audio-'));
+  try {
+    const file = join(dir, `probe.${ext}`);
+    writeFileSync(file, bytes);
+    const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString();
+    return Math.round(Number(out) * 1000);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-export function mp4File(durationMs: number): Uint8Array {
-  const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0isomM4A ', 'latin1'));
-  const mvhd = Buffer.alloc(100);
-  mvhd.writeUInt32BE(1000, 12);
-  mvhd.writeUInt32BE(durationMs, 16);
-  return new Uint8Array(Buffer.concat([ftyp, box('moov', box('mvhd', mvhd)), box('mdat', Buffer.alloc(64))]));
+/** The 44-byte header of a mono 16-bit 16 kHz WAV file whose whole size is `total` bytes. */
+export function wavHeader(total: number): Buffer {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(total - 8, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(16000, 24);
+  header.writeUInt32LE(32000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(total - 44, 40);
+  return header;
 }

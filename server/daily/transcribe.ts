@@ -7,6 +7,28 @@ import type { DailySettings } from './settings';
 
 export const transcriptMaxLength = 4000;
 const engineTimeoutMs = 120000;
+const answerMaxBytes = 1024 * 1024;
+
+/** The program sees what it needs to run, not the service's own settings (a demo password, say). */
+function engineEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { LANG: process.env.LANG ?? 'C.UTF-8' };
+  for (const name of ['PATH', 'HOME', 'TMPDIR', 'LC_ALL']) if (process.env[name] !== undefined) env[name] = process.env[name];
+  return env;
+}
+
+/** The answer body, refused once it grows past the limit. */
+async function boundedText(reply: Response): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (reply.body) {
+    for await (const chunk of reply.body as unknown as AsyncIterable<Uint8Array>) {
+      size += chunk.length;
+      if (size > answerMaxBytes) throw new TranscriptionFailure('speech service answer too large');
+      chunks.push(chunk);
+    }
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
 
 export class TranscriptionFailure extends Error {}
 
@@ -18,7 +40,7 @@ function runCommand(argv: string[], file: string, mime: string): Promise<string>
   const args = template.map((arg) => (arg === '{file}' ? file : arg === '{mime}' ? mime : arg));
   if (!template.includes('{file}')) args.push(file);
   return new Promise((resolve, reject) => {
-    execFile(program, args, { timeout: engineTimeoutMs, maxBuffer: 1024 * 1024, shell: false, encoding: 'utf8', windowsHide: true }, (error, stdout) => {
+    execFile(program, args, { timeout: engineTimeoutMs, maxBuffer: answerMaxBytes, shell: false, encoding: 'utf8', windowsHide: true, env: engineEnv() }, (error, stdout) => {
       if (error) reject(new TranscriptionFailure(`speech program failed: ${error.message}`));
       else resolve(stdout);
     });
@@ -33,7 +55,7 @@ async function postAudio(url: string, file: string, mime: string): Promise<strin
     redirect: 'error',
     signal: AbortSignal.timeout(engineTimeoutMs),
   });
-  const body = await reply.text();
+  const body = await boundedText(reply);
   if (!reply.ok) throw new TranscriptionFailure(`speech service answered ${reply.status}`);
   if ((reply.headers.get('content-type') ?? '').includes('json')) {
     const parsed = JSON.parse(body) as unknown;

@@ -170,6 +170,7 @@ describe('daily voice with a speech engine', () => {
     `import { statSync } from 'node:fs';
 const [file, extra] = process.argv.slice(2);
 if (extra === 'fail') process.exit(3);
+if (Object.keys(process.env).some((name) => name.startsWith('KELVA_'))) process.exit(5);
 if (!statSync(file).isFile()) process.exit(4);
 process.stdout.write('今天张三请假 ' + (extra ?? '') + '\\n');`,
   );
@@ -196,10 +197,14 @@ process.stdout.write('今天张三请假 ' + (extra ?? '') + '\\n');`,
     }
   }
 
-  it('runs the program without a shell and reports what it printed', async () => {
+  it('runs the program without a shell or the service\'s settings and reports what it printed', async () => {
     const marker = join(dir, 'shell-ran');
     const literal = `$(touch ${marker}); echo x`;
-    const transcript = await dictate({ KELVA_SPEECH_COMMAND: JSON.stringify([process.execPath, script, '{file}', literal]) });
+    // The program is not handed the service's own settings.
+    process.env.KELVA_DEMO_PASSWORD = 'not for the speech program';
+    const transcript = await dictate({ KELVA_SPEECH_COMMAND: JSON.stringify([process.execPath, script, '{file}', literal]) }).finally(() => {
+      delete process.env.KELVA_DEMO_PASSWORD;
+    });
     expect(transcript).toEqual({ status: 'SUCCEEDED', text: `今天张三请假 ${literal}`, message: '识别完成，请核对文字' });
     expect(existsSync(marker)).toBe(false);
   });

@@ -13,6 +13,7 @@ import { session, subscribeAuth } from './service/session';
 import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
 import { initialize as initializeDailyVoice } from './capture/voice';
 import { AccountPage } from './features/account/AccountPage';
+import { Listening } from './features/listening/Listening';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -20,7 +21,7 @@ export const displayName = appName.displayName;
 export const pages: PageTable = {
   '/pages/scan/index': ScanHome,
   '/pages/scan/detail/index': GradingDetail,
-  '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
+  '/pages/listening/index': Listening,
   '/pages/listening/detail/index': placeholderPage('听课详情'),
   '/pages/daily/index': placeholderPage('日常管理', [
     { path: '/pages/daily/detail/index', title: '日常记录详情' },

@@ -127,4 +127,50 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (space_id, id)
   );
   `,
+  // Listening records: the record, its timeline entries and the files stored under phone-made ids.
+  `
+  CREATE TABLE listening_records (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    owner_id TEXT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    started_at TEXT NOT NULL,
+    finished_at TEXT NOT NULL,
+    finished_entry_ids TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE listening_entries (
+    space_id TEXT NOT NULL,
+    document_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('AUDIO', 'PHOTO', 'NOTE', 'REACTION')),
+    offset_ms INTEGER NOT NULL CHECK (offset_ms >= 0),
+    duration_ms INTEGER NOT NULL CHECK (duration_ms >= 0),
+    text TEXT NOT NULL,
+    attachment_id TEXT NOT NULL,
+    reaction TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, document_id, id),
+    FOREIGN KEY (space_id, document_id) REFERENCES listening_records(space_id, id)
+  );
+  CREATE TABLE listening_uploads (
+    space_id TEXT NOT NULL,
+    document_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    media_id TEXT NOT NULL REFERENCES media(id),
+    kind TEXT NOT NULL CHECK (kind IN ('PHOTO', 'AUDIO')),
+    source TEXT NOT NULL CHECK (source IN ('media', 'import')),
+    digest TEXT NOT NULL,
+    recorded_at TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    trimmed_ms INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, document_id, id),
+    FOREIGN KEY (space_id, document_id) REFERENCES listening_records(space_id, id)
+  );
+  `,
 ];

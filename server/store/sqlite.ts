@@ -1,6 +1,8 @@
 // The store on one SQLite file (better-sqlite3). Lists inside a record (questions, scores,
 // rounds) are kept as JSON columns: they are always read and written whole with their record.
 import Database from 'better-sqlite3';
+import { sqliteListening } from './listeningSqlite';
+import type { ListeningStore } from './listeningTypes';
 import { migrations } from './migrations';
 import { json, toAssessment, toAssignment, toPhoto, toQueueEntry, toStudent, toSubmission, toUser, type Row } from './sqliteRows';
 import type {
@@ -37,10 +39,10 @@ export function openSqliteStore(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new SqliteStore(db);
+  return Object.assign(new SqliteStore(db), sqliteListening(db));
 }
 
-class SqliteStore implements Store {
+class SqliteStore implements Omit<Store, keyof ListeningStore> {
   constructor(private readonly db: Database.Database) {}
 
   private all(sql: string, ...args: unknown[]): Row[] {

@@ -12,6 +12,9 @@ import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
+import { ListeningDetail } from './features/listening/ListeningDetail';
+import { ListeningRecordingBar } from './features/listening/capture/ListeningRecordingBar';
+import { registerRecordingBar } from './app/shell';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -20,7 +23,7 @@ export const pages: PageTable = {
   '/pages/scan/index': ScanHome,
   '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': Listening,
-  '/pages/listening/detail/index': placeholderPage('听课详情'),
+  '/pages/listening/detail/index': ListeningDetail,
   '/pages/daily/index': placeholderPage('日常管理', [
     { path: '/pages/daily/detail/index', title: '日常记录详情' },
     { path: '/pages/family/report/index', title: '家长查看报告' },
@@ -39,6 +42,7 @@ const overlays = (
 );
 registerCameraPreview(CameraPreview);
 registerAudioPlayer(createAudio);
+registerRecordingBar(ListeningRecordingBar);
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 

@@ -1,7 +1,8 @@
 // Settings of the service, read once from the environment; every one has a safe default.
 import { join, resolve } from 'node:path';
+import { readDailySettings, type DailySettings } from './daily/settings';
 
-export interface ServiceSettings {
+export interface ServiceSettings extends DailySettings {
   host: string;
   port: number;
   dataDir: string;
@@ -71,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       maxConnections: count(env, 'KELVA_MAX_CONNECTIONS', defaultGuard.maxConnections),
       maxConnectionsPerAddress: count(env, 'KELVA_MAX_CONNECTIONS_PER_ADDRESS', defaultGuard.maxConnectionsPerAddress),
     },
+    ...readDailySettings(env),
   };
 }
 

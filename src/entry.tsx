@@ -7,9 +7,11 @@ import { GradingDetail } from './features/grading/GradingDetail';
 import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { captureStartup, dailyVoiceStartup, MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
-import { subscribeAuth } from './service/session';
+import { session, subscribeAuth } from './service/session';
+import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
+import { initialize as initializeDailyVoice } from './capture/voice';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
 import { ListeningDetail } from './features/listening/ListeningDetail';
@@ -51,7 +53,10 @@ connectBackButton(addBackListener);
  * The capture recorder joins with `captureStartup(recorder, subscribeAuth)`, the daily voice
  * recorder with `dailyVoiceStartup(initialize, session, subscribeAuth)` (both from app/root).
  */
-const startup: readonly StartupTask[] = [];
+const startup: readonly StartupTask[] = [
+  captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
+  dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
+];
 
 /** Stores the root view redraws for: the signed-in user. */
 const watch: readonly Subscribe[] = [subscribeAuth];

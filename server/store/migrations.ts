@@ -173,4 +173,72 @@ export const migrations: readonly string[] = [
     FOREIGN KEY (space_id, document_id) REFERENCES listening_records(space_id, id)
   );
   `,
+  // Daily records: the current version of each record, every version for its history,
+  // captures (photos and dictations), their files, and extraction tasks.
+  `
+  CREATE TABLE daily_records (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    class_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('LEAVE', 'DISCIPLINE', 'PRAISE', 'OTHER')),
+    start_at TEXT NOT NULL,
+    end_at TEXT NOT NULL,
+    description TEXT NOT NULL,
+    photos TEXT NOT NULL,
+    voided INTEGER NOT NULL DEFAULT 0,
+    void_reason TEXT NOT NULL DEFAULT '',
+    source_capture_id TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE INDEX daily_records_class_time ON daily_records(space_id, class_id, start_at);
+  CREATE TABLE daily_record_versions (
+    space_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    author_id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    PRIMARY KEY (space_id, id, version)
+  );
+  CREATE TABLE daily_captures (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    class_id TEXT NOT NULL,
+    reference_date TEXT NOT NULL,
+    owner_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    voice_attachment_id TEXT NOT NULL DEFAULT '',
+    voice_duration_ms INTEGER NOT NULL DEFAULT 0,
+    transcript TEXT,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE daily_attachments (
+    space_id TEXT NOT NULL,
+    capture_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('PHOTO', 'AUDIO')),
+    media_id TEXT NOT NULL REFERENCES media(id),
+    sha256 TEXT NOT NULL,
+    duration_ms INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, capture_id, id)
+  );
+  CREATE TABLE daily_extractions (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    class_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    source_capture_id TEXT NOT NULL,
+    owner_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    result TEXT,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  `,
 ];

@@ -1,5 +1,6 @@
 // The records the service keeps, in the shapes the app reads, and the storage interface.
 // Methods are asynchronous so that a networked database can stand behind the same interface.
+import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
 
 export interface UserRecord {
@@ -251,3 +252,5 @@ export interface Store {
 
 /** Listening records, their entries and files (server/store/listeningSqlite.ts). */
 export interface Store extends ListeningStore {}
+/** Daily records and their captures (server/store/dailySqlite.ts). */
+export interface Store extends DailyStore {}

@@ -2,7 +2,6 @@
 import { MiniShell } from '../../app/shell';
 import { Text } from '../../kit/Text';
 import { useRouter } from '../../platform/lifecycle';
-import { hasListeningRecorder } from './capture/recorder';
 import { Capture } from './detail/Capture';
 import type { ListeningWorkspace } from './types';
 
@@ -14,8 +13,6 @@ export function ListeningDetail() {
       {({ user, space, workspace, refresh }) =>
         params.userId && params.userId !== user.userId ? (
           <Text className="error">账号已变化，请返回听课列表重新进入。</Text>
-        ) : !hasListeningRecorder() ? (
-          <Text className="error">当前安装包未包含采集模块，请重新构建原生应用</Text>
         ) : (
           <Capture key={`${user.userId}:${space.id}`} userId={user.userId} spaceId={space.id} initialId={id} workspace={workspace} refresh={refresh} />
         )

@@ -42,6 +42,7 @@ export const STILL_QUEUED = '还有本地记录待同步，请重试同步后结
 export const REENTER_FOR_PHOTO = '请重新进入本场听课后保存照片';
 export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课';
 export const STOP_FIRST = '请先停止当前听课录音';
+export const VOICE_FIRST = '请先结束日常语音录入';
 const QUEUE_LIMIT = 100;
 
 /** The player of the playback bar; until it is installed nothing plays. */
@@ -306,6 +307,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       follow.activity();
       const s = recorder.recordingState();
       if (s.sessionActive || s.recording || s.saving) throw new Error(STOP_FIRST);
+      if (recorder.dailyVoiceBusy()) throw new Error(VOICE_FIRST);
       const id = latest.current.recordId;
       if (doc?.session?.finishedAt) {
         await api(`/spaces/${encodeURIComponent(spaceId)}/listening/${encodeURIComponent(id)}/reopen`, 'POST', {});

@@ -14,6 +14,9 @@ import { captureAppHide, captureAppShow, captureAuthChange } from './capture/rec
 import { initialize as initializeDailyVoice } from './capture/voice';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
+import { ListeningDetail } from './features/listening/ListeningDetail';
+import { ListeningRecordingBar } from './features/listening/capture/ListeningRecordingBar';
+import { registerRecordingBar } from './app/shell';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -22,7 +25,7 @@ export const pages: PageTable = {
   '/pages/scan/index': ScanHome,
   '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': Listening,
-  '/pages/listening/detail/index': placeholderPage('听课详情'),
+  '/pages/listening/detail/index': ListeningDetail,
   '/pages/daily/index': placeholderPage('日常管理', [
     { path: '/pages/daily/detail/index', title: '日常记录详情' },
     { path: '/pages/family/report/index', title: '家长查看报告' },
@@ -41,6 +44,7 @@ const overlays = (
 );
 registerCameraPreview(CameraPreview);
 registerAudioPlayer(createAudio);
+registerRecordingBar(ListeningRecordingBar);
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 

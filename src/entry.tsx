@@ -14,6 +14,8 @@ import { captureAppHide, captureAppShow, captureAuthChange } from './capture/rec
 import { initialize as initializeDailyVoice } from './capture/voice';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
+import { registerAudioImportSheet } from './kit/audioImportSlot';
+import { ListeningAudioImport } from './features/audio_import/ListeningAudioImport';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -41,6 +43,8 @@ const overlays = (
 );
 registerCameraPreview(CameraPreview);
 registerAudioPlayer(createAudio);
+// The listening detail page opens the audio import sheet through its slot.
+registerAudioImportSheet(ListeningAudioImport);
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 

@@ -1,9 +1,9 @@
 // What the import sheet needs from outside the feature, gathered in one place: consent, the chat
 // file picker, range reads of the picked file, the clipboard, the login and the upload.
+import { privacyAuthorize, uuid } from '../../capture/recorder';
 import { platform } from '../../platform/api';
 import { base, session, uploadAudioImport } from '../../service/session';
 import type { UploadProgress } from '../../service/transport';
-import { uuid } from '../../service/util';
 import { AUDIO_IMPORT_EXTENSIONS } from './rules';
 
 export interface PickedAudio {
@@ -28,9 +28,7 @@ export interface ImportOutside {
 export const UNREADABLE = '无法读取音频信息';
 
 export const importOutside: ImportOutside = {
-  async privacyAuthorize() {
-    await platform.requirePrivacyAuthorize();
-  },
+  privacyAuthorize: () => privacyAuthorize(),
   async chooseFile() {
     const { tempFiles } = await platform.chooseMessageFile({ count: 1, type: 'file', extension: [...AUDIO_IMPORT_EXTENSIONS] });
     const file = tempFiles[0];

@@ -17,6 +17,8 @@ import { Listening } from './features/listening/Listening';
 import { ListeningDetail } from './features/listening/ListeningDetail';
 import { ListeningRecordingBar } from './features/listening/capture/ListeningRecordingBar';
 import { registerRecordingBar } from './app/shell';
+import { registerAudioImportSheet } from './kit/audioImportSlot';
+import { ListeningAudioImport } from './features/audio_import/ListeningAudioImport';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -45,6 +47,8 @@ const overlays = (
 registerCameraPreview(CameraPreview);
 registerAudioPlayer(createAudio);
 registerRecordingBar(ListeningRecordingBar);
+// The listening detail page opens the audio import sheet through its slot.
+registerAudioImportSheet(ListeningAudioImport);
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 

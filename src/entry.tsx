@@ -11,6 +11,7 @@ import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscr
 import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
 import { AccountPage } from './features/account/AccountPage';
+import { Daily } from './features/daily/Daily';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -20,10 +21,7 @@ export const pages: PageTable = {
   '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
   '/pages/listening/detail/index': placeholderPage('听课详情'),
-  '/pages/daily/index': placeholderPage('日常管理', [
-    { path: '/pages/daily/detail/index', title: '日常记录详情' },
-    { path: '/pages/family/report/index', title: '家长查看报告' },
-  ]),
+  '/pages/daily/index': Daily,
   '/pages/daily/detail/index': placeholderPage('日常记录详情'),
   '/pages/account/index': AccountPage,
   '/pages/family/report/index': placeholderPage('家长查看报告'),

@@ -104,8 +104,21 @@ export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: str
   if (options.fakeAudio) args.push(`--use-file-for-fake-audio-capture=${options.fakeAudio}`);
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  // The service's content policy must never block what the app does: a refusal fails the journey file.
+  const refused: string[] = [];
+  context.on('console', (message) => {
+    if (/Content[- ]Security[- ]Policy/i.test(message.text())) refused.push(message.text());
+  });
   const page = await context.newPage();
-  return { browser, context, page, close: () => browser.close() };
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      if (refused.length > 0) throw new Error(`the content policy refused: ${refused.join(' | ')}`);
+    },
+  };
 }
 
 export const artifacts = join(process.cwd(), 'test-results');

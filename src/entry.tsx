@@ -15,6 +15,7 @@ import { initialize as initializeDailyVoice } from './capture/voice';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
 import { Daily } from './features/daily/Daily';
+import { DailyDetail } from './features/daily/DailyDetail';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -25,7 +26,7 @@ export const pages: PageTable = {
   '/pages/listening/index': Listening,
   '/pages/listening/detail/index': placeholderPage('听课详情'),
   '/pages/daily/index': Daily,
-  '/pages/daily/detail/index': placeholderPage('日常记录详情'),
+  '/pages/daily/detail/index': DailyDetail,
   '/pages/account/index': AccountPage,
   '/pages/family/report/index': placeholderPage('家长查看报告'),
 };

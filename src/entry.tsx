@@ -19,6 +19,8 @@ import { ListeningRecordingBar } from './features/listening/capture/ListeningRec
 import { registerRecordingBar } from './app/shell';
 import { registerAudioImportSheet } from './kit/audioImportSlot';
 import { ListeningAudioImport } from './features/audio_import/ListeningAudioImport';
+import { Daily } from './features/daily/Daily';
+import { DailyDetail } from './features/daily/DailyDetail';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -28,11 +30,8 @@ export const pages: PageTable = {
   '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': Listening,
   '/pages/listening/detail/index': ListeningDetail,
-  '/pages/daily/index': placeholderPage('日常管理', [
-    { path: '/pages/daily/detail/index', title: '日常记录详情' },
-    { path: '/pages/family/report/index', title: '家长查看报告' },
-  ]),
-  '/pages/daily/detail/index': placeholderPage('日常记录详情'),
+  '/pages/daily/index': Daily,
+  '/pages/daily/detail/index': DailyDetail,
   '/pages/account/index': AccountPage,
   '/pages/family/report/index': placeholderPage('家长查看报告'),
 };

@@ -16,6 +16,7 @@ import { matchRoute } from './http/router';
 import { serveStatic } from './http/static';
 import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
+import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
@@ -24,7 +25,7 @@ import { openSqliteStore } from './store/sqlite';
 /** Calls of the app's teacher pages, under /api/mini. */
 export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
-export const studentAccessRoutes: ApiRoute[] = [];
+export const studentAccessRoutes: ApiRoute[] = [...familyRoutes];
 
 export interface RunningService {
   url: string;

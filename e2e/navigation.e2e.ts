@@ -64,13 +64,18 @@ test('tabs, a pushed page, the browser back action and the leave guard', async (
 
 test('the family report page refreshes when pulled down with a finger', async () => {
   const { page } = journey.browsing;
-  await page.goto(journey.service.url);
-  await page.getByRole('tab', { name: '日常管理' }).click();
-  await page.getByTestId('mini-open:/pages/family/report/index').click();
-  await expectShown('家长查看报告');
+  // The report answers slowly, so the indicator stays while the page reads it again.
+  await page.route('**/api/student-access/parent-report', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto(`${journey.service.url}/student?student=no-such-student`);
+  const title = page.locator('[data-testid^="mini-screen:"]:visible [data-testid="family-title"]');
+  await title.waitFor();
+  await page.locator('[data-testid^="mini-screen:"]:visible [data-testid="family-error"]').waitFor();
 
-  const box = await heading().filter({ hasText: '家长查看报告' }).boundingBox();
-  if (!box) throw new Error('the report page has no heading box');
+  const box = await title.boundingBox();
+  if (!box) throw new Error('the report page has no title box');
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 10, y }] });
@@ -80,4 +85,5 @@ test('the family report page refreshes when pulled down with a finger', async ()
   // The indicator stays while the page refreshes.
   await page.getByTestId('mini-pull-refresh').waitFor();
   await page.screenshot({ path: join(artifacts, 'navigation-pull-refresh.png') });
+  await page.unroute('**/api/student-access/parent-report');
 });

@@ -11,6 +11,8 @@ import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscr
 import { addBackListener } from './platform/services/backButton';
 import { subscribeAuth } from './service/session';
 import { AccountPage } from './features/account/AccountPage';
+import { FamilyReportPage } from './features/family/FamilyReportPage';
+import { familyLinkStartup } from './features/family/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -26,7 +28,7 @@ export const pages: PageTable = {
   ]),
   '/pages/daily/detail/index': placeholderPage('日常记录详情'),
   '/pages/account/index': AccountPage,
-  '/pages/family/report/index': placeholderPage('家长查看报告'),
+  '/pages/family/report/index': FamilyReportPage,
 };
 
 /** Drawn once above every page: the media dialogs and the toast. */
@@ -46,7 +48,7 @@ connectBackButton(addBackListener);
  * The capture recorder joins with `captureStartup(recorder, subscribeAuth)`, the daily voice
  * recorder with `dailyVoiceStartup(initialize, session, subscribeAuth)` (both from app/root).
  */
-const startup: readonly StartupTask[] = [];
+const startup: readonly StartupTask[] = [familyLinkStartup];
 
 /** Stores the root view redraws for: the signed-in user. */
 const watch: readonly Subscribe[] = [subscribeAuth];

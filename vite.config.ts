@@ -9,7 +9,8 @@ export default defineConfig({
   build: {
     outDir: '../dist/web',
     emptyOutDir: true,
-    sourcemap: true,
+    // No source maps in the build: whatever serves it would publish the whole app source.
+    sourcemap: false,
     rollupOptions: {
       // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
       onwarn(warning, warn) {

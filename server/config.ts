@@ -1,7 +1,8 @@
 // Settings of the service, read once from the environment; every one has a safe default.
 import { join, resolve } from 'node:path';
+import { readDailySettings, type DailySettings } from './daily/settings';
 
-export interface ServiceSettings {
+export interface ServiceSettings extends DailySettings {
   host: string;
   port: number;
   dataDir: string;
@@ -12,6 +13,42 @@ export interface ServiceSettings {
   demoUser: string;
   /** Empty text: a password is generated on first start and printed once. */
   demoPassword: string;
+  /** Connection caps and body time-outs against slow or flooding clients. */
+  guard: GuardLimits;
+}
+
+export interface GuardLimits {
+  /** Open connections the service holds at once, from everyone together. */
+  maxConnections: number;
+  /** Open connections from one address; a school behind one address shares it. */
+  maxConnectionsPerAddress: number;
+  /** A JSON (or any non-upload) request body must arrive whole within this time. */
+  bodyMs: number;
+  /** An upload is closed when less than `uploadMinBytes` arrived in any window of this length. */
+  uploadWindowMs: number;
+  uploadMinBytes: number;
+  /** No upload takes longer than this, however steadily it arrives. */
+  uploadMs: number;
+  /** Request headers must arrive within this time. */
+  headersMs: number;
+}
+
+export const defaultGuard: GuardLimits = {
+  maxConnections: 2000,
+  maxConnectionsPerAddress: 200,
+  bodyMs: 20_000,
+  uploadWindowMs: 20_000,
+  uploadMinBytes: 8 * 1024,
+  uploadMs: 15 * 60 * 1000,
+  headersMs: 20_000,
+};
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a positive whole number: ${raw}`);
+  return value;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServiceSettings {
@@ -30,6 +67,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     tlsKey,
     demoUser: env.KELVA_DEMO_USER ?? 'demo',
     demoPassword: env.KELVA_DEMO_PASSWORD ?? '',
+    guard: {
+      ...defaultGuard,
+      maxConnections: count(env, 'KELVA_MAX_CONNECTIONS', defaultGuard.maxConnections),
+      maxConnectionsPerAddress: count(env, 'KELVA_MAX_CONNECTIONS_PER_ADDRESS', defaultGuard.maxConnectionsPerAddress),
+    },
+    ...readDailySettings(env),
   };
 }
 

@@ -1,5 +1,5 @@
 // What every route handler is given: the stores, the settings and the clock.
-import type { LoginThrottle } from './auth/throttle';
+import type { AttemptLimiter } from './auth/throttle';
 import type { ServiceSettings } from './config';
 import type { MediaStore } from './media/store';
 import type { Store } from './store/types';
@@ -8,6 +8,6 @@ export interface ServiceContext {
   settings: ServiceSettings;
   store: Store;
   media: MediaStore;
-  throttle: LoginThrottle;
+  throttle: AttemptLimiter;
   now: () => number;
 }

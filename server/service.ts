@@ -11,19 +11,23 @@ import { readSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import type { ApiRoute, Call } from './http/call';
 import { HttpError } from './http/errors';
+import { capConnections, clientAddress, guardBody } from './http/guard';
+import { apiHeaders } from './http/security';
 import { sendError, sendJson } from './http/respond';
 import { matchRoute } from './http/router';
 import { serveStatic } from './http/static';
 import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
+import { dailyRoutes } from './routes/daily';
 import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
+import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
 import { openSqliteStore } from './store/sqlite';
 
 /** Calls of the app's teacher pages, under /api/mini. */
-export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes];
+export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
 export const studentAccessRoutes: ApiRoute[] = [...familyRoutes];
 
@@ -55,7 +59,10 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     settings.tlsCert && settings.tlsKey
       ? createHttpsServer({ cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)
       : createHttpServer(handle);
-  server.requestTimeout = 15 * 60 * 1000;
+  // Node's own time-outs are the outer bound; guardBody closes slow bodies much sooner.
+  server.requestTimeout = settings.guard.uploadMs;
+  server.headersTimeout = settings.guard.headersMs;
+  capConnections(server, settings.guard);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
@@ -80,6 +87,7 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
 }
 
 async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  guardBody(req, res, ctx.settings.guard);
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://service');
@@ -95,6 +103,7 @@ async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerRe
 }
 
 async function api(ctx: ServiceContext, routes: ApiRoute[], path: string, url: URL, req: IncomingMessage, res: ServerResponse) {
+  for (const [name, value] of Object.entries(apiHeaders)) res.setHeader(name, value);
   try {
     const match = matchRoute(routes, req.method ?? 'GET', path);
     if (!match) throw new HttpError(404, '接口不存在', 'NOT_FOUND');
@@ -107,7 +116,7 @@ async function api(ctx: ServiceContext, routes: ApiRoute[], path: string, url: U
       res,
       params: match.params,
       query: url.searchParams,
-      remote: req.socket.remoteAddress ?? '',
+      remote: clientAddress(req.socket),
       user: auth?.user,
       tokenHash: auth?.tokenHash ?? '',
     } as Call;

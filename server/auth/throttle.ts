@@ -1,6 +1,9 @@
 // Slows down guessing: after a number of failed logins for one key (a user name, an address)
 // every further attempt must wait, twice as long each time, up to a quarter of an hour.
 // A success clears the count of the key it names.
+// An attempt is counted as a failure when it starts (`reserve`), before the password is checked,
+// so attempts sent at the same moment cannot all slip through while the first are still in flight;
+// a success then clears or gives back what it reserved.
 const firstWaitMs = 1000;
 const longestWaitMs = 15 * 60 * 1000;
 const forgetAfterMs = 60 * 60 * 1000;
@@ -11,12 +14,31 @@ export interface ThrottleKey {
   free: number;
 }
 
+/** The slow-down as the routes use it; one implementation per process, one kept in the database. */
+export interface AttemptLimiter {
+  /** Counts one attempt on every key and answers 0, or answers the wait in ms and counts nothing. */
+  reserve(keys: readonly ThrottleKey[]): Promise<number>;
+  /** The attempt succeeded: `clear` keys forget their count, `giveBack` keys lose the one reserved. */
+  settle(clear: readonly string[], giveBack: readonly string[]): Promise<void>;
+}
+
+export const firstWait = firstWaitMs;
+
+/** The wait after `count` failures of a key that allows `free`, the last at `last`; 0 when free. */
+export function waitAfter(count: number, free: number, last: number, now: number): number {
+  if (count < free || now - last > forgetAfterMs) return 0;
+  const delay = Math.min(longestWaitMs, firstWaitMs * 2 ** Math.min(20, count - free));
+  return Math.max(0, last + delay - now);
+}
+
+export const forgetAfter = forgetAfterMs;
+
 interface Failures {
   count: number;
   last: number;
 }
 
-export class LoginThrottle {
+export class LoginThrottle implements AttemptLimiter {
   private readonly failures = new Map<string, Failures>();
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -27,13 +49,12 @@ export class LoginThrottle {
     let wait = 0;
     for (const { key, free } of keys) {
       const entry = this.failures.get(key);
-      if (!entry || entry.count < free) continue;
+      if (!entry) continue;
       if (now - entry.last > forgetAfterMs) {
         this.failures.delete(key);
         continue;
       }
-      const delay = Math.min(longestWaitMs, firstWaitMs * 2 ** Math.min(20, entry.count - free));
-      wait = Math.max(wait, entry.last + delay - now);
+      wait = Math.max(wait, waitAfter(entry.count, free, entry.last, now));
     }
     return Math.max(0, wait);
   }
@@ -49,6 +70,22 @@ export class LoginThrottle {
 
   succeed(key: string): void {
     this.failures.delete(key);
+  }
+
+  async reserve(keys: readonly ThrottleKey[]): Promise<number> {
+    const wait = this.waitMs(keys);
+    if (wait === 0) this.fail(keys);
+    return wait;
+  }
+
+  async settle(clear: readonly string[], giveBack: readonly string[]): Promise<void> {
+    for (const key of clear) this.succeed(key);
+    for (const key of giveBack) {
+      const entry = this.failures.get(key);
+      if (!entry) continue;
+      if (entry.count <= 1) this.failures.delete(key);
+      else entry.count -= 1;
+    }
   }
 
   private forgetOld(now: number): void {

@@ -1,8 +1,19 @@
-// Reads a JSON request body within a size limit; anything else is a clear 400.
+// Reads a JSON request body within a size limit; anything else is a clear 400. A body must be
+// declared as JSON, so another site's page cannot post one without the browser's preflight.
 import type { IncomingMessage } from 'node:http';
 import { HttpError, badRequest } from './errors';
 
+/** The media type of the request, without parameters, in lower case; empty when none is sent. */
+export const mediaType = (req: IncomingMessage): string => (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+
+/** True when the request carries (or announces) a body. */
+const hasBody = (req: IncomingMessage) => Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+
 export async function readJson(req: IncomingMessage, maxBytes: number): Promise<unknown> {
+  const type = mediaType(req);
+  if ((type !== '' || hasBody(req)) && type !== 'application/json') {
+    throw new HttpError(415, '请求内容应为 JSON（application/json）', 'UNSUPPORTED_MEDIA_TYPE');
+  }
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > maxBytes) throw tooLarge();
   const chunks: Buffer[] = [];

@@ -1,8 +1,9 @@
 // Receives a multipart upload whose first part is the file (named "file"), streaming it to a
 // temporary file and stopping as soon as it grows past the limit; text fields may follow it.
 import busboy from 'busboy';
-import { createWriteStream, rmSync } from 'node:fs';
+import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError, badRequest } from './errors';
 
@@ -22,7 +23,8 @@ export interface UploadRules {
 }
 
 export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<ReceivedFile> {
-  return new Promise((resolve, reject) => {
+  let forget = () => {};
+  const promise = new Promise<ReceivedFile>((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
       parser = busboy({
@@ -38,14 +40,22 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
     let settled = false;
     let sawFile = false;
     let writing: Promise<void> | undefined;
+    let incoming: Readable | undefined;
+    let out: WriteStream | undefined;
     let result: Omit<ReceivedFile, 'fields'> | undefined;
     const fields: Record<string, string> = {};
+    // A failed or aborted upload closes its temp file and deletes it at once: the partial bytes
+    // are never kept, and no file handle stays open for a client that went away.
     const fail = (error: unknown) => {
       if (settled) return;
       settled = true;
       req.unpipe(parser);
-      req.resume();
-      void (writing ?? Promise.resolve()).catch(() => undefined).finally(() => rmSync(rules.tempPath, { force: true }));
+      if (!req.destroyed) req.resume();
+      incoming?.destroy();
+      if (out && !out.closed) {
+        out.once('close', () => rmSync(rules.tempPath, { force: true }));
+        out.destroy();
+      } else rmSync(rules.tempPath, { force: true });
       reject(error);
     };
 
@@ -61,7 +71,9 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
         bytes += chunk.length;
       });
       stream.on('limit', () => fail(new HttpError(413, rules.tooLargeMessage, 'FILE_TOO_LARGE')));
-      writing = pipeline(stream, createWriteStream(rules.tempPath)).then(() => {
+      incoming = stream;
+      out = createWriteStream(rules.tempPath, { flags: 'wx' });
+      writing = pipeline(stream, out).then(() => {
         result = { tempPath: rules.tempPath, bytes, mime: info.mimeType, fileName: info.filename ?? '' };
       });
       writing.catch(fail);
@@ -93,7 +105,19 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
         resolve({ ...result, fields });
       }, fail);
     });
-    req.on('aborted', () => fail(badRequest('上传已中断', 'UPLOAD_ABORTED')));
+    const aborted = () => fail(badRequest('上传已中断', 'UPLOAD_ABORTED'));
+    req.once('aborted', aborted);
+    req.once('error', aborted);
+    const closed = () => {
+      if (!req.complete) aborted();
+    };
+    req.once('close', closed);
+    // Once a reply went out the request no longer hears of its connection closing; the socket does.
+    const socket = req.socket;
+    socket.once('close', closed);
+    forget = () => socket.off('close', closed);
     req.pipe(parser);
   });
+  promise.then(forget, forget);
+  return promise;
 }

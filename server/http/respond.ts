@@ -1,12 +1,12 @@
 // Writes replies in the wire envelope: the bare JSON result, or {message, code} on failure.
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError } from './errors';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   if (body === null || body === undefined) {
-    res.writeHead(status === 200 ? 204 : status, { 'cache-control': 'no-store', ...headers });
+    res.writeHead(status === 200 ? 204 : status, { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', ...headers });
     res.end();
     return;
   }
@@ -15,12 +15,37 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
     ...headers,
   });
   res.end(text);
 }
 
+const noted = new WeakSet<ServerResponse>();
+
+/** One log line for a call whose client went away (or was cut off); later failures of it add nothing. */
+export function noteGone(res: ServerResponse, why: string): void {
+  if (noted.has(res)) return;
+  noted.add(res);
+  const req = res.req as IncomingMessage | undefined;
+  const path = (req?.url ?? '').split('?')[0];
+  console.error(`kelva-Oru: ${req?.method ?? ''} ${path}: ${why}`);
+}
+
+/** A failure that only says the caller's connection ended before its request did. */
+function clientGone(res: ServerResponse, failure: unknown): boolean {
+  const req = res.req as IncomingMessage | undefined;
+  if (res.destroyed || req?.socket?.destroyed) return true;
+  const code = (failure as { code?: unknown } | null)?.code;
+  return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (failure instanceof Error && failure.message === 'aborted');
+}
+
 export function sendError(res: ServerResponse, failure: unknown): void {
+  if (clientGone(res, failure)) {
+    noteGone(res, 'client disconnected before the request was done');
+    res.destroy();
+    return;
+  }
   if (res.headersSent) {
     res.destroy();
     return;

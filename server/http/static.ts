@@ -1,9 +1,11 @@
 // Serves the built web app; any path that is not a file answers index.html so the app's own
-// routes load. Paths are resolved inside the web folder only.
+// routes load. Paths are resolved inside the web folder only. Source maps are never served:
+// they would publish the whole app source.
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { streamBody } from './respond';
+import { webHeaders } from './security';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -11,7 +13,6 @@ const types: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -29,7 +30,7 @@ function fileIn(root: string, pathname: string): { path: string; size: number } 
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0')) return undefined;
+  if (decoded.includes('\0') || /\.map$/i.test(decoded)) return undefined;
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
   try {
@@ -45,6 +46,11 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
   }
+  for (const [name, value] of Object.entries(webHeaders)) res.setHeader(name, value);
+  if (/\.map$/i.test(pathname)) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+    return;
+  }
   const root = resolve(webDir);
   const file = fileIn(root, pathname) ?? fileIn(root, '/index.html');
   if (!file) {
@@ -55,7 +61,6 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
   res.writeHead(200, {
     'content-type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'content-length': file.size,
-    'x-content-type-options': 'nosniff',
     // Built assets carry a content hash in their names; the page itself must always be fresh.
     'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
   });

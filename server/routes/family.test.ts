@@ -27,6 +27,14 @@ beforeAll(async () => {
     body: { status: 'SUBMITTED', expectedVersion: 0, expectedSubmissionVersion: 1, scores: [{ questionId: 'q1', score: 2 }, { questionId: 'q2', score: 3 }, { questionId: 'q3', score: 5 }] },
   });
   expect(other.status).toBe(200);
+  const daily = (id: string, type: string, description: string, studentId = 's2') =>
+    svc.call('PUT', '/spaces/space-1/daily/records/' + id, {
+      as: teacher,
+      body: { classId: 'c1', studentId, type, startAt: '2026-12-02T01:00:00.000Z', endAt: '2026-12-02T01:00:00.000Z', sourceCaptureId: '', description, photos: [], expectedVersion: 0 },
+    });
+  for (const reply of [await daily('d-1', 'PRAISE', '主动帮助同学'), await daily('d-2', 'DISCIPLINE', '上课说话'), await daily('d-3', 'PRAISE', '别人的表扬', 's3')]) {
+    expect(reply.status).toBe(200);
+  }
 });
 afterAll(() => svc.close());
 
@@ -52,13 +60,14 @@ describe('parent report', () => {
             { topicName: '方程', assessedQuestions: 1, firstCorrectQuestions: 0, correctQuestions: 0, correctRate: 0, firstCorrectRate: 0 },
             { topicName: '有理数', assessedQuestions: 2, firstCorrectQuestions: 1, correctQuestions: 2, correctRate: 100, firstCorrectRate: 50 },
           ],
-          dailyRecords: [],
+          // Praise and leave only: discipline records are the teacher's.
+          dailyRecords: [{ type: 'PRAISE', startAt: '2026-12-02T01:00:00.000Z', endAt: '2026-12-02T01:00:00.000Z', description: '主动帮助同学' }],
         },
       ],
     });
     // Nothing of the classmates: no other name, score or id.
     const text = JSON.stringify(reply.body);
-    for (const other of ['学生1', '学生3', 's1', 's3', '"number"']) expect(text).not.toContain(other);
+    for (const other of ['学生1', '学生3', 's1', 's3', '"number"', '别人的表扬', '上课说话']) expect(text).not.toContain(other);
   });
 
   it.each([
@@ -96,6 +105,14 @@ describe('unknown ids and renewed codes', () => {
     expect({ status: old.status, body: old.body }).toEqual(answers[0]);
     const renewed = await report({ student: code, from: '', to: '' });
     expect(renewed.body.groups[0].items[0]).toMatchObject({ firstScore: 5, recoveredScore: 3 });
+    expect(renewed.body.groups[0].dailyRecords).toMatchObject([{ description: '主动帮助同学' }]);
+    // The daily pages name the student by the new code too, history included.
+    const month = await svc.call('GET', `/spaces/space-1/daily?month=2026-12&classId=c1&studentId=${code}`, { as: teacher });
+    expect(JSON.stringify(month.body)).toContain('主动帮助同学');
+    const history = await svc.call('GET', '/spaces/space-1/daily/records/d-1/history', { as: teacher });
+    expect(history.body.map((version: { studentId: string }) => version.studentId)).toEqual([code]);
+    const staleDaily = await svc.call('GET', '/spaces/space-1/daily?month=2026-12&classId=c1&studentId=s2', { as: teacher });
+    expect(staleDaily.status).toBe(400);
 
     // The teacher's app sees the new code everywhere it saw the old one, and grades under it.
     const space = (await svc.call('GET', '/spaces/space-1', { as: teacher })).body;

@@ -23,8 +23,9 @@ function dateBound(body: Body, field: 'from' | 'to'): string {
 
 async function report(call: Call) {
   const { ctx } = call;
-  const keys = [{ key: `parent-report:${call.remote}`, free: unknownIdsFree }];
-  const wait = ctx.throttle.waitMs(keys);
+  // Every call counts as a miss until it proves otherwise, so a burst sent at once is held too.
+  const key = `parent-report:${call.remote}`;
+  const wait = await ctx.throttle.reserve([{ key, free: unknownIdsFree }]);
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
     throw new HttpError(429, `查询过于频繁，请 ${seconds} 秒后再试`, 'REPORT_THROTTLED', { 'retry-after': String(seconds) });
@@ -38,12 +39,16 @@ async function report(call: Call) {
   const sources: ReportSource[] = [];
   for (const { spaceId, student: record } of found) {
     const content = await ctx.store.spaceContent(spaceId);
-    if (content) sources.push({ content, studentKey: record.id, teacherNames: await ctx.store.memberNames(spaceId) });
+    if (!content) continue;
+    // Daily records name the student by code; only praise and leave are a family's to read.
+    const daily = await ctx.store.dailyRecords(spaceId, record.classId, '', '\uffff', student);
+    const dailyRecords = daily
+      .filter((entry) => entry.type === 'PRAISE' || entry.type === 'LEAVE')
+      .map(({ type, startAt, endAt, description }) => ({ type, startAt, endAt, description }));
+    sources.push({ content, studentKey: record.id, teacherNames: await ctx.store.memberNames(spaceId), dailyRecords });
   }
-  if (!student || sources.length === 0) {
-    ctx.throttle.fail(keys);
-    throw notFound(unknownStudent, 'STUDENT_NOT_FOUND');
-  }
+  if (!student || sources.length === 0) throw notFound(unknownStudent, 'STUDENT_NOT_FOUND');
+  await ctx.throttle.settle([], [key]);
   return parentReport(sources, period);
 }
 

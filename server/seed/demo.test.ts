@@ -25,7 +25,7 @@ describe('demo data', () => {
     const again = await startService(readSettings({ KELVA_PORT: '0', KELVA_DATA_DIR: dataDir, KELVA_DEMO_USER: 'demo' }));
     try {
       expect(again.generatedDemoPassword).toBe('');
-      const reply = await fetch(`${again.url}/api/mini/auth/login`, { method: 'POST', body: JSON.stringify({ username: 'demo', password }) });
+      const reply = await fetch(`${again.url}/api/mini/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password }) });
       expect(reply.status).toBe(200);
       expect((await again.ctx.store.spacesOf((await reply.json()).user_id)).length).toBe(1);
     } finally {

@@ -1,7 +1,10 @@
 // The store on one SQLite file (better-sqlite3). Lists inside a record (questions, scores,
 // rounds) are kept as JSON columns: they are always read and written whole with their record.
 import Database from 'better-sqlite3';
+import { sqliteListening } from './listeningSqlite';
+import type { ListeningStore } from './listeningTypes';
 import { migrations } from './migrations';
+import { DailySqlite } from './dailySqlite';
 import { json, toAssessment, toAssignment, toPhoto, toQueueEntry, toStudent, toSubmission, toUser, type Row } from './sqliteRows';
 import type {
   AssessmentRecord,
@@ -37,10 +40,10 @@ export function openSqliteStore(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new SqliteStore(db);
+  return Object.assign(new SqliteStore(db), sqliteListening(db));
 }
 
-class SqliteStore implements Store {
+class SqliteStore implements Omit<Store, keyof ListeningStore> {
   constructor(private readonly db: Database.Database) {}
 
   private all(sql: string, ...args: unknown[]): Row[] {
@@ -429,6 +432,16 @@ class SqliteStore implements Store {
     return this.db.transaction(() => {
       const spaces = this.all('SELECT DISTINCT space_id FROM students WHERE code = ?', code).map((row) => String(row.space_id));
       const changed = this.run('UPDATE students SET code = ? WHERE code = ?', next, code).changes;
+      // Daily records name students by code, as the app sends them: they move to the new one.
+      for (const spaceId of spaces) {
+        this.run('UPDATE daily_records SET student_id = ? WHERE space_id = ? AND student_id = ?', next, spaceId, code);
+        this.run(
+          "UPDATE daily_record_versions SET record = json_set(record, '$.studentId', ?) WHERE space_id = ? AND json_extract(record, '$.studentId') = ?",
+          next,
+          spaceId,
+          code,
+        );
+      }
       // The teachers' snapshots name students by code, so their spaces move on.
       for (const spaceId of spaces) this.bumpRevision(spaceId);
       return changed;
@@ -444,4 +457,20 @@ class SqliteStore implements Store {
   close() {
     this.db.close();
   }
+
+  // Daily records (dailySqlite.ts).
+  private dailyPart?: DailySqlite;
+  private get daily() {
+    return (this.dailyPart ??= new DailySqlite(this.db));
+  }
+  dailyRecords: Store['dailyRecords'] = (...args) => this.daily.dailyRecords(...args);
+  dailyHistory: Store['dailyHistory'] = (...args) => this.daily.dailyHistory(...args);
+  changeDailyRecords: Store['changeDailyRecords'] = (...args) => this.daily.changeDailyRecords(...args);
+  dailyCapture: Store['dailyCapture'] = (...args) => this.daily.dailyCapture(...args);
+  changeDailyCapture: Store['changeDailyCapture'] = (...args) => this.daily.changeDailyCapture(...args);
+  dailyAttachment: Store['dailyAttachment'] = (...args) => this.daily.dailyAttachment(...args);
+  dailyAttachments: Store['dailyAttachments'] = (...args) => this.daily.dailyAttachments(...args);
+  addDailyAttachment: Store['addDailyAttachment'] = (...args) => this.daily.addDailyAttachment(...args);
+  dailyExtraction: Store['dailyExtraction'] = (...args) => this.daily.dailyExtraction(...args);
+  changeDailyExtraction: Store['changeDailyExtraction'] = (...args) => this.daily.changeDailyExtraction(...args);
 }

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readSettings } from '../config';
+import { readSettings, type ServiceSettings } from '../config';
 import { startService, type RunningService } from '../service';
 
 export interface Teacher {
@@ -26,13 +26,14 @@ export interface TestService {
 
 export const testPassword = 'correct horse battery';
 
-export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
+/** `overrides` replace settings after the environment is read (tests shorten the guard's time-outs). */
+export async function startTestService(env: Record<string, string> = {}, overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelva-test-data-'));
   const webDir = mkdtempSync(join(tmpdir(), 'kelva-test-web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>kelva-Oru</title>');
   let offset = 0;
   const settings = readSettings({ KELVA_PORT: '0', KELVA_DATA_DIR: dataDir, KELVA_WEB_DIR: webDir, KELVA_DEMO_USER: '', ...env });
-  const service = await startService(settings, () => Date.now() + offset);
+  const service = await startService({ ...settings, ...overrides }, () => Date.now() + offset);
   const api = `${service.url}/api/mini`;
 
   const call: TestService['call'] = async (method, path, options = {}) => {

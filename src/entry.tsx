@@ -7,7 +7,7 @@ import { GradingDetail } from './features/grading/GradingDetail';
 import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { captureStartup, dailyVoiceStartup, MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { captureStartup, dailyVoiceStartup, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { session, subscribeAuth } from './service/session';
 import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
@@ -21,6 +21,8 @@ import { registerAudioImportSheet } from './kit/audioImportSlot';
 import { ListeningAudioImport } from './features/audio_import/ListeningAudioImport';
 import { Daily } from './features/daily/Daily';
 import { DailyDetail } from './features/daily/DailyDetail';
+import { FamilyReportPage } from './features/family/FamilyReportPage';
+import { familyLinkStartup } from './features/family/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -33,7 +35,7 @@ export const pages: PageTable = {
   '/pages/daily/index': Daily,
   '/pages/daily/detail/index': DailyDetail,
   '/pages/account/index': AccountPage,
-  '/pages/family/report/index': placeholderPage('家长查看报告'),
+  '/pages/family/report/index': FamilyReportPage,
 };
 
 /** Drawn once above every page: the media dialogs and the toast. */
@@ -59,6 +61,7 @@ connectBackButton(addBackListener);
 const startup: readonly StartupTask[] = [
   captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
   dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
+  familyLinkStartup,
 ];
 
 /** Stores the root view redraws for: the signed-in user. */

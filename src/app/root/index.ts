@@ -4,3 +4,4 @@ export { captureStartup, dailyVoiceStartup } from './startup';
 export type { StartupTask, CaptureHooks } from './startup';
 export { placeholderPage } from './PlaceholderPage';
 export { lazyPage } from './lazyPage';
+export { AppUpdateBar } from './AppUpdateBar';

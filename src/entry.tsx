@@ -7,11 +7,12 @@ import { GradingDetail } from './features/grading/GradingDetail';
 import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { captureStartup, dailyVoiceStartup, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { AppUpdateBar, captureStartup, dailyVoiceStartup, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { session, subscribeAuth } from './service/session';
 import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
 import { initialize as initializeDailyVoice } from './capture/voice';
+import { reloadBlocker } from './capture/reloadBlocker';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
 import { ListeningDetail } from './features/listening/ListeningDetail';
@@ -43,6 +44,7 @@ const overlays = (
   <>
     <MediaDialogs />
     <Toast />
+    <AppUpdateBar busy={() => reloadBlocker(session()?.userId)} />
   </>
 );
 registerCameraPreview(CameraPreview);

@@ -33,6 +33,8 @@ export interface MemoryRecorderState {
   mimeType: string;
   /** When set, the bytes of every segment file (a real recording for tests that need one). */
   sample: Uint8Array | null;
+  /** Why the system last ended the capture, told once through `recordingStopReason`. */
+  stopReason: string;
 }
 
 /** The dictation recorder of the phone. */
@@ -96,7 +98,7 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
       durableError: null,
       microphoneRefused: false,
     },
-    recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null },
+    recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null, stopReason: '' },
     voice: { current: null, jobs: new Map() },
     microphoneQuestions: 0,
     holdNext(operation) {

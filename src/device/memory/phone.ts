@@ -43,6 +43,8 @@ export interface MemoryVoiceState {
   current: { job: Record<string, unknown>; path: string; since: number } | null;
   /** Jobs whose recording was saved, by file path; listed while their file is on the phone. */
   readonly jobs: Map<string, Record<string, unknown>>;
+  /** When set, the bytes of every dictation file (a real recording for tests that need one). */
+  sample: Uint8Array | null;
 }
 
 export interface MemoryPhone {
@@ -99,7 +101,7 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
       microphoneRefused: false,
     },
     recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null, stopReason: '' },
-    voice: { current: null, jobs: new Map() },
+    voice: { current: null, jobs: new Map(), sample: null },
     microphoneQuestions: 0,
     holdNext(operation) {
       let release!: () => void;

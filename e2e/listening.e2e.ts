@@ -74,9 +74,6 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
 
   // Recording with the fake microphone; the bar shows at the top of the page.
   await page.getByTestId('capture-tool-record').click();
-  await page.waitForTimeout(3000);
-  console.log('DEBUG', await shown(page).textContent(), await page.locator('body').textContent());
-  await shot(page, 'debug');
   await expect.poll(() => byTestId(page, 'recording-bar-status').textContent(), { timeout: 20_000 }).toBe('正在录音');
 
   // A note, a reaction and a photo from a file, each on the timeline.
@@ -132,10 +129,14 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
   expect(classes[2]).toContain('点赞');
   expect(classes[3]).toContain('IMAGE');
   await expect.poll(() => shown(page).getByText('待同步').count()).toBe(0);
+  await expect.poll(() => shown(page).getByText('加载照片…').count(), { timeout: 20_000 }).toBe(0);
+  await entries.nth(3).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await shot(page, 'timeline');
+  await page.evaluate(() => window.scrollTo(0, 0));
 
   // A tag written while the service refuses stays on the phone; meanwhile the record gets another
   // tag elsewhere; the next save merges both.
-  const documentId = new URL(page.url()).searchParams.get('id') ?? (await page.evaluate(() => location.hash));
   let refusing = true;
   await page.route('**/api/mini/spaces/*/listening/*/tags', (route) =>
     refusing ? route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ message: '标签已在别处更新，请刷新后重试' }) }) : route.fallback(),
@@ -151,13 +152,12 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
   const [space] = await api<{ id: string }[]>('/spaces', login);
   const workspace = await api<{ documents: { id: string; title: string; tags?: string[]; version: number }[] }>(`/spaces/${space!.id}`, login);
   const mine = workspace.documents.find((d) => d.title === '七年级数学 · 等式的性质')!;
-  void documentId;
   await api(`/spaces/${space!.id}/listening/${mine.id}/tags`, login, 'PUT', { tags: [...(mine.tags ?? []), '期中'], expectedVersion: mine.version });
 
   refusing = false;
   await byTestId(page, 'listening-tag-retry').click();
+  const tagsNow = async () => (await api<{ documents: { id: string; tags?: string[] }[] }>(`/spaces/${space!.id}`, login)).documents.find((d) => d.id === mine.id)!.tags;
+  await expect.poll(tagsNow, { timeout: 20_000 }).toEqual(['数学', '教研课', '期中', '板书清晰']);
   await expect.poll(() => byTestId(page, 'listening-tag-recovery').count(), { timeout: 20_000 }).toBe(0);
-  const after = await api<{ documents: { id: string; tags?: string[] }[] }>(`/spaces/${space!.id}`, login);
-  expect(after.documents.find((d) => d.id === mine.id)!.tags).toEqual(['数学', '教研课', '期中', '板书清晰']);
   await expect.poll(() => byTestId(page, 'listening-tag-板书清晰').count()).toBe(1);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { KelvaOru, appKey, displayName, pages } from '../../entry';
 import { MiniApp } from './MiniApp';
+import { placeholderPage } from './PlaceholderPage';
 import { navigation } from '../navigation/stack';
 
 const tabTitles = ['扫码批改', '听课记录', '日常管理', '我的'];
@@ -64,7 +65,8 @@ test('a single non-tab page shows the bar with no tab selected', async () => {
 });
 
 test('the browser back action on a guarded page asks; keep editing, tapping outside and Escape keep it, leave pops', async () => {
-  render(<KelvaOru />);
+  // A placeholder page guards its note; the real pages guard their own input.
+  render(<MiniApp pages={{ ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') }} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '迟到' } });
 

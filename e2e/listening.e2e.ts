@@ -130,7 +130,7 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
   expect(classes[3]).toContain('IMAGE');
   await expect.poll(() => shown(page).getByText('待同步').count()).toBe(0);
   await expect.poll(() => shown(page).getByText('加载照片…').count(), { timeout: 20_000 }).toBe(0);
-  await entries.nth(3).scrollIntoViewIfNeeded();
+  await entries.nth(2).evaluate((row) => row.scrollIntoView({ block: 'start' }));
   await page.waitForTimeout(500);
   await shot(page, 'timeline');
   await page.evaluate(() => window.scrollTo(0, 0));

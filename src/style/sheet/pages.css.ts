@@ -42,7 +42,8 @@ export const pageExtras = /* css */ `
 .listening-tags-compact .listening-tag-recovery { width: 100%; box-sizing: border-box; margin: 4px 0 0 }
 .listening-recording-bar .recording-bar-stop.recording-bar-dismiss { background: transparent; padding: 0 8px }
 .timeline-photo { overflow: hidden; margin: 8px 0 }
-.timeline-photo .daily-mini-photo { width: 100%; height: 100%; border-radius: 16px }
+.timeline-photo .daily-mini-photo { width: 590px; height: 360px; border-radius: 16px }
+.timeline-entry .small.secondary { align-self: flex-start }
 .timeline-photo .muted { display: block; padding: 150px 0; text-align: center }
 .listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
 .listening-detail .error button { margin: 12px 0 0 }

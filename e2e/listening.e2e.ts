@@ -79,6 +79,7 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
   // A note, a reaction and a photo from a file, each on the timeline.
   await page.getByTestId('capture-tool-note').click();
   await page.getByTestId('note-text').fill('学生能说出等式两边同时减去同一个数，等式仍成立。');
+  await shot(page, 'note');
   await page.getByTestId('note-save').click();
   await byTestId(page, 'listening-notice').getByText('感想已保存在时间轴').waitFor({ timeout: 20_000 });
   await page.getByTestId('capture-reaction-LIKE').click();

@@ -56,10 +56,9 @@ function m4a(name: string, createdAt?: string): string {
 function wav(name: string, originated: string): string {
   const path = join(files, name);
   const [date, time] = originated.split(' ');
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=44100:duration=60', '-ac', '2',
-    '-c:a', 'pcm_s16le', '-write_bext', '1', '-metadata', `origination_date=${date}`, '-metadata', `origination_time=${time}`, path,
-  ]);
+  const tone = ['-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=44100:duration=60', '-ac', '2', '-c:a', 'pcm_s16le'];
+  const origination = ['-write_bext', '1', '-metadata', `origination_date=${date}`, '-metadata', `origination_time=${time}`];
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...tone, ...origination, path]);
   return path;
 }
 

@@ -100,6 +100,7 @@ test('month, a leave with a photo, a swipe, a pasted note reviewed as a batch, a
   await expect.poll(() => cards.count()).toBeGreaterThan(0);
   const victim = cards.last();
   const victimId = (await victim.getAttribute('data-testid'))!.slice('daily-record-'.length, -'-content'.length);
+  await victim.scrollIntoViewIfNeeded();
   const box = (await victim.boundingBox())!;
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
   await page.mouse.down();
@@ -124,7 +125,7 @@ test('month, a leave with a photo, a swipe, a pasted note reviewed as a batch, a
   await expect.poll(() => review.textContent()).toContain('核对 2 条日常事项');
   await byTestId(page, 'daily-batch-row-1-confirm').click();
   await byTestId(page, 'daily-batch-row-2-confirm').click();
-  await byTestId(page, 'daily-batch-row-1').scrollIntoViewIfNeeded();
+  await review.scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(artifacts, 'daily-batch-review.png') });
   await byTestId(page, 'daily-batch-save').click();
   await byTestId(page, 'daily-calendar').waitFor({ timeout: 20_000 });

@@ -263,3 +263,58 @@ describe('text extraction', () => {
     expect(await top().findByText('没有识别出事项，请补充原文')).toBeTruthy();
   });
 });
+
+describe('a dictation', () => {
+  const JOB = records.dailyVoice('t1', SPACE);
+  const storeJob = () =>
+    storage.set(JOB, { userId: 't1', spaceId: SPACE, id: 'v1', classId: 'c1', referenceDate: '2026-12-10', mediaId: 'm1', durationMs: 3000, attachmentId: 'a1', queued: true });
+  let transcript: () => unknown;
+  beforeEach(() => {
+    service.flags = { transcriptionEnabled: true, extractionEnabled: false };
+    storeJob();
+    service.routes.push((request) => (request.method === 'GET' && request.path.endsWith('/daily/captures/v1') ? { body: { capture: { id: 'v1' }, transcript: transcript() } } : undefined));
+  });
+  afterEach(() => storage.remove(JOB));
+  const transcriptCalls = () => service.calls('GET', '/daily/captures/v1');
+
+  it('a queued recording is adopted, its transcript fills the speech and is extracted with the capture as source', async () => {
+    transcript = () => ({ status: 'SUCCEEDED', text: '今天张三请假', message: '转写完成' });
+    service.routes.push((request) =>
+      request.path.endsWith('/parse-batch')
+        ? { body: { records: [{ studentId: 's1', type: 'LEAVE', startAt: '2026-12-10T01:00:00.000Z', endAt: '2026-12-10T09:00:00.000Z', description: '张三请假', sourceName: '张三', candidateStudentIds: ['s1'], warnings: [] }], warnings: [] } }
+        : undefined,
+    );
+    await openEditor();
+    await waitFor(() => expect((top().getByTestId('daily-speech') as HTMLTextAreaElement).value).toBe('今天张三请假'));
+    await waitFor(() => expect(top().getByTestId('daily-form-student').textContent).toBe('1 张三 ▾'));
+    expect(service.calls('POST', '/parse-batch')[0]!.json()).toEqual({ classId: 'c1', text: '今天张三请假', sourceCaptureId: 'v1' });
+    expect(storage.get(JOB)).toBeUndefined();
+    await tap('daily-save');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect((puts()[0]!.json() as { sourceCaptureId: string }).sourceCaptureId).toBe('v1');
+  });
+
+  it('a failed transcript stops polling; asking again polls once more; typing instead frees the form', async () => {
+    transcript = () => ({ status: 'FAILED', message: '语音转写失败' });
+    await openEditor();
+    expect(await top().findByText('语音转写失败')).toBeTruthy();
+    // The form waits for the transcript: nothing can be typed or extracted meanwhile.
+    expect(top().getByTestId('daily-form-type-LEAVE').getAttribute('aria-disabled')).toBe('true');
+    const polled = transcriptCalls().length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(transcriptCalls()).toHaveLength(polled);
+    await tap('daily-voice-query');
+    await waitFor(() => expect(transcriptCalls()).toHaveLength(polled + 1));
+    await tap('daily-voice-manual');
+    await waitFor(() => expect(top().queryByTestId('daily-voice-query')).toBeNull());
+    expect(storage.get(JOB)).toBeUndefined();
+    expect((storage.get(NEW_DRAFT) as { voiceId: string }).voiceId).toBe('');
+  });
+
+  it('saving while a transcript is awaited is refused', async () => {
+    transcript = () => undefined;
+    await openEditor();
+    await top().findByText('等待提交语音');
+    expect(top().getByTestId('daily-save').getAttribute('aria-disabled')).toBe('true');
+  });
+});

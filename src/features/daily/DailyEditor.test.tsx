@@ -318,3 +318,36 @@ describe('a dictation', () => {
     expect(top().getByTestId('daily-save').getAttribute('aria-disabled')).toBe('true');
   });
 });
+
+describe('photos in the batch review', () => {
+  it('only selected rows upload their photos after their capture; every local copy goes after the save', async () => {
+    const at = '2026-12-10T01:00:00.000Z';
+    const item = (studentId: string, description: string) => ({ studentId, type: 'PRAISE', startAt: at, endAt: at, description, sourceName: '', candidateStudentIds: [], warnings: [] });
+    service.routes.push((request) => (request.path.endsWith('/parse-batch') ? { body: { records: [item('s1', '甲'), item('s2', '乙')], warnings: [] } } : undefined));
+    await openEditor();
+    await type('daily-speech', '表扬张三和李四');
+    await tap('daily-extract');
+    await top().findByTestId('daily-batch');
+    const phone = memoryPhone();
+    const photo = (name: string) => {
+      phone.chosenImages.push([phone.addFile(`/tmp/${name}.jpg`, new Uint8Array(50))]);
+    };
+    for (const row of [1, 2]) {
+      photo(`row${row}`);
+      await tap(`daily-batch-row-${row}-photo`);
+      await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('actions'));
+      await act(async () => dialogStore.finish({ tapIndex: 1 }));
+      await waitFor(() => expect(top().getByTestId(`daily-batch-row-${row}`).querySelectorAll('input')).toHaveLength(1));
+    }
+    const rows = (storage.get(NEW_DRAFT) as { batch: { id: string; photos: { localPath: string }[] }[] }).batch;
+    const copies = rows.map((row) => row.photos[0]!.localPath);
+    expect(copies.every((path) => phone.files.has(path))).toBe(true);
+    await tap('daily-batch-row-2-select');
+    await tap('daily-batch-row-1-confirm');
+    await tap('daily-batch-save');
+    await waitFor(() => expect(navigation.snapshot()).toHaveLength(1));
+    expect(service.calls('PUT', '/daily/captures/').map((call) => call.path.split('/').at(-1))).toEqual([rows[0]!.id]);
+    expect(service.calls('POST', '/daily/media/').map((call) => call.path.split('/').at(-2))).toEqual([rows[0]!.id]);
+    await waitFor(() => expect(copies.filter((path) => phone.files.has(path))).toEqual([]));
+  });
+});

@@ -109,6 +109,7 @@ test('month, a leave with a photo, a swipe, a pasted note reviewed as a batch, a
   const remove = byTestId(page, `daily-record-${victimId}-delete`);
   await expect.poll(() => remove.getAttribute('aria-disabled')).not.toBe('true');
   await page.waitForTimeout(700);
+  await page.screenshot({ path: join(artifacts, 'daily-swipe.png') });
   await remove.click();
   await dialog.waitFor();
   expect(await dialog.textContent()).toContain('删除这条记录？');
@@ -125,7 +126,7 @@ test('month, a leave with a photo, a swipe, a pasted note reviewed as a batch, a
   await expect.poll(() => review.textContent()).toContain('核对 2 条日常事项');
   await byTestId(page, 'daily-batch-row-1-confirm').click();
   await byTestId(page, 'daily-batch-row-2-confirm').click();
-  await review.scrollIntoViewIfNeeded();
+  await shown(page).getByText('核对 2 条日常事项').scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(artifacts, 'daily-batch-review.png') });
   await byTestId(page, 'daily-batch-save').click();
   await byTestId(page, 'daily-calendar').waitFor({ timeout: 20_000 });

@@ -132,5 +132,7 @@ export const daily = /* css */ `
 .daily-mini-tick { display: flex; flex-direction: row; align-items: center; gap: 12px; margin: 12px 0 }
 .daily-mini-tick-label { font-size: 26px }
 .daily-mini-batch-row textarea { height: 160px; min-height: 120px }
+.daily-swipe-card .daily-swipe-delete { flex-direction: column; gap: 4px }
+.daily-swipe-delete-label { color: #fff; font-size: 24px; line-height: 1.3 }
 .daily-mini-extraction { margin: 12px 0; padding: 16px; border-radius: 16px; background: #f6f1ea }
 `;

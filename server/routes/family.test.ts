@@ -125,8 +125,11 @@ describe('unknown ids and renewed codes', () => {
     const queued = await svc.call('POST', `${P}/students/${code}/queue`, { as: teacher, body: { expectedVersion: 2, expectedSubmissionVersion: submission.version } });
     expect(queued.body).toMatchObject({ studentId: code, number: 1 });
     expect((await svc.call('GET', `${P}/queue`, { as: teacher })).body.correctionQueue).toEqual([expect.objectContaining({ studentId: code })]);
+    // Work a phone saved under the old code before the renewal still reaches the student.
     const stale = await svc.call('POST', `${P}/students/s2/queue`, { as: teacher, body: { expectedVersion: 2, expectedSubmissionVersion: submission.version } });
-    expect(stale.status).toBe(404);
+    expect(stale.body).toMatchObject({ studentId: 's2', number: 1 });
+    const unknown = await svc.call('POST', `${P}/students/s9/queue`, { as: teacher, body: { expectedVersion: 0, expectedSubmissionVersion: 0 } });
+    expect(unknown.status).toBe(404);
     await expect(renewStudentCode(svc.service.ctx.store, 's2')).rejects.toThrow('没有学生码为 s2 的学生');
   });
 

@@ -2,6 +2,7 @@
 import type { ServiceContext } from '../context';
 import type { Roster } from '../daily/records';
 import type { Call } from '../http/call';
+import { speechConfigured } from '../daily/transcribe';
 import { publicStudents } from '../grading/publicIds';
 import { badRequest } from '../http/errors';
 import { requireMember } from './spaces';
@@ -19,6 +20,6 @@ export function requireClass(known: Roster, classId: string): void {
 }
 
 export const dailyFlags = (ctx: ServiceContext) => ({
-  transcriptionEnabled: ctx.settings.speechCommand.length > 0 || ctx.settings.speechUrl !== '',
+  transcriptionEnabled: speechConfigured(ctx.settings),
   extractionEnabled: ctx.settings.dailyExtractionTasks,
 });

@@ -98,6 +98,16 @@ describe('unknown ids and renewed codes', () => {
       answers.push({ status: reply.status, body: reply.body });
     }
     expect(answers).toEqual(Array(5).fill({ status: 404, body: { message: '学习报告暂时不可用，请稍后重试', code: 'STUDENT_NOT_FOUND' } }));
+    // A malformed id takes the same lookup as a well-formed unknown one, so neither answers sooner.
+    const store = svc.service.ctx.store;
+    const lookup = vi.spyOn(store, 'studentsByCode');
+    try {
+      await report({ student: 'bad id!' });
+      await report({ student: 'no-such-student' });
+      expect(lookup.mock.calls).toEqual([[''], ['no-such-student']]);
+    } finally {
+      lookup.mockRestore();
+    }
 
     const { code } = await renewStudentCode(svc.service.ctx.store, 's2');
     expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);

@@ -27,6 +27,9 @@ const browserBack = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
+/** The app's pages with one detail page left a placeholder, whose note the root view guards. */
+const withPlaceholderDetail = { ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') };
+
 beforeEach(() => navigation.reset());
 
 test('the app registers as KelvaOru and starts on the scan tab with the four tabs in order', () => {
@@ -38,7 +41,7 @@ test('the app registers as KelvaOru and starts on the scan tab with the four tab
 });
 
 test('switching tabs, pushing a page hides the bar and keeps the page below alive, back brings it back', async () => {
-  render(<KelvaOru />);
+  render(<MiniApp pages={withPlaceholderDetail} />);
   await act(async () => {
     fireEvent.click(tabButton('听课记录'));
   });
@@ -95,7 +98,7 @@ test('the browser back action on a guarded page asks; keep editing, tapping outs
 });
 
 test('the back action while a dialog is open dismisses the dialog, not the page', async () => {
-  render(<KelvaOru />);
+  render(<MiniApp pages={withPlaceholderDetail} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '8 分' } });
   await browserBack();

@@ -6,6 +6,9 @@ import { navigation } from '../navigation/stack';
 
 const tabTitles = ['扫码批改', '听课记录', '日常管理', '我的'];
 
+// A placeholder page guards its note; the real pages guard their own input.
+const withPlaceholder = { ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') };
+
 function tabButton(title: string) {
   return screen.getByRole('tab', { name: title });
 }
@@ -27,9 +30,6 @@ const browserBack = () => act(async () => {
   await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
-/** The app's pages with one detail page left a placeholder, whose note the root view guards. */
-const withPlaceholderDetail = { ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') };
-
 beforeEach(() => navigation.reset());
 
 test('the app registers as KelvaOru and starts on the scan tab with the four tabs in order', () => {
@@ -41,7 +41,7 @@ test('the app registers as KelvaOru and starts on the scan tab with the four tab
 });
 
 test('switching tabs, pushing a page hides the bar and keeps the page below alive, back brings it back', async () => {
-  render(<MiniApp pages={withPlaceholderDetail} />);
+  render(<MiniApp pages={withPlaceholder} />);
   await act(async () => {
     fireEvent.click(tabButton('听课记录'));
   });
@@ -68,8 +68,7 @@ test('a single non-tab page shows the bar with no tab selected', async () => {
 });
 
 test('the browser back action on a guarded page asks; keep editing, tapping outside and Escape keep it, leave pops', async () => {
-  // A placeholder page guards its note; the real pages guard their own input.
-  render(<MiniApp pages={{ ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') }} />);
+  render(<MiniApp pages={withPlaceholder} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '迟到' } });
 
@@ -98,7 +97,7 @@ test('the browser back action on a guarded page asks; keep editing, tapping outs
 });
 
 test('the back action while a dialog is open dismisses the dialog, not the page', async () => {
-  render(<MiniApp pages={withPlaceholderDetail} />);
+  render(<MiniApp pages={withPlaceholder} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '8 分' } });
   await browserBack();

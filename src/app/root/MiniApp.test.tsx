@@ -17,12 +17,11 @@ function selectedTabs() {
   return screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent);
 }
 
-/** The title of the page the user sees: a placeholder's heading, or the breadcrumb line of a teacher page. */
+/** The level-one heading of the page the user sees. */
 function shownTitle() {
   const shown = screen.getAllByTestId(/^mini-screen:/).filter((el) => getComputedStyle(el).display !== 'none');
   expect(shown).toHaveLength(1);
-  const heading = shown[0]!.querySelector('[role="heading"]')?.textContent;
-  return heading ?? within(shown[0]!).queryByText(/^欧老师 · /)?.textContent?.slice('欧老师 · '.length);
+  return within(shown[0]!).getByRole('heading', { level: 1 }).textContent;
 }
 
 const browserBack = () => act(async () => {

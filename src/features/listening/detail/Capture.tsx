@@ -27,6 +27,8 @@ import type { ListeningDocument, ListeningEntry, ListeningWorkspace, ReactionVal
 import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from './creation';
 import { NewRecordForm } from './NewRecordForm';
 import { checkPhoto, removeQuietly } from './photoCheck';
+import { ListeningPlaybackBar } from '../playback/ListeningPlaybackBar';
+import { useListeningPlayback } from '../playback/useListeningPlayback';
 import { choosePhotos } from './photoSource';
 
 export interface CaptureProps {
@@ -44,9 +46,6 @@ export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课'
 export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
 const QUEUE_LIMIT = 100;
-
-/** The player of the playback bar; until it is installed nothing plays. */
-const player = { status: 'idle' as 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'ended', positionMs: 0 };
 
 const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
 
@@ -89,7 +88,8 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
 
   // Derived values.
   const local: ListeningEntry[] = queue.filter((i) => i.spaceId === spaceId && i.documentId === recordId).map(({ startedAtMs: _s, userId: _u, spaceId: _sp, documentId: _d, mimeType: _m, ...entry }) => entry);
-  const entries = mergeEntries(doc?.entries ?? [], local);
+  const entries = useMemo(() => mergeEntries(doc?.entries ?? [], local), [doc, queue, spaceId, recordId]);
+  const { controller: playback, state: player } = useListeningPlayback(entries, spaceId, recordId);
   const own = state.userId === userId && state.spaceId === spaceId && state.documentId === recordId && !!recordId;
   const ownActive = own && state.sessionActive;
   const recording = own && state.recording;
@@ -113,6 +113,10 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   latest.current = { startedAt, replaying, own, state, entries, noteText, notePosition, recordId };
 
   useEffect(() => standby.update(standbyEligible), [standbyEligible]);
+  // Playback gives way to every recorder.
+  useEffect(() => {
+    if (anyBusy) playback.stop();
+  }, [anyBusy, playback]);
   useEffect(() => follow.update(current?.id ?? '', followEnabled), [current?.id, followEnabled]);
   useEffect(
     () => () => {
@@ -161,6 +165,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   });
   useDidHide(() => {
     recorder.capturePageHide();
+    playback.stop();
   });
 
   // The fixed dock must not cover the last rows.
@@ -205,7 +210,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     if (room <= 0) throw new Error(NO_ROOM);
   };
 
-  const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(player.positionMs)) : recorder.offset(latest.current.startedAt));
+  const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(playback.getState().positionMs)) : recorder.offset(latest.current.startedAt));
 
   const scope = () => ({ userId, spaceId, documentId: latest.current.recordId });
 
@@ -305,6 +310,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     run(async () => {
       standby.activity();
       follow.activity();
+      playback.stop();
       const s = recorder.recordingState();
       if (s.sessionActive || s.recording || s.saving) throw new Error(STOP_FIRST);
       if (recorder.dailyVoiceBusy()) throw new Error(VOICE_FIRST);
@@ -374,7 +380,10 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     follow.activity();
     let position = latest.current.notePosition;
     if (!latest.current.noteText.trim()) position = undefined;
-    if (latest.current.replaying && position === undefined) position = capturePosition();
+    if (latest.current.replaying) {
+      if (position === undefined) position = capturePosition();
+      playback.pause();
+    }
     setNotePosition(position);
     setComposerOpen(true);
   };
@@ -395,13 +404,20 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     follow.activity();
     if (playbackOpen) setPlaybackOpen(false);
     else if (anyBusy) setNotice('请先停止录音，再开始回放');
-    else setPlaybackOpen(true);
+    else {
+      setPlaybackOpen(true);
+      platform.nextTick(() => follow.refresh());
+      const status = playback.getState().status;
+      if (hasAudio && status !== 'playing' && status !== 'loading') playback.toggle();
+    }
   };
 
-  const playAt = (_offsetMs: number, _entryId?: string) => {
+  const playAt = (offsetMs: number, entryId?: string) => {
     standby.activity();
     follow.seek();
     setPlaybackOpen(true);
+    const recording = entryId ? entries.find((e) => e.id === entryId && e.kind === 'AUDIO') : undefined;
+    playback.playAt(offsetMs, recording?.id);
     platform.nextTick(() => follow.refresh());
   };
 
@@ -546,6 +562,19 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
             onReaction={(value) => void saveReaction(value)}
           />
         </View>
+      ) : null}
+      {startedAt && playbackOpen && !anyBusy ? (
+        <ListeningPlaybackBar
+          entries={entries}
+          startedAt={startedAt}
+          controller={playback}
+          state={player}
+          seek={playAt}
+          close={() => {
+            standby.activity();
+            setPlaybackOpen(false);
+          }}
+        />
       ) : null}
       {composerOpen ? (
         <ListeningNoteComposer

@@ -29,7 +29,8 @@ import { NewRecordForm } from './NewRecordForm';
 import { checkPhoto, removeQuietly } from './photoCheck';
 import { ListeningPlaybackBar } from '../playback/ListeningPlaybackBar';
 import { useListeningPlayback } from '../playback/useListeningPlayback';
-import { choosePhotos } from './photoSource';
+import { ListeningCamera } from '../camera/ListeningCamera';
+import { cameraNativeEditorOpen, importAlbumPhotos } from '../camera/cameraActions';
 
 export interface CaptureProps {
   userId: string;
@@ -74,7 +75,9 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   const [playbackOpen, setPlaybackOpen] = useState(false);
   const [sheet, setSheet] = useState<'import' | null>(null);
   const [albumRunning, setAlbumRunning] = useState(false);
-  const cameraOpen = false;
+  const [cameraOpen, setCameraOpen] = useState(false);
+  // The playback position a photo goes to when the camera was opened while listening back.
+  const cameraPosition = useRef<number | undefined>(undefined);
   const [noteText, setNoteText] = useState('');
   const [notePosition, setNotePosition] = useState<number | undefined>();
   const [bottomSpace, setBottomSpace] = useState(0);
@@ -166,6 +169,8 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   useDidHide(() => {
     recorder.capturePageHide();
     playback.stop();
+    // The phone's camera app or the photo editor hides the page: the panel waits for its answer.
+    if (!cameraNativeEditorOpen()) setCameraOpen(false);
   });
 
   // The fixed dock must not cover the last rows.
@@ -270,35 +275,29 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       if (!start) return;
       recorder.offset(start);
       checkRoom();
-      const at = latest.current.replaying ? capturePosition() : undefined;
+      cameraPosition.current = latest.current.replaying ? capturePosition() : undefined;
       await recorder.privacyAuthorize();
-      const shots = await choosePhotos(1, ['camera', 'album']);
-      for (const shot of shots) await savePhoto(shot.path, shot.capturedAt, at);
-      if (shots.length > 0) await sync('照片已保存在时间轴');
+      await platform.authorize({ scope: 'scope.camera' });
+      playback.stop();
+      if (alive.current) setCameraOpen(true);
     });
+
+  /** The camera's save: its failures show in the camera, which stays open for another try. */
+  const saveCameraPhoto = async (path: string, capturedAt: number) => {
+    await savePhoto(path, capturedAt, cameraPosition.current);
+    cameraPosition.current = undefined;
+    void run(() => sync('照片已保存在时间轴'));
+  };
 
   const importAlbum = () =>
     run(async () => {
       const start = latest.current.startedAt;
       if (!start) return;
       const at = capturePosition();
+      playback.stop();
       setAlbumRunning(true);
       try {
-        checkRoom();
-        await recorder.privacyAuthorize();
-        const s = recorder.recordingState();
-        const room = QUEUE_LIMIT - recorder.queue(userId).length - (s.sessionActive || s.saving ? 1 : 0);
-        const shots = await choosePhotos(Math.min(9, room), ['album']);
-        const errors: string[] = [];
-        let added = 0;
-        for (const [index, shot] of shots.entries()) {
-          try {
-            await savePhoto(shot.path, shot.capturedAt, at);
-            added += 1;
-          } catch (failure) {
-            errors.push(`第${index + 1}张：${errorText(failure)}`);
-          }
-        }
+        const { added, errors } = await importAlbumPhotos(scope(), at);
         if (added > 0) await sync(`已导入${added}张相册图片`);
         if (errors.length > 0) throw new Error(errors.join('；'));
       } finally {
@@ -562,6 +561,18 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
             onReaction={(value) => void saveReaction(value)}
           />
         </View>
+      ) : null}
+      {cameraOpen && recordId ? (
+        <ListeningCamera
+          owner={scope()}
+          recording={ownActive || recording}
+          paused={userPaused}
+          save={saveCameraPhoto}
+          close={() => {
+            cameraPosition.current = undefined;
+            setCameraOpen(false);
+          }}
+        />
       ) : null}
       {startedAt && playbackOpen && !anyBusy ? (
         <ListeningPlaybackBar

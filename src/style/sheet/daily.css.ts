@@ -108,7 +108,7 @@ export const daily = /* css */ `
 .daily-mini-count-label { font-size: 22px }
 .daily-mini-count-value { font-size: 32px; font-weight: 600 }
 .daily-mini-summary .daily-mini-day-dots { gap: 6px; height: 10px }
-.daily-mini-summary .daily-mini-day-dots view { width: 10px; height: 10px; border-radius: 5px; flex-shrink: 0 }
+.daily-mini-summary .daily-mini-day-dots view { width: 10px; height: 10px; min-width: 10px; max-width: 10px; border-radius: 5px; flex: 0 0 10px }
 .daily-mini-summary .daily-mini-calendar { margin: 20px 0 0; padding: 16px 4px; border: none }
 .daily-mini-day-blank { height: 76px }
 .daily-mini-day-head { display: flex; align-items: center; gap: 2px }

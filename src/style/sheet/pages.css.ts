@@ -45,6 +45,7 @@ export const pageExtras = /* css */ `
 .timeline-photo .daily-mini-photo { width: 590px; height: 360px; border-radius: 16px }
 .timeline-entry .small.secondary { align-self: flex-start }
 .listening-recording-bar .recording-bar-wave { justify-content: space-between }
+.listening-recording-bar .recording-bar-hint { color: #6b5d52 }
 .timeline-photo .muted { display: block; padding: 150px 0; text-align: center }
 .listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
 .listening-detail .error button { margin: 12px 0 0 }

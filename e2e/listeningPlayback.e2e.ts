@@ -139,7 +139,7 @@ test('listen back across segments from a note, then a 2× photo and two album ph
   const bar = page.getByTestId('playback-bar');
   await bar.waitFor();
   expect(await page.getByTestId('playback-segment-break').count()).toBe(1);
-  expect(await page.getByTestId('playback-segment-break').getAttribute('aria-label')).toBe(`记录间隔已跳过，接续 ${chinaTime(20000)}`);
+  expect(await page.getByTestId('playback-segment-break-label').getAttribute('aria-label')).toBe(`记录间隔已跳过，接续 ${chinaTime(20000)}`);
   expect(await page.getByTestId(`playback-marker-${noteId}`).getAttribute('aria-label')).toBe(`感想 ${chinaTime(1500)}`);
   expect(await page.getByTestId(`playback-marker-${reactionId}`).getAttribute('aria-label')).toBe(`疑惑 ${chinaTime(10000)}`);
   // The reaction in the pause sits where the third recording starts: 6 s of 9 s.

@@ -31,7 +31,7 @@ export const recordingBar = /* css */ `
 .playback-control .listening-icon { width: 36px; height: 36px }
 .listening-top-playback .playback-track { height: 32px; margin: 12px 0 4px }
 .listening-top-playback .playback-coverage { background: #d9e4ee }
-.playback-hint { display: block; font-size: 22px; color: #82746a; margin-top: 4px }
+.playback-hint { display: block; font-size: 22px; color: #6f6259; margin-top: 4px }
 .recording-bar-wave { display: flex; align-items: center; gap: 6px; height: 40px; flex-shrink: 0 }
 .recording-bar-wave-line { width: 6px; min-height: 5px; height: 32px; border-radius: 4px; background: #ae6651 }
 .recording-wave-idle .recording-bar-wave-line { height: 6px !important; opacity: .45 }

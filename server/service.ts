@@ -1,12 +1,12 @@
 // Starts the reference service: opens (and migrates) the data folder, seeds the demo on
 // first start, and answers the API under /api/mini and /api/student-access and the web app at /.
-import { mkdirSync, existsSync, readFileSync } from 'node:fs';
+import { mkdirSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authenticate } from './auth/access';
-import { LoginThrottle } from './auth/throttle';
+import { StoredThrottle } from './auth/throttle';
 import { readSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import type { ApiRoute, Call } from './http/call';
@@ -21,7 +21,9 @@ import { accountRoutes } from './routes/account';
 import { gradingRoutes } from './routes/grading';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
+import { openPostgresStore } from './store/postgres';
 import { openSqliteStore } from './store/sqlite';
+import type { Store } from './store/types';
 
 /** Calls of the app's teacher pages, under /api/mini. */
 export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes];
@@ -43,11 +45,13 @@ export interface RunningService {
  */
 export async function startService(options: Partial<ServiceSettings> & Pick<ServiceSettings, 'dataDir'>, now: () => number = Date.now): Promise<RunningService> {
   const settings: ServiceSettings = { ...readSettings({}), ...options };
+  if (!options.mediaDir) settings.mediaDir = join(settings.dataDir, 'media');
   mkdirSync(settings.dataDir, { recursive: true });
-  const dbFile = join(settings.dataDir, 'kelva.sqlite');
-  const fresh = !existsSync(dbFile);
-  const store = openSqliteStore(dbFile);
-  const ctx: ServiceContext = { settings, store, media: new MediaStore(settings.dataDir), throttle: new LoginThrottle(now), now };
+  // Left by versions that kept uploads in flight in the data folder.
+  rmSync(join(settings.dataDir, 'uploads'), { recursive: true, force: true });
+  const { store, fresh } = await openStore(settings);
+  const media = new MediaStore(settings.mediaDir);
+  const ctx: ServiceContext = { settings, store, media, throttle: new StoredThrottle(store, now), now };
   const generatedDemoPassword = fresh && settings.demoUser ? await seedDemo(ctx) : '';
 
   // Whatever slips through answers this one call with a 500; it never stops the service.
@@ -75,12 +79,23 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          store.close();
-          resolve();
+          media.close();
+          void Promise.resolve(store.close()).finally(resolve);
         });
         server.closeAllConnections();
       }),
   };
+}
+
+/** PostgreSQL when a database URL is set, else the SQLite file of the data folder; `fresh` when it was empty. */
+async function openStore(settings: ServiceSettings): Promise<{ store: Store; fresh: boolean }> {
+  if (settings.databaseUrl) {
+    const opened = await openPostgresStore(settings.databaseUrl);
+    return { store: opened.store, fresh: opened.created };
+  }
+  const dbFile = join(settings.dataDir, 'kelva.sqlite');
+  const fresh = !existsSync(dbFile);
+  return { store: openSqliteStore(dbFile), fresh };
 }
 
 async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse): Promise<void> {

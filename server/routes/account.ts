@@ -92,20 +92,17 @@ async function admit(ctx: Call['ctx'], keys: ThrottleKey[], what: string, code: 
 async function usage({ ctx, user }: Call) {
   const now = ctx.now();
   const month = chinaMonth(now);
-  let entries = await ctx.store.creditEntries(user.id);
-  // The monthly allowance is granted on the first look of each month.
-  if (!entries.some((entry) => entry.bucket === 'monthly' && entry.kind === 'grant' && entry.month === month)) {
-    await ctx.store.addCreditEntry({
-      userId: user.id,
-      bucket: 'monthly',
-      kind: 'grant',
-      amount: limits.monthlyCredits,
-      month,
-      reason: '包月额度',
-      createdAt: new Date(now).toISOString(),
-    });
-    entries = await ctx.store.creditEntries(user.id);
-  }
+  // The monthly allowance is granted on the first look of each month, once however many look at once.
+  await ctx.store.addMonthlyGrant({
+    userId: user.id,
+    bucket: 'monthly',
+    kind: 'grant',
+    amount: limits.monthlyCredits,
+    month,
+    reason: '包月额度',
+    createdAt: new Date(now).toISOString(),
+  });
+  const entries = await ctx.store.creditEntries(user.id);
   const used = await ctx.store.storageUsed(user.id);
   return {
     storage: storageFigures(user.id, used, ctx.media.reserved(user.id)),

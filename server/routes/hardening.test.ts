@@ -30,7 +30,7 @@ async function until(check: () => boolean, ms = 3000): Promise<boolean> {
 }
 
 const openFiles = () => readdirSync('/proc/self/fd').length;
-const uploadsDir = () => join(svc.service.ctx.settings.dataDir, 'uploads');
+const uploadsDir = () => svc.service.ctx.media.incoming;
 const tempFiles = () => readdirSync(uploadsDir());
 
 /** A plain TCP connection to the service, from a chosen loopback address. */

@@ -1,0 +1,227 @@
+// One contract for every store: the same cases run on SQLite and on PostgreSQL (a throwaway
+// cluster), including the races that several service instances on one database would run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { StoredThrottle } from '../auth/throttle';
+import { issueNumber, versionsFrom } from '../grading/queue';
+import { gradingSpace } from '../testing/fixture';
+import { freshDatabase, postgresAvailable, stopPostgres } from '../testing/postgres';
+import { openPostgresStore } from './postgres';
+import { openSqliteStore } from './sqlite';
+import type { CreditEntry, GradingView, Store, UserRecord } from './types';
+
+interface Backend {
+  name: string;
+  available: boolean;
+  open(): Promise<{ store: Store; close(): Promise<void> }>;
+}
+
+const backends: Backend[] = [
+  {
+    name: 'SQLite',
+    available: true,
+    async open() {
+      const dir = mkdtempSync(join(tmpdir(), 'kelva-contract-'));
+      const store = openSqliteStore(join(dir, 'kelva.sqlite'));
+      return {
+        store,
+        async close() {
+          await store.close();
+          rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    },
+  },
+  {
+    name: 'PostgreSQL',
+    available: postgresAvailable,
+    async open() {
+      const { store } = await openPostgresStore(await freshDatabase());
+      return { store, close: async () => store.close() };
+    },
+  },
+];
+
+afterAll(() => stopPostgres());
+
+const user = (id: string, username = id): UserRecord => ({ id, username, displayName: `${id} 老师`, passwordHash: 'scrypt$x', createdAt: '2026-12-01T00:00:00.000Z' });
+const grant = (userId: string, month = '2026-12'): CreditEntry => ({ userId, bucket: 'monthly', kind: 'grant', amount: 1000, month, reason: '包月额度', createdAt: '2026-12-01T00:00:00.000Z' });
+const sorted = <T>(items: T[], key: (item: T) => string) => [...items].sort((a, b) => key(a).localeCompare(key(b)));
+
+/** A grading decision as the grade route makes it: refuses a stale version, else writes the next one. */
+const gradeOnce = (expected: number) => (view: GradingView) => {
+  const current = view.assessment?.version ?? 0;
+  if (current !== expected) throw new Error('stale');
+  return {
+    assessment: { assignmentId: view.assignment.id, studentId: view.student.id, version: current + 1, state: 'PENDING' as const, firstRate: null, firstScores: [], corrections: [] },
+    submission: { assignmentId: view.assignment.id, studentId: view.student.id, status: 'SUBMITTED' as const, version: (view.submission?.version ?? 0) + 1, results: [] },
+    result: current + 1,
+  };
+};
+
+describe.each(backends)('the $name store', (backend) => {
+  const run = backend.available ? it : it.skip;
+  let store: Store;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    if (!backend.available) return;
+    ({ store, close } = await backend.open());
+    for (const id of ['u1', 'u2', 'u3']) await store.createUser(user(id));
+    await store.writeSpace(gradingSpace(['u1', 'u2']));
+  });
+  afterAll(() => close?.());
+
+  run('keeps accounts with user names unique in any letter case', async () => {
+    expect(await store.createUser(user('u4', 'Wang.Laoshi'))).toBe(true);
+    expect(await store.createUser(user('u5', 'wang.laoshi'))).toBe(false);
+    expect((await store.userByName('WANG.LAOSHI'))?.id).toBe('u4');
+    expect(await store.userById('u4')).toEqual(user('u4', 'Wang.Laoshi'));
+    expect(await store.userById('nobody')).toBeUndefined();
+    expect(await store.userCount()).toBe(4);
+  });
+
+  run('keeps sessions (token hashes) until they are ended or expire', async () => {
+    await store.saveToken({ hash: 'h1', userId: 'u1', expiresAt: 1_000 });
+    await store.saveToken({ hash: 'h2', userId: 'u1', expiresAt: 5_000_000_000_000 });
+    await store.saveToken({ hash: 'h3', userId: 'u2', expiresAt: 5_000_000_000_000 });
+    expect(await store.tokenByHash('h2')).toEqual({ hash: 'h2', userId: 'u1', expiresAt: 5_000_000_000_000 });
+    await store.deleteExpiredTokens(2_000);
+    expect(await store.tokenByHash('h1')).toBeUndefined();
+    await store.deleteToken('h3');
+    expect(await store.tokenByHash('h3')).toBeUndefined();
+    expect(await store.tokenByHash('h2')).toBeDefined();
+  });
+
+  run('grants the monthly credits once however many ask at the same moment, and keeps the ledger in order', async () => {
+    const added = await Promise.all(Array.from({ length: 12 }, () => store.addMonthlyGrant(grant('u2'))));
+    expect(added.filter(Boolean)).toHaveLength(1);
+    expect(await store.addMonthlyGrant(grant('u2', '2027-01'))).toBe(true);
+    await store.addCreditEntry({ ...grant('u2'), bucket: 'recharge', reason: '充值' });
+    await store.addCreditEntry({ ...grant('u2'), bucket: 'recharge', reason: '再充值' });
+    await store.addCreditEntry({ ...grant('u2'), kind: 'spend', amount: 5, reason: '使用' });
+    const entries = await store.creditEntries('u2');
+    expect(entries.map((entry) => `${entry.bucket}/${entry.kind}/${entry.month}/${entry.reason}`)).toEqual([
+      'monthly/grant/2026-12/包月额度',
+      'monthly/grant/2027-01/包月额度',
+      'recharge/grant/2026-12/充值',
+      'recharge/grant/2026-12/再充值',
+      'monthly/spend/2026-12/使用',
+    ]);
+  });
+
+  run('counts login attempts in flight together: a burst at once admits only the free ones', async () => {
+    const throttle = new StoredThrottle(store, () => 1_000_000);
+    const waits = await Promise.all(Array.from({ length: 30 }, () => throttle.reserve([{ key: 'name:burst', free: 5 }, { key: 'addr:9.9.9.9', free: 30 }])));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(5);
+    expect(waits.filter((wait) => wait > 0)).toHaveLength(25);
+    await throttle.settle(['name:burst'], ['addr:9.9.9.9']);
+    expect(await throttle.reserve([{ key: 'name:burst', free: 5 }])).toBe(0);
+    const counts = await store.changeAttempts(['addr:9.9.9.9', 'name:burst', 'name:none'], (current) => ({ counts: {}, result: current }));
+    expect(counts).toEqual({ 'addr:9.9.9.9': { count: 4, last: 1_000_000 }, 'name:burst': { count: 1, last: 1_000_000 } });
+    await store.forgetAttempts(1_000_001);
+    expect(await store.changeAttempts(['addr:9.9.9.9'], (current) => ({ counts: {}, result: current }))).toEqual({});
+  });
+
+  run('writes a space batch, answers its content and members, and moves its revision on rewrite', async () => {
+    expect(await store.spacesOf('u1')).toEqual([{ id: 'space-1', name: '测试空间' }]);
+    expect(await store.spacesOf('u3')).toEqual([]);
+    expect(await store.isMember('space-1', 'u2')).toBe(true);
+    expect(await store.isMember('space-1', 'u3')).toBe(false);
+    const before = await store.revision('space-1');
+    const batch = gradingSpace(['u3']);
+    batch.students[0] = { ...batch.students[0]!, name: '改名', archived: true };
+    batch.queueCounters = { a1: { round: 2, issued: 7 } };
+    await store.writeSpace(batch);
+    expect(await store.revision('space-1')).toBe((before ?? 0) + 1);
+    expect(await store.isMember('space-1', 'u3')).toBe(true);
+    const content = await store.spaceContent('space-1');
+    expect(content).toMatchObject({ id: 'space-1', name: '测试空间', classes: [{ id: 'c1', name: '一班' }], plans: batch.plans, assignments: batch.assignments });
+    expect(content?.students[0]).toEqual({ id: 's1', name: '改名', number: '1', classId: 'c1', archived: true });
+    expect(content?.queueCounters).toEqual({ a1: { round: 2, issued: 7 } });
+    expect(sorted(content!.submissions, (s) => s.studentId)).toEqual(batch.submissions);
+    expect(await store.spaceContent('nowhere')).toBeUndefined();
+    expect(await store.revision('nowhere')).toBeUndefined();
+    await store.writeSpace(gradingSpace(['u1', 'u2']));
+  });
+
+  run('lets exactly one of many decisions on one version win, and writes nothing for a refusal', async () => {
+    const outcomes = await Promise.allSettled(Array.from({ length: 12 }, () => store.changeGrading('space-1', 'a1', 's2', gradeOnce(0))));
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const content = await store.spaceContent('space-1');
+    expect(content?.assessments.find((a) => a.studentId === 's2')?.version).toBe(1);
+    expect(content?.submissions.find((s) => s.studentId === 's2')?.version).toBe(2);
+    const revision = await store.revision('space-1');
+    await expect(store.changeGrading('space-1', 'a1', 's2', gradeOnce(0))).rejects.toThrow('stale');
+    expect(await store.changeGrading('space-1', 'a1', 's2', (view) => ({ result: view.assessment?.version }))).toEqual({ result: 1 });
+    expect(await store.revision('space-1')).toBe(revision);
+    expect(await store.changeGrading('space-1', 'a1', 'nobody', gradeOnce(0))).toBeUndefined();
+    expect(await store.changeGrading('space-1', 'a9', 's2', gradeOnce(0))).toBeUndefined();
+    expect(await store.changeGrading('space-9', 'a1', 's2', gradeOnce(0))).toBeUndefined();
+  });
+
+  run('hands out queue numbers one at a time: students asking at once get distinct numbers', async () => {
+    const batch = gradingSpace(['u1'], 'space-q');
+    const students = Array.from({ length: 10 }, (_, i) => `q${i}`);
+    batch.students = students.map((id, i) => ({ id, name: `学生${i}`, number: String(i), classId: 'c1', archived: false }));
+    batch.assignments = [{ ...batch.assignments[0]!, studentIds: students }];
+    batch.submissions = [];
+    await store.writeSpace(batch);
+    const take = (studentId: string) =>
+      store.changeGrading('space-q', 'a1', studentId, (view) => {
+        const issued = issueNumber(view.queue, view.queueCounter, versionsFrom(view.versions), { assignmentId: 'a1', studentId });
+        return issued.fresh ? { queueCounter: issued.counter, queueEntry: issued.entry, result: issued.entry.number } : { result: issued.entry.number };
+      });
+    const numbers = await Promise.all(students.map(take));
+    expect(numbers.map((n) => n?.result).sort((a, b) => Number(a) - Number(b))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect((await take('q3'))?.result).toBe(numbers[3]?.result);
+    const state = await store.queueState('space-q', 'a1');
+    expect(state?.counter).toEqual({ round: 1, issued: 10 });
+    expect(state?.entries).toHaveLength(10);
+    expect(await store.queueState('space-q', 'a9')).toBeUndefined();
+    const removed = await store.changeGrading('space-q', 'a1', 'q3', () => ({ queueEntry: null, result: true }));
+    expect(removed).toEqual({ result: true });
+    expect((await store.queueState('space-q', 'a1'))?.entries).toHaveLength(9);
+  });
+
+  run('keeps media rows, sums an account’s bytes, and keeps one photo per phone id however often it arrives', async () => {
+    const media = (id: string, bytes: number) => ({ id, ownerId: 'u1', spaceId: 'space-1', kind: 'PHOTO', mime: 'image/jpeg', bytes, createdAt: '2026-12-02T00:00:00.000Z' });
+    const used = await store.storageUsed('u1');
+    await store.addMedia(media('m-first-photo-aaaaaaaaaaaa', 100));
+    await store.addMedia(media('m-second-copy-bbbbbbbbbbbb', 250));
+    expect(await store.storageUsed('u1')).toBe(used + 350);
+    expect(await store.media('m-first-photo-aaaaaaaaaaaa')).toEqual(media('m-first-photo-aaaaaaaaaaaa', 100));
+    const revision = (await store.revision('space-1')) ?? 0;
+    const photo = (mediaId: string) => ({ id: 'phone-photo-1', assignmentId: 'a1', studentId: 's2', questionId: 'q1', mediaId, createdAt: '2026-12-02T00:00:00.000Z' });
+    const stored = await Promise.all([store.addQuestionPhoto('space-1', photo('m-first-photo-aaaaaaaaaaaa')), store.addQuestionPhoto('space-1', photo('m-second-copy-bbbbbbbbbbbb'))]);
+    expect(stored[0]).toEqual(stored[1]);
+    expect(await store.revision('space-1')).toBe(revision + 1);
+    expect(await store.questionPhoto('space-1', 'a1', 'phone-photo-1')).toEqual(stored[0]);
+    expect(await store.questionPhoto('space-1', 'a2', 'phone-photo-1')).toBeUndefined();
+    expect((await store.spaceContent('space-1'))?.questionPhotos).toEqual([stored[0]]);
+    const loser = stored[0]!.mediaId === 'm-first-photo-aaaaaaaaaaaa' ? 'm-second-copy-bbbbbbbbbbbb' : 'm-first-photo-aaaaaaaaaaaa';
+    await store.deleteMedia(loser);
+    expect(await store.media(loser)).toBeUndefined();
+  });
+});
+
+describe('PostgreSQL migrations', () => {
+  const run = postgresAvailable ? it : it.skip;
+  run('run once when two instances start at once, and refuse a database newer than the service', async () => {
+    const url = await freshDatabase();
+    const [a, b] = await Promise.all([openPostgresStore(url), openPostgresStore(url)]);
+    expect([a.created, b.created].sort()).toEqual([false, true]);
+    expect(await a.store.createUser(user('m1'))).toBe(true);
+    expect((await b.store.userById('m1'))?.id).toBe('m1');
+    await Promise.all([a.store.close(), b.store.close()]);
+    const again = await openPostgresStore(url);
+    expect(again.created).toBe(false);
+    await again.store.close();
+    const { default: pg } = await import('pg');
+    const admin = new pg.Client(url);
+    await admin.connect();
+    await admin.query('UPDATE kelva_schema SET version = 999');
+    await admin.end();
+    await expect(openPostgresStore(url)).rejects.toThrow('newer');
+  });
+});

@@ -1,0 +1,141 @@
+// The PostgreSQL schema, one step per entry, applied in order under an advisory lock (so two
+// instances starting at once migrate once); the table kelva_schema records how far a database got.
+// Never edit a step that has shipped: add the next one. Tables and columns match the SQLite
+// schema, so both stores read rows through the same mappers.
+export const pgMigrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    username TEXT NOT NULL,
+    display_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_username ON users (lower(username));
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE TABLE credit_entries (
+    seq BIGSERIAL PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    bucket TEXT NOT NULL CHECK (bucket IN ('monthly', 'recharge')),
+    kind TEXT NOT NULL CHECK (kind IN ('grant', 'spend', 'freeze', 'release')),
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    month TEXT NOT NULL,
+    reason TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX credit_entries_user ON credit_entries(user_id);
+  CREATE UNIQUE INDEX credit_entries_one_monthly_grant ON credit_entries(user_id, month) WHERE bucket = 'monthly' AND kind = 'grant';
+  CREATE TABLE login_attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    last_at BIGINT NOT NULL
+  );
+  CREATE INDEX login_attempts_last ON login_attempts(last_at);
+  CREATE TABLE spaces (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    revision BIGINT NOT NULL DEFAULT 1
+  );
+  CREATE TABLE space_members (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    PRIMARY KEY (space_id, user_id)
+  );
+  CREATE INDEX space_members_user ON space_members(user_id);
+  CREATE TABLE classes (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE students (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    class_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    archived INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE plans (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    assessment_date TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE assignments (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    class_id TEXT NOT NULL,
+    plan_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    assessment_date TEXT NOT NULL,
+    published_at TEXT NOT NULL,
+    student_ids TEXT NOT NULL,
+    items TEXT NOT NULL,
+    maximum_scores TEXT NOT NULL,
+    queue_round INTEGER NOT NULL DEFAULT 0,
+    queue_issued INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE submissions (
+    space_id TEXT NOT NULL,
+    assignment_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    results TEXT NOT NULL,
+    PRIMARY KEY (space_id, assignment_id, student_id)
+  );
+  CREATE TABLE assessments (
+    space_id TEXT NOT NULL,
+    assignment_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    state TEXT NOT NULL,
+    first_rate DOUBLE PRECISION,
+    first_scores TEXT NOT NULL,
+    corrections TEXT NOT NULL,
+    PRIMARY KEY (space_id, assignment_id, student_id)
+  );
+  CREATE TABLE queue_entries (
+    space_id TEXT NOT NULL,
+    assignment_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    assessment_version INTEGER NOT NULL,
+    submission_version INTEGER NOT NULL,
+    number INTEGER NOT NULL,
+    round INTEGER NOT NULL,
+    PRIMARY KEY (space_id, assignment_id, student_id)
+  );
+  CREATE TABLE media (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL REFERENCES users(id),
+    space_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    bytes BIGINT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX media_owner ON media(owner_id);
+  CREATE TABLE question_photos (
+    space_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    assignment_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    question_id TEXT NOT NULL,
+    media_id TEXT NOT NULL REFERENCES media(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  `,
+];

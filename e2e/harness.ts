@@ -5,8 +5,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { appDefine, appResolve } from '../vite.shared';
 
 export interface Service {
   url: string;
@@ -148,4 +151,48 @@ export function journeyAgainstService(options: { exposeDevice?: boolean } = {}):
     await journey.service?.stop();
   });
   return journey;
+}
+
+export interface Fixture {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds a probe app of e2e/fixtures/<name> for production, the way the app is built, into a
+ * folder of this run, and serves it as static files.
+ */
+export async function serveFixture(name: string): Promise<Fixture> {
+  const outDir = mkdtempSync(join(tmpdir(), `kelva-${name}-web-`));
+  const root = resolve('e2e/fixtures', name);
+  // The journey runs under NODE_ENV "test", which would swap in react-native-web's still animations.
+  const production = { 'process.env.NODE_ENV': JSON.stringify('production') };
+  await build({
+    configFile: false,
+    root,
+    mode: 'production',
+    resolve: appResolve,
+    define: { ...appDefine, ...production },
+    // Under NODE_ENV "test" esbuild would also emit the development form of JSX.
+    esbuild: { jsx: 'automatic', jsxDev: false },
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+  });
+  const server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  return {
+    url: server.resolvedUrls?.local[0] ?? '',
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }

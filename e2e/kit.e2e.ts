@@ -1,54 +1,25 @@
 // The component kit in Chromium: a showcase page from e2e/fixtures/kit, built for production the
 // way the app is built and served as static files, driven like a phone (touches for the swipe),
 // with a screenshot of the picker's bottom sheet.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { appDefine, appResolve } from '../vite.shared';
-import { artifacts, openBrowser, type Browsing } from './harness';
+import { artifacts, openBrowser, serveFixture, type Browsing, type Fixture } from './harness';
 
-let server: PreviewServer;
+let fixture: Fixture;
 let browsing: Browsing;
-let outDir: string;
 let url: string;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'kelva-kit-web-'));
-  const root = resolve('e2e/fixtures/kit');
-  // The journey runs under NODE_ENV "test", which would swap in react-native-web's still animations.
-  const production = { 'process.env.NODE_ENV': JSON.stringify('production') };
-  await build({
-    configFile: false,
-    root,
-    mode: 'production',
-    resolve: appResolve,
-    define: { ...appDefine, ...production },
-    // Under NODE_ENV "test" esbuild would also emit the development form of JSX.
-    esbuild: { jsx: 'automatic', jsxDev: false },
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
-        onwarn(warning, warn) {
-          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
-        },
-      },
-    },
-  });
-  server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  url = server.resolvedUrls?.local[0] ?? '';
+  fixture = await serveFixture('kit');
+  url = fixture.url;
   browsing = await openBrowser();
   mkdirSync(artifacts, { recursive: true });
 });
 
 afterAll(async () => {
   await browsing?.close();
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 const byTestId = (id: string) => browsing.page.getByTestId(id);

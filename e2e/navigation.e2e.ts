@@ -1,25 +1,32 @@
 // A teacher walks the app's page stack in the browser: tabs, a pushed page, the browser's back
-// action, and the question before leaving unsaved work.
+// action, and the question before leaving unsaved work. The root view runs with placeholder pages
+// (e2e/fixtures/navigation), so the stack is tested apart from what the feature pages draw.
 import { join } from 'node:path';
-import { expect, test } from 'vitest';
-import { artifacts, journeyAgainstService } from './harness';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { artifacts, openBrowser, serveFixture, type Browsing, type Fixture } from './harness';
 
-const journey = journeyAgainstService();
+const journey = {} as { fixture: Fixture; browsing: Browsing };
+beforeAll(async () => {
+  journey.fixture = await serveFixture('navigation');
+  journey.browsing = await openBrowser();
+});
+afterAll(async () => {
+  await journey.browsing?.close();
+  await journey.fixture?.close();
+});
 
 const heading = () => journey.browsing.page.locator('[data-testid^="mini-screen:"]:visible [role="heading"]');
 
-/** A placeholder's heading, or the breadcrumb line "欧老师 · …" of a teacher page. */
-const shownTitle = () =>
-  journey.browsing.page.locator('[data-testid^="mini-screen:"]:visible').locator('[role="heading"]').or(journey.browsing.page.locator('[data-testid^="mini-screen:"]:visible').getByText(/^欧老师 · /));
+const shownTitle = heading;
 
 async function expectShown(title: string) {
   await shownTitle().filter({ hasText: title }).first().waitFor();
-  expect((await shownTitle().allTextContents()).map((text) => text.replace(/^欧老师 · /, ''))).toEqual([title]);
+  expect(await shownTitle().allTextContents()).toEqual([title]);
 }
 
 test('tabs, a pushed page, the browser back action and the leave guard', async () => {
   const { page } = journey.browsing;
-  await page.goto(journey.service.url);
+  await page.goto(journey.fixture.url);
 
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
@@ -64,7 +71,7 @@ test('tabs, a pushed page, the browser back action and the leave guard', async (
 
 test('the family report page refreshes when pulled down with a finger', async () => {
   const { page } = journey.browsing;
-  await page.goto(journey.service.url);
+  await page.goto(journey.fixture.url);
   await page.getByRole('tab', { name: '日常管理' }).click();
   await page.getByTestId('mini-open:/pages/family/report/index').click();
   await expectShown('家长查看报告');

@@ -1,7 +1,8 @@
 // Settings of the service, read once from the environment; every one has a safe default.
 import { join, resolve } from 'node:path';
+import { readDailySettings, type DailySettings } from './daily/settings';
 
-export interface ServiceSettings {
+export interface ServiceSettings extends DailySettings {
   host: string;
   port: number;
   dataDir: string;
@@ -80,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     },
     databaseUrl,
     mediaDir: env.KELVA_MEDIA_DIR ? resolve(cwd, env.KELVA_MEDIA_DIR) : join(dataDir, 'media'),
+    ...readDailySettings(env),
   };
 }
 

@@ -18,7 +18,9 @@ import { matchRoute } from './http/router';
 import { serveStatic } from './http/static';
 import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
+import { dailyRoutes } from './routes/daily';
 import { gradingRoutes } from './routes/grading';
+import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
 import { openPostgresStore } from './store/postgres';
@@ -26,7 +28,7 @@ import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
 
 /** Calls of the app's teacher pages, under /api/mini. */
-export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes];
+export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
 export const studentAccessRoutes: ApiRoute[] = [];
 

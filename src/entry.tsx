@@ -7,10 +7,13 @@ import { GradingDetail } from './features/grading/GradingDetail';
 import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { captureStartup, dailyVoiceStartup, MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
-import { subscribeAuth } from './service/session';
+import { session, subscribeAuth } from './service/session';
+import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
+import { initialize as initializeDailyVoice } from './capture/voice';
 import { AccountPage } from './features/account/AccountPage';
+import { Listening } from './features/listening/Listening';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -18,7 +21,7 @@ export const displayName = appName.displayName;
 export const pages: PageTable = {
   '/pages/scan/index': ScanHome,
   '/pages/scan/detail/index': GradingDetail,
-  '/pages/listening/index': placeholderPage('听课记录', [{ path: '/pages/listening/detail/index', title: '听课详情' }]),
+  '/pages/listening/index': Listening,
   '/pages/listening/detail/index': placeholderPage('听课详情'),
   '/pages/daily/index': placeholderPage('日常管理', [
     { path: '/pages/daily/detail/index', title: '日常记录详情' },
@@ -46,7 +49,10 @@ connectBackButton(addBackListener);
  * The capture recorder joins with `captureStartup(recorder, subscribeAuth)`, the daily voice
  * recorder with `dailyVoiceStartup(initialize, session, subscribeAuth)` (both from app/root).
  */
-const startup: readonly StartupTask[] = [];
+const startup: readonly StartupTask[] = [
+  captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
+  dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
+];
 
 /** Stores the root view redraws for: the signed-in user. */
 const watch: readonly Subscribe[] = [subscribeAuth];

@@ -2,6 +2,7 @@
 import { spaceSnapshot } from '../grading/snapshot';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { forbidden } from '../http/errors';
+import { recordSummary } from '../listening/wire';
 
 /** Every space route starts here: the caller must belong to the space. */
 export async function requireMember(call: Call, spaceId: string): Promise<void> {
@@ -15,6 +16,7 @@ export const spaceRoutes: ApiRoute[] = [
     await requireMember(call, spaceId);
     const content = await call.ctx.store.spaceContent(spaceId);
     if (!content) throw forbidden('无权访问这个教学空间', 'SPACE_FORBIDDEN');
-    return spaceSnapshot(content);
+    const documents = (await call.ctx.store.listeningRecords(spaceId)).map(recordSummary);
+    return { ...spaceSnapshot(content), documents };
   }),
 ];

@@ -9,6 +9,8 @@ import { gradingSpace } from '../testing/fixture';
 import { freshDatabase, postgresAvailable, stopPostgres } from '../testing/postgres';
 import { openPostgresStore } from './postgres';
 import { openSqliteStore } from './sqlite';
+import type { DailyRecord } from './dailyTypes';
+import type { ListeningEntryRecord, ListeningRecord, ListeningUpload } from './listeningTypes';
 import type { CreditEntry, GradingView, Store, UserRecord } from './types';
 
 interface Backend {
@@ -202,6 +204,164 @@ describe.each(backends)('the $name store', (backend) => {
     const loser = stored[0]!.mediaId === 'm-first-photo-aaaaaaaaaaaa' ? 'm-second-copy-bbbbbbbbbbbb' : 'm-first-photo-aaaaaaaaaaaa';
     await store.deleteMedia(loser);
     expect(await store.media(loser)).toBeUndefined();
+  });
+
+  const listeningRecord = (id: string, createdAt: string): ListeningRecord => ({
+    id,
+    ownerId: 'u1',
+    title: '听课记录',
+    tags: ['数学'],
+    version: 1,
+    startedAt: '',
+    finishedAt: '',
+    finishedEntryIds: [],
+    createdAt,
+    updatedAt: createdAt,
+  });
+  const note = (id: string, offsetMs: number): ListeningEntryRecord => ({ id, kind: 'NOTE', offsetMs, durationMs: 0, text: `笔记 ${id}`, attachmentId: '', reaction: '', createdAt: '2026-12-03T00:00:00.000Z' });
+  const mediaRow = (id: string) => ({ id, ownerId: 'u1', spaceId: 'space-1', kind: 'AUDIO', mime: 'audio/mp4', bytes: 10, createdAt: '2026-12-03T00:00:00.000Z' });
+
+  run('adds a listening record once per phone id, lists newest first, and moves the revision once', async () => {
+    const revision = (await store.revision('space-1')) ?? 0;
+    const added = await Promise.all([store.addListeningRecord('space-1', listeningRecord('L1', '2026-12-03T01:00:00.000Z')), store.addListeningRecord('space-1', listeningRecord('L1', '2026-12-03T01:00:00.000Z'))]);
+    expect(added.map((outcome) => outcome.added).sort()).toEqual([false, true]);
+    expect(added[0]!.record).toEqual(added[1]!.record);
+    expect(await store.revision('space-1')).toBe(revision + 1);
+    await store.addListeningRecord('space-1', listeningRecord('L2', '2026-12-03T02:00:00.000Z'));
+    expect((await store.listeningRecords('space-1')).map((record) => record.id)).toEqual(['L2', 'L1']);
+    expect(await store.listeningRecord('space-1', 'L1')).toEqual(listeningRecord('L1', '2026-12-03T01:00:00.000Z'));
+    expect(await store.listeningRecord('space-2', 'L1')).toBeUndefined();
+  });
+
+  run('lets one of many listening decisions on one version win, with the entry ids it saw', async () => {
+    await store.addListeningEntry('space-1', 'L1', note('n1', 500));
+    const rename = (record: ListeningRecord, entryIds: string[]) => {
+      if (record.version !== 1) throw new Error('stale');
+      return { record: { ...record, title: '改名', version: 2 }, result: entryIds };
+    };
+    const outcomes = await Promise.allSettled(Array.from({ length: 8 }, () => store.changeListening('space-1', 'L1', rename)));
+    const won = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    expect(won).toHaveLength(1);
+    expect((won[0] as PromiseFulfilledResult<{ result: string[] } | undefined>).value).toEqual({ result: ['n1'] });
+    expect((await store.listeningRecord('space-1', 'L1'))?.title).toBe('改名');
+    const revision = await store.revision('space-1');
+    expect(await store.changeListening('space-1', 'L1', () => ({ result: 'looked' }))).toEqual({ result: 'looked' });
+    expect(await store.revision('space-1')).toBe(revision);
+    expect(await store.changeListening('space-1', 'nothing', rename)).toBeUndefined();
+  });
+
+  run('keeps the first entry under a phone id, in time order, and none for a record the space lacks', async () => {
+    expect(await store.addListeningEntry('space-1', 'L1', note('n0', 100))).toEqual(note('n0', 100));
+    expect(await store.addListeningEntry('space-1', 'L1', { ...note('n0', 100), text: '重复' })).toEqual(note('n0', 100));
+    expect(await store.addListeningEntry('space-1', 'nothing', note('n9', 1))).toBeUndefined();
+    expect((await store.listeningEntries('space-1', 'L1')).map((entry) => entry.id)).toEqual(['n0', 'n1']);
+  });
+
+  run('stores an upload with its media and entry once per phone id, however often it arrives at once', async () => {
+    const upload = (id: string, mediaId: string): ListeningUpload => ({
+      id,
+      documentId: 'L2',
+      mediaId,
+      kind: 'AUDIO',
+      source: 'import',
+      digest: 'abc',
+      recordedAt: '2026-12-03T02:00:00.000Z',
+      fileName: '录音.m4a',
+      trimmedMs: 0,
+      createdAt: '2026-12-03T02:00:00.000Z',
+    });
+    const entry = { ...note('imp1', 0), kind: 'AUDIO' as const, durationMs: 60_000, attachmentId: 'imp1', text: '' };
+    const outcomes = await Promise.all(
+      ['m-import-one-aaaaaaaaaaaaaaa', 'm-import-two-bbbbbbbbbbbbbbb'].map((mediaId) => store.addListeningUpload('space-1', upload('imp1', mediaId), mediaRow(mediaId), entry)),
+    );
+    const added = outcomes.filter((outcome) => 'added' in outcome && outcome.added);
+    expect(added).toHaveLength(1);
+    const kept = (added[0] as { upload: ListeningUpload }).upload;
+    expect(outcomes.map((outcome) => ('upload' in outcome ? outcome.upload : undefined))).toEqual([kept, kept]);
+    expect(outcomes.map((outcome) => ('entry' in outcome ? outcome.entry : undefined))).toEqual([entry, entry]);
+    const loser = kept.mediaId === 'm-import-one-aaaaaaaaaaaaaaa' ? 'm-import-two-bbbbbbbbbbbbbbb' : 'm-import-one-aaaaaaaaaaaaaaa';
+    expect(await store.media(loser)).toBeUndefined();
+    expect(await store.listeningUpload('space-1', 'L2', 'imp1')).toEqual(kept);
+    await store.addListeningEntry('space-1', 'L2', note('taken', 5));
+    expect(await store.addListeningUpload('space-1', upload('taken', 'm-taken-cccccccccccccccccc'), mediaRow('m-taken-cccccccccccccccccc'), { ...entry, id: 'taken' })).toEqual({ entryTaken: true });
+    expect(await store.media('m-taken-cccccccccccccccccc')).toBeUndefined();
+  });
+
+  const daily = (id: string, version: number, changes: Partial<DailyRecord> = {}): DailyRecord => ({
+    id,
+    classId: 'c1',
+    studentId: 's1',
+    type: 'LEAVE',
+    startAt: '2026-12-04T00:00:00.000Z',
+    endAt: '2026-12-04T08:00:00.000Z',
+    description: '病假',
+    photos: [],
+    version,
+    voided: false,
+    voidReason: '',
+    sourceCaptureId: '',
+    createdAt: '2026-12-04T00:00:00.000Z',
+    updatedAt: '2026-12-04T00:00:00.000Z',
+    ...changes,
+  });
+  /** The save a route makes: the record must still be at `expected` (0: not made yet). */
+  const saveDaily = (record: DailyRecord, expected: number) => (current: Map<string, DailyRecord>) => {
+    if ((current.get(record.id)?.version ?? 0) !== expected) throw new Error('stale');
+    return [record];
+  };
+
+  run('creates a daily record once when many create it at once, then versions it with its history', async () => {
+    const outcomes = await Promise.allSettled(Array.from({ length: 6 }, () => store.changeDailyRecords('space-1', ['d1'], 'u1', saveDaily(daily('d1', 1), 0))));
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const updates = await Promise.allSettled(Array.from({ length: 6 }, (_, i) => store.changeDailyRecords('space-1', ['d1'], 'u2', saveDaily(daily('d1', 2, { description: `改 ${i}` }), 1))));
+    expect(updates.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const history = await store.dailyHistory('space-1', 'd1');
+    expect(history.map((record) => record.version)).toEqual([1, 2]);
+    expect(await store.dailyHistory('space-1', 'none')).toEqual([]);
+  });
+
+  run('writes a batch of daily records all or nothing, and finds them by time, student and deletion', async () => {
+    await expect(
+      store.changeDailyRecords('space-1', ['d2', 'd3'], 'u1', () => {
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await store.changeDailyRecords('space-1', ['d2', 'd3', 'd4'], 'u1', () => [
+      daily('d2', 1, { studentId: 's2', startAt: '2026-12-05T00:00:00.000Z', endAt: '2026-12-05T01:00:00.000Z' }),
+      daily('d3', 1, { studentId: 's2', startAt: '2026-12-20T00:00:00.000Z', endAt: '2026-12-20T01:00:00.000Z' }),
+      daily('d4', 1, { voided: true, voidReason: '录错' }),
+    ]);
+    const december = (studentId?: string) => store.dailyRecords('space-1', 'c1', '2026-12-01T00:00:00.000Z', '2026-12-10T00:00:00.000Z', studentId);
+    expect((await december()).map((record) => record.id)).toEqual(['d1', 'd2']);
+    expect((await december('s2')).map((record) => record.id)).toEqual(['d2']);
+    expect(await store.dailyRecords('space-1', 'c2', '2026-12-01T00:00:00.000Z', '2026-12-31T00:00:00.000Z')).toEqual([]);
+  });
+
+  run('keeps daily captures, their attachments once per phone id, and extraction tasks', async () => {
+    const capture = { id: 'cap1', classId: 'c1', referenceDate: '2026-12-04', ownerId: 'u1', createdAt: '2026-12-04T00:00:00.000Z', voiceAttachmentId: '', voiceDurationMs: 0, transcript: null };
+    const made = await Promise.all(Array.from({ length: 4 }, () => store.changeDailyCapture('space-1', 'cap1', (current) => (current ? undefined : capture))));
+    expect(made).toEqual([capture, capture, capture, capture]);
+    const heard = await store.changeDailyCapture('space-1', 'cap1', (current) => current && { ...current, transcript: { status: 'SUCCEEDED', text: '张三请假', message: '' } });
+    expect(await store.dailyCapture('space-1', 'cap1')).toEqual(heard);
+    expect(await store.changeDailyCapture('space-1', 'cap1', () => undefined)).toEqual(heard);
+
+    for (const id of ['m-daily-one-aaaaaaaaaaaaaaaa', 'm-daily-two-bbbbbbbbbbbbbbbb', 'm-daily-three-cccccccccccccc']) await store.addMedia(mediaRow(id));
+    const attachment = (captureId: string, id: string, mediaId: string, createdAt: string) => ({ captureId, id, kind: 'PHOTO' as const, mediaId, sha256: 'f00', durationMs: 0, createdAt });
+    const first = attachment('cap1', 'p1', 'm-daily-one-aaaaaaaaaaaaaaaa', '2026-12-04T00:00:02.000Z');
+    const stored = await Promise.all([store.addDailyAttachment('space-1', first), store.addDailyAttachment('space-1', { ...first, mediaId: 'm-daily-two-bbbbbbbbbbbbbbbb' })]);
+    expect(stored[0]).toEqual(stored[1]);
+    const other = attachment('cap2', 'p1', 'm-daily-three-cccccccccccccc', '2026-12-04T00:00:01.000Z');
+    await store.addDailyAttachment('space-1', other);
+    expect(await store.dailyAttachment('space-1', 'cap1', 'p1')).toEqual(stored[0]);
+    expect(await store.dailyAttachments('space-1', ['cap1', 'cap2', 'cap1'])).toEqual([stored[0], other]);
+    expect(await store.dailyAttachments('space-1', [])).toEqual([]);
+
+    const task = { id: 't1', classId: 'c1', text: '张三请假', sourceCaptureId: 'cap1', ownerId: 'u1', status: 'RUNNING', result: null, message: '', createdAt: '2026-12-04T00:00:00.000Z', updatedAt: '2026-12-04T00:00:00.000Z' };
+    expect(await store.changeDailyExtraction('space-1', 't1', () => task)).toEqual(task);
+    const done = { ...task, status: 'SUCCEEDED', result: { records: [], warnings: ['无法识别'] } };
+    await store.changeDailyExtraction('space-1', 't1', () => done);
+    expect(await store.dailyExtraction('space-1', 't1')).toEqual(done);
+    expect(await store.dailyExtraction('space-1', 'none')).toBeUndefined();
   });
 });
 

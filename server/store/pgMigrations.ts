@@ -138,4 +138,118 @@ export const pgMigrations: readonly string[] = [
     PRIMARY KEY (space_id, id)
   );
   `,
+  // Listening records: the record, its timeline entries and the files stored under phone-made ids.
+  `
+  CREATE TABLE listening_records (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    owner_id TEXT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    started_at TEXT NOT NULL,
+    finished_at TEXT NOT NULL,
+    finished_entry_ids TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE listening_entries (
+    space_id TEXT NOT NULL,
+    document_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('AUDIO', 'PHOTO', 'NOTE', 'REACTION')),
+    offset_ms INTEGER NOT NULL CHECK (offset_ms >= 0),
+    duration_ms INTEGER NOT NULL CHECK (duration_ms >= 0),
+    text TEXT NOT NULL,
+    attachment_id TEXT NOT NULL,
+    reaction TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, document_id, id),
+    FOREIGN KEY (space_id, document_id) REFERENCES listening_records(space_id, id)
+  );
+  CREATE TABLE listening_uploads (
+    space_id TEXT NOT NULL,
+    document_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    media_id TEXT NOT NULL REFERENCES media(id),
+    kind TEXT NOT NULL CHECK (kind IN ('PHOTO', 'AUDIO')),
+    source TEXT NOT NULL CHECK (source IN ('media', 'import')),
+    digest TEXT NOT NULL,
+    recorded_at TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    trimmed_ms INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, document_id, id),
+    FOREIGN KEY (space_id, document_id) REFERENCES listening_records(space_id, id)
+  );
+  `,
+  // Daily records: the current version of each record, every version for its history,
+  // captures (photos and dictations), their files, and extraction tasks.
+  `
+  CREATE TABLE daily_records (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    class_id TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    type TEXT NOT NULL CHECK (type IN ('LEAVE', 'DISCIPLINE', 'PRAISE', 'OTHER')),
+    start_at TEXT NOT NULL,
+    end_at TEXT NOT NULL,
+    description TEXT NOT NULL,
+    photos TEXT NOT NULL,
+    voided INTEGER NOT NULL DEFAULT 0,
+    void_reason TEXT NOT NULL DEFAULT '',
+    source_capture_id TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE INDEX daily_records_class_time ON daily_records(space_id, class_id, start_at);
+  CREATE TABLE daily_record_versions (
+    space_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    author_id TEXT NOT NULL,
+    record TEXT NOT NULL,
+    PRIMARY KEY (space_id, id, version)
+  );
+  CREATE TABLE daily_captures (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    class_id TEXT NOT NULL,
+    reference_date TEXT NOT NULL,
+    owner_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    voice_attachment_id TEXT NOT NULL DEFAULT '',
+    voice_duration_ms INTEGER NOT NULL DEFAULT 0,
+    transcript TEXT,
+    PRIMARY KEY (space_id, id)
+  );
+  CREATE TABLE daily_attachments (
+    space_id TEXT NOT NULL,
+    capture_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('PHOTO', 'AUDIO')),
+    media_id TEXT NOT NULL REFERENCES media(id),
+    sha256 TEXT NOT NULL,
+    duration_ms INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, capture_id, id)
+  );
+  CREATE TABLE daily_extractions (
+    space_id TEXT NOT NULL REFERENCES spaces(id),
+    id TEXT NOT NULL,
+    class_id TEXT NOT NULL,
+    text TEXT NOT NULL,
+    source_capture_id TEXT NOT NULL,
+    owner_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    result TEXT,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, id)
+  );
+  `,
 ];

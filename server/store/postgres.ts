@@ -3,6 +3,10 @@
 // decision locks its assignment row (queue numbers are issued one at a time) and writes its
 // records only where their version is still the one it read; ids made by the phone are primary
 // keys, so a repeated upload finds the first one.
+import { postgresDaily } from './dailyPostgres';
+import type { DailyStore } from './dailyTypes';
+import { postgresListening } from './listeningPostgres';
+import type { ListeningStore } from './listeningTypes';
 import { StaleRead, migratePg, openDb, type Db, type Query } from './pgBase';
 import { pgMigrations } from './pgMigrations';
 import { json, toAssessment, toAssignment, toPhoto, toQueueEntry, toStudent, toSubmission, toUser, type Row } from './sqliteRows';
@@ -36,7 +40,8 @@ export async function openPostgresStore(url: string): Promise<OpenedPostgres> {
   const db = openDb(url);
   try {
     const created = await migratePg(db, pgMigrations);
-    return { store: new PostgresStore(db), created };
+    const store: Store = Object.assign(new PostgresStore(db), postgresListening(db), postgresDaily(db));
+    return { store, created };
   } catch (failure) {
     await db.close();
     throw failure;
@@ -128,7 +133,7 @@ async function writeIfUnchanged(q: Query, readVersion: number | undefined, inser
   if (written.count !== 1) throw new StaleRead();
 }
 
-class PostgresStore implements Store {
+class PostgresStore implements Omit<Store, keyof ListeningStore | keyof DailyStore> {
   constructor(private readonly db: Db) {}
 
   async createUser(user: UserRecord) {

@@ -1,7 +1,10 @@
 // The store on one SQLite file (better-sqlite3). Lists inside a record (questions, scores,
 // rounds) are kept as JSON columns: they are always read and written whole with their record.
 import Database from 'better-sqlite3';
+import { sqliteListening } from './listeningSqlite';
+import type { ListeningStore } from './listeningTypes';
 import { migrations } from './migrations';
+import { DailySqlite } from './dailySqlite';
 import { json, toAssessment, toAssignment, toPhoto, toQueueEntry, toStudent, toSubmission, toUser, type Row } from './sqliteRows';
 import type {
   AssessmentRecord,
@@ -39,10 +42,10 @@ export function openSqliteStore(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return new SqliteStore(db);
+  return Object.assign(new SqliteStore(db), sqliteListening(db));
 }
 
-class SqliteStore implements Store {
+class SqliteStore implements Omit<Store, keyof ListeningStore> {
   constructor(private readonly db: Database.Database) {}
 
   private all(sql: string, ...args: unknown[]): Row[] {
@@ -459,4 +462,20 @@ class SqliteStore implements Store {
   close() {
     this.db.close();
   }
+
+  // Daily records (dailySqlite.ts).
+  private dailyPart?: DailySqlite;
+  private get daily() {
+    return (this.dailyPart ??= new DailySqlite(this.db));
+  }
+  dailyRecords: Store['dailyRecords'] = (...args) => this.daily.dailyRecords(...args);
+  dailyHistory: Store['dailyHistory'] = (...args) => this.daily.dailyHistory(...args);
+  changeDailyRecords: Store['changeDailyRecords'] = (...args) => this.daily.changeDailyRecords(...args);
+  dailyCapture: Store['dailyCapture'] = (...args) => this.daily.dailyCapture(...args);
+  changeDailyCapture: Store['changeDailyCapture'] = (...args) => this.daily.changeDailyCapture(...args);
+  dailyAttachment: Store['dailyAttachment'] = (...args) => this.daily.dailyAttachment(...args);
+  dailyAttachments: Store['dailyAttachments'] = (...args) => this.daily.dailyAttachments(...args);
+  addDailyAttachment: Store['addDailyAttachment'] = (...args) => this.daily.addDailyAttachment(...args);
+  dailyExtraction: Store['dailyExtraction'] = (...args) => this.daily.dailyExtraction(...args);
+  changeDailyExtraction: Store['changeDailyExtraction'] = (...args) => this.daily.changeDailyExtraction(...args);
 }

@@ -1,5 +1,7 @@
 // The records the service keeps, in the shapes the app reads, and the storage interface.
 // Methods are asynchronous so that a networked database can stand behind the same interface.
+import type { DailyStore } from './dailyTypes';
+import type { ListeningStore } from './listeningTypes';
 
 export interface UserRecord {
   id: string;
@@ -266,3 +268,8 @@ export interface Store {
 
   close(): void | Promise<void>;
 }
+
+/** Listening records, their entries and files (server/store/listeningSqlite.ts). */
+export interface Store extends ListeningStore {}
+/** Daily records and their captures (server/store/dailySqlite.ts). */
+export interface Store extends DailyStore {}

@@ -34,5 +34,7 @@ export const records = {
   dailyVoice: (userId: string, spaceId: string) => `${PREFIX}daily-voice.v1.${userId}:${spaceId}`,
   /** Capture outbox queue of one user, in the durable store (`read`/`write`), not in `storage`. */
   captureQueue: (userId: string) => `capture.${encodeName(userId, false)}`,
+  /** Files of synchronised capture items still to delete (capture outbox), in the durable store. */
+  captureTrash: (userId: string) => `capture-trash.${encodeName(userId, false)}`,
   // The saved login lives in the secure store: see credential.ts.
 } as const;

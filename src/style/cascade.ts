@@ -60,10 +60,3 @@ export function cascade(index: RuleIndex, node: StyleNode, parents: readonly Sty
   for (const [name, { value }] of strongestLast) values[name] = value;
   return values;
 }
-
-const nodeKey = (node: StyleNode) =>
-  `${node.tag}|${node.classes.join(' ')}|${node.id ?? ''}|${node.index}/${node.count}|${String(node.attrs.disabled)}|${String(node.attrs.size)}|${String(node.attrs.pressed)}`;
-
-/** Text form of an element situation: the node with its ancestors. */
-export const situationKey = (node: StyleNode, parents: readonly StyleNode[]) =>
-  parents.length ? `${parents.map(nodeKey).join('>')}>${nodeKey(node)}` : nodeKey(node);

@@ -1,9 +1,11 @@
 // The style engine of one sheet: cascade, matching and resolution into native box and text styles.
 import { BoundedCache } from './boundedCache';
-import { buildRuleIndex, cascade, situationKey } from './cascade';
+import { buildRuleIndex, cascade } from './cascade';
 import { applyProperty, isPlainNumber, type ApplyContext, type NativeRecord } from './properties';
 import { compileCompound, compileSelector, matchesCompiled, matchesCompound } from './selector';
-import { sameList, sameSituation, sameSizes, type LastResult } from './situation';
+import { isEmpty, sameList, sameSituation, sameSizes, type LastResult } from './situation';
+import { ResultCache } from './resultCache';
+import { SituationIds } from './situationIds';
 import type { Axis, Declarations, InlineStyle, LengthValue, ResolvedStyle, StyleNode, StyleSheetData, StyleViewport } from './types';
 import { convertLength, fixViewport, replaceVariables } from './values';
 
@@ -13,6 +15,8 @@ export const TEXT_PROPERTIES: ReadonlySet<string> = new Set([
 ]);
 
 export const DECLARATIONS_CACHE_LIMIT = 8000;
+/** Distinct node-in-ancestors steps numbered before the numbering starts over. */
+const SITUATION_LIMIT = 50000;
 const DEFAULT_COLOUR = '#4a3a2f';
 const DEFAULT_LINE_HEIGHT = '1.6';
 
@@ -53,10 +57,16 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
   // Callers often ask again for the same node objects under a rebuilt list of the same parents.
   const lastDeclarations = new WeakMap<StyleNode, { parents: readonly StyleNode[]; values: Declarations }>();
 
+  const situations = new SituationIds(SITUATION_LIMIT);
+  function situationOf(node: StyleNode, parents: readonly StyleNode[]): string {
+    const id = situations.of(node, parents); // may start a new generation: read that after
+    return `${situations.generation}:${id}`;
+  }
+
   function declarations(node: StyleNode, parents: readonly StyleNode[]): Declarations {
     const last = lastDeclarations.get(node);
     if (last && sameList(last.parents, parents)) return last.values;
-    const key = situationKey(node, parents);
+    const key = situationOf(node, parents);
     let values = cache.get(key);
     if (!values) {
       values = cascade(index, node, parents);
@@ -66,14 +76,41 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
     return values;
   }
 
+  // Results by structural situation: a page opened anew builds new node objects for the same
+  // elements, and its children inherit the text records these results hand down, so the whole page
+  // meets known situations again. Inherited records are told apart by identity.
+  const results = new ResultCache(DECLARATIONS_CACHE_LIMIT);
+  const textIds = new WeakMap<object, number>();
+  let nextTextId = 1;
+  function textId(record: TextRecord | undefined): number {
+    if (!record || isEmpty(record)) return 0;
+    let id = textIds.get(record);
+    if (id === undefined) textIds.set(record, (id = nextTextId++));
+    return id;
+  }
+
   // The last result per node object: the kit keeps its nodes, parent lists and inherited text records
-  // while nothing changes, so a redraw usually meets the very same situation again.
-  const lastResults = new WeakMap<StyleNode, LastResult>();
+  // while nothing changes, so a redraw usually meets the very same situation again. A plain map
+  // emptied at its bound: weak maps cost more than the whole lookup on pages of new nodes.
+  const lastResults = new Map<StyleNode, LastResult>();
 
   function resolveMiniStyle(node: StyleNode, parents: readonly StyleNode[], viewport: StyleViewport, inherited?: TextRecord, inline?: InlineStyle): ResolvedStyle {
     const last = lastResults.get(node);
     if (last && sameSituation(last, parents, viewport, inherited, inline)) return last.result;
-    const result = resolve(node, parents, viewport, inherited, inline);
+    const inlineText = inline ? inlineKey(inline) : '';
+    let result: ResolvedStyle | undefined;
+    if (inlineText === undefined) result = resolve(node, parents, viewport, inherited, inline);
+    else {
+      const situation = situations.of(node, parents);
+      const { generation } = situations; // read after: asking may start a new generation
+      const text = textId(inherited);
+      result = results.get(generation, situation, viewport, text, inlineText);
+      if (!result) {
+        result = resolve(node, parents, viewport, inherited, inline);
+        results.set(generation, situation, viewport, text, inlineText, result);
+      }
+    }
+    if (lastResults.size >= DECLARATIONS_CACHE_LIMIT) lastResults.clear();
     lastResults.set(node, {
       given: parents, parents: [...parents], inherited, inline: inline && { ...inline }, result,
       width: viewport.width, height: viewport.height, parentWidth: viewport.parentWidth, parentHeight: viewport.parentHeight,
@@ -169,6 +206,19 @@ function split(all: NativeRecord): { view: NativeRecord; text: NativeRecord } {
   const text: NativeRecord = {};
   for (const name in all) (TEXT_PROPERTIES.has(name) ? text : view)[name] = all[name];
   return { view, text };
+}
+
+/** Inline content as text when every value is a plain text or number; none otherwise (not cached). */
+function inlineKey(inline: InlineStyle): string | undefined {
+  let key = '';
+  for (const name in inline) {
+    const value = inline[name];
+    if (typeof value === 'number') key += `${name}:${value};`;
+    else if (typeof value === 'string') key += `${name}:"${value.replace(/[\\"]/g, '\\$&')}";`;
+    else if (value === undefined) key += `${name}:;`;
+    else return undefined;
+  }
+  return key;
 }
 
 const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;

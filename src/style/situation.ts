@@ -35,7 +35,7 @@ export function sameList(a: readonly StyleNode[], b: readonly StyleNode[]): bool
 const sameInherited = (a: TextRecord | undefined, b: TextRecord | undefined) =>
   a === b || (isEmpty(a) && isEmpty(b));
 
-function isEmpty(record: object | undefined): boolean {
+export function isEmpty(record: object | undefined): boolean {
   for (const _ in record) return false;
   return true;
 }

@@ -7,7 +7,7 @@ import { memoryClipboard } from './clipboard';
 import { memoryCredential } from './credential';
 import { memoryDownload } from './download';
 import { memoryMedia } from './media';
-import { createPhone, type MemoryPhone } from './phone';
+import { createPhone, type MemoryPhone, type PhoneState } from './phone';
 import { memoryPhotoEdit } from './photoEdit';
 import { memoryPlayer } from './player';
 import { memoryRecording } from './recording';
@@ -15,7 +15,9 @@ import { memoryScreen } from './screen';
 import { memoryStores } from './stores';
 import { memoryVoice } from './voice';
 
-export type { MemoryFaults, MemoryFile, MemoryPhone } from './phone';
+export type { MemoryFaults, MemoryFile, MemoryPhone, MemoryRecorderState, MemoryVoiceState } from './phone';
+export { interruptRecording } from './recording';
+export { useMemoryMicrophone } from './microphone';
 
 export interface MemoryDevice extends OruDevice {
   readonly phone: MemoryPhone;
@@ -26,10 +28,12 @@ export interface MemoryDeviceOptions {
   syncStore?: boolean;
   /** false: an install without a secure credential store. */
   secureStore?: boolean;
+  /** The phone to run on: a new app instance over the stores and files of one that was killed. */
+  phone?: MemoryPhone;
 }
 
 export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
-  const phone = createPhone();
+  const phone = (options.phone as PhoneState | undefined) ?? createPhone();
   const { storageSync, ...durable } = memoryStores(phone);
   return {
     phone,
@@ -43,8 +47,8 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
     ...memoryScreen(),
     ...memoryCamera(phone),
     ...memoryPhotoEdit(phone),
-    ...memoryRecording(),
-    ...memoryVoice(),
+    ...memoryRecording(phone),
+    ...memoryVoice(phone),
     ...memoryPlayer(phone),
   };
 }

@@ -17,6 +17,28 @@ export interface MemoryFaults {
   download401: boolean;
   /** Players that start playing report this error instead, as on a file the phone cannot decode. */
   playbackError: string | null;
+  /** Answered as the failure of every durable store read and write. */
+  durableError: string | null;
+  /** The user refuses the microphone. */
+  microphoneRefused: boolean;
+}
+
+/** The lesson recorder of the phone: it goes on while the app is away, like the phone's own service. */
+export interface MemoryRecorderState {
+  /** The scope text given to `startRecording`, while capturing; empty otherwise. */
+  scope: string;
+  /** Segments saved so far, as capture items; listed while their file is on the phone. */
+  readonly segments: Record<string, unknown>[];
+  /** Format of the segments it records. */
+  mimeType: string;
+}
+
+/** The dictation recorder of the phone. */
+export interface MemoryVoiceState {
+  /** The job being recorded, with when it began. */
+  current: { job: Record<string, unknown>; path: string; since: number } | null;
+  /** Jobs whose recording was saved, by file path; listed while their file is on the phone. */
+  readonly jobs: Map<string, Record<string, unknown>>;
 }
 
 export interface MemoryPhone {
@@ -37,6 +59,10 @@ export interface MemoryPhone {
   /** The audio players the app made, by player id, until destroyed. */
   readonly players: Map<string, MemoryPlayer>;
   readonly faults: MemoryFaults;
+  readonly recorder: MemoryRecorderState;
+  readonly voice: MemoryVoiceState;
+  /** Microphone questions asked so far. */
+  microphoneQuestions: number;
   /** Holds back the next call of the named operation until `release` is called. */
   holdNext(operation: string): () => void;
   /** Puts a file on the phone (outside the media area unless owned) and returns its path; `type` defaults to its ending. */
@@ -60,7 +86,17 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
     chosenAudio: [],
     audioLengths: new Map(),
     players: new Map(),
-    faults: { storeError: null, diskFull: false, download401: false, playbackError: null },
+    faults: {
+      storeError: null,
+      diskFull: false,
+      download401: false,
+      playbackError: null,
+      durableError: null,
+      microphoneRefused: false,
+    },
+    recorder: { scope: '', segments: [], mimeType: 'audio/mp4' },
+    voice: { current: null, jobs: new Map() },
+    microphoneQuestions: 0,
     holdNext(operation) {
       let release!: () => void;
       holds.set(operation, new Promise<void>((resolve) => (release = resolve)));

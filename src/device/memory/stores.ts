@@ -19,10 +19,12 @@ export function memoryStores(phone: PhoneState): Pick<OruDevice, 'storageSync' |
     },
     async read(key) {
       await phone.gate('read');
+      if (phone.faults.durableError) throw new Error(phone.faults.durableError);
       return phone.durable.get(key) ?? '';
     },
     async write(key, text) {
       await phone.gate('write');
+      if (phone.faults.durableError) throw new Error(phone.faults.durableError);
       if (phone.faults.diskFull) throw new Error(DISK_FULL);
       phone.durable.set(key, text);
     },

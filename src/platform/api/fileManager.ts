@@ -1,5 +1,5 @@
 // The file manager of the platform: keep a picked file, read a byte range.
-import { keepFile } from '../../capture/media/keepFile';
+import { device as captureDevice, keepFile } from '../../capture/device';
 import { device } from '../../device';
 import { decodeBase64 } from './base64';
 import { callbacks, type Callbacks } from './callbacks';
@@ -17,10 +17,10 @@ export const fileManager = {
   saveFile: <O extends { tempFilePath: string } & Callbacks<{ savedFilePath: string }>>(options: O) =>
     callbacks(async () => ({ savedFilePath: await keepFile(options.tempFilePath) }), options),
 
-  /** Deletes a file the app keeps. */
+  /** Deletes a file the app keeps; one still held by the capture queue or a player goes once let go. */
   unlink: <O extends { filePath: string } & Callbacks<Record<string, never>>>(options: O) =>
     callbacks(async () => {
-      await device().removeMedia(options.filePath);
+      await captureDevice.removeMedia(options.filePath);
       return {};
     }, options),
 

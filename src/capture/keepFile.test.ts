@@ -1,5 +1,5 @@
-import { memoryPhone } from '../../device/memory';
-import { keepFile } from './keepFile';
+import { memoryPhone } from '../device/memory';
+import { keepFile } from './device';
 
 describe('keepFile', () => {
   it('keeps an owned file where it is and copies any other one, with its ending', async () => {

@@ -1,0 +1,190 @@
+// A rule-based reader of teachers' notes ("今天张三请假，李四上课说话"): splits the note into
+// events, finds each event's student on the class list, its type, and its time in China time,
+// and proposes one record per student and event with the text it was read from.
+import type { DailyExtractedItem, DailyExtractionResult, DailyType } from '../../store/dailyTypes';
+import { findNames, namePatterns, unknownName, type NameMention, type RosterStudent } from './names';
+import { recordType, saysEvent } from './kinds';
+import { partMinutes, readWhen, shift, type When } from './when';
+
+export interface ExtractOptions {
+  /** China date that 今天 means. */
+  referenceDate: string;
+}
+
+const schoolDayStart = 8 * 60;
+const schoolDayEnd = 17 * 60;
+const noon = 12 * 60;
+const chinaOffsetMs = 8 * 3600 * 1000;
+
+const instant = (date: string, minutes: number) => new Date(Date.parse(`${date}T00:00:00.000Z`) - chinaOffsetMs + minutes * 60000).toISOString();
+
+/** Full-width digits as plain ones, so one set of time patterns reads both. */
+const normalise = (text: string) => text.replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+const when = (plain: string, referenceDate: string) => readWhen(normalise(plain), referenceDate);
+
+interface Piece {
+  text: string;
+  /** The piece with the names blotted out, for reading times ("李明天" is not 明天). */
+  plain: string;
+  names: NameMention[];
+}
+
+interface Event {
+  pieces: Piece[];
+  subjects: NameMention[];
+  /** A name not on the list, as heard. */
+  unknown: string;
+}
+
+const conjunction = /^[\s和与跟及、,，还有以及]*$/;
+const verbAfterName = /^(?:今天|昨天|前天|上午|下午|早上|中午|晚上|在|上课|又|也|还|和|与|跟|被|把|因|没|不|请|病|事|迟|早|说|讲|打|积|主|帮|获|表|作|数|语|英|的|同)/;
+
+function blot(text: string, names: NameMention[]): string {
+  let plain = text;
+  for (const name of names) plain = plain.slice(0, name.start) + '＿'.repeat(name.end - name.start) + plain.slice(name.end);
+  return plain;
+}
+
+function piecesOf(sentence: string, patterns: ReturnType<typeof namePatterns>): Piece[] {
+  const pieces: Piece[] = [];
+  for (const raw of sentence.split(/[，,]/)) {
+    const text = raw.trim();
+    if (!text) continue;
+    const names = findNames(text, patterns);
+    // "张三请假李四迟到": a second name that starts its own event splits the piece.
+    let from = 0;
+    for (let i = 1; i < names.length; i += 1) {
+      const name = names[i] as NameMention;
+      const previous = names[i - 1] as NameMention;
+      const between = text.slice(previous.end, name.start);
+      if (!conjunction.test(between) && saysEvent(text.slice(from, name.start)) && saysEvent(text.slice(name.start))) {
+        const head = text.slice(from, name.start);
+        const headNames = names.filter((n) => n.start >= from && n.end <= name.start).map((n) => ({ ...n, start: n.start - from, end: n.end - from }));
+        pieces.push({ text: head, plain: blot(head, headNames), names: headNames });
+        from = name.start;
+      }
+    }
+    const tail = text.slice(from);
+    const tailNames = names.filter((n) => n.start >= from).map((n) => ({ ...n, start: n.start - from, end: n.end - from }));
+    pieces.push({ text: tail, plain: blot(tail, tailNames), names: tailNames });
+  }
+  return pieces;
+}
+
+/** The students a piece is about: its first name and those joined to it by 和, 、 and the like. */
+function subjectsOf(piece: Piece): NameMention[] {
+  const [first, ...rest] = piece.names;
+  if (!first) return [];
+  const subjects = [first];
+  for (const name of rest) {
+    const last = subjects[subjects.length - 1] as NameMention;
+    if (!conjunction.test(piece.text.slice(last.end, name.start))) break;
+    subjects.push(name);
+  }
+  return subjects;
+}
+
+function eventsOf(pieces: Piece[]): { lead: Piece[]; events: Event[] } {
+  const lead: Piece[] = [];
+  const events: Event[] = [];
+  for (const piece of pieces) {
+    const subjects = subjectsOf(piece);
+    const stranger = subjects.length === 0 ? unknownName(piece.plain, verbAfterName) : '';
+    if (subjects.length > 0 || (stranger && saysEvent(piece.text))) {
+      events.push({ pieces: [piece], subjects, unknown: stranger });
+    } else if (events.length > 0) {
+      (events[events.length - 1] as Event).pieces.push(piece);
+    } else lead.push(piece);
+  }
+  return { lead, events };
+}
+
+/** The part of an event's first piece before its student's name ("今天上午张三…"). */
+function firstPrefix(event: Event | undefined): string {
+  const piece = event?.pieces[0];
+  const name = event?.subjects[0];
+  return piece && name ? piece.plain.slice(0, name.start) : '';
+}
+
+/** Times said in the piece win over those said before it in the sentence or the note. */
+function merge(base: When, own: When): When {
+  if (own.date) return own;
+  return {
+    date: base.date,
+    dateEnd: base.dateEnd,
+    ...(own.part || own.minutes !== undefined ? { part: own.part, minutes: own.minutes, endMinutes: own.endMinutes } : { part: base.part, minutes: base.minutes, endMinutes: base.endMinutes }),
+    days: own.days ?? base.days,
+  };
+}
+
+function timesOf(type: DailyType, when: When, referenceDate: string): { startAt: string; endAt: string } {
+  const date = when.date ?? referenceDate;
+  const start = when.minutes ?? (when.part ? partMinutes[when.part] : schoolDayStart);
+  if (type !== 'LEAVE') return { startAt: instant(date, start), endAt: instant(date, start) };
+  let endDate = when.dateEnd ?? date;
+  let end = when.endMinutes;
+  if (when.days !== undefined) {
+    if (when.days === 0.5) end = start < noon ? noon : schoolDayEnd;
+    else endDate = shift(date, Math.ceil(when.days) - 1);
+  }
+  if (end === undefined) {
+    if (when.part === 'morning' || when.part === 'early') end = noon;
+    else end = schoolDayEnd;
+  }
+  if (endDate === date && end < start) end = start;
+  return { startAt: instant(date, start), endAt: instant(endDate, end) };
+}
+
+export function extractDailyRecords(note: string, students: RosterStudent[], options: ExtractOptions): DailyExtractionResult {
+  const patterns = namePatterns(students);
+  const names = new Map(students.map((student) => [student.id, student.name]));
+  const records: DailyExtractedItem[] = [];
+  // A date said once holds for what follows it, until another is said.
+  let noteWhen: When = {};
+  for (const sentence of note.split(/[。！？!?；;\r\n]+/)) {
+    const pieces = piecesOf(sentence, patterns);
+    if (pieces.length === 0) continue;
+    const { lead, events } = eventsOf(pieces);
+    // What the sentence says before its first name holds for all its events.
+    let context: When = { date: noteWhen.date };
+    const leadText = [...lead.map((piece) => piece.plain), firstPrefix(events[0])].filter(Boolean).join('，');
+    if (leadText) context = merge(context, when(leadText, options.referenceDate));
+    for (const event of events) {
+      const text = event.pieces.map((piece) => piece.text).join('，');
+      const plain = event.pieces.map((piece) => piece.plain).join('，');
+      const own = when(plain, options.referenceDate);
+      const said = merge(context, own);
+      if (own.date) context = { date: own.date };
+      const type = recordType(plain);
+      const times = timesOf(type, said, options.referenceDate);
+      const description = [...lead.map((piece) => piece.text), text].join('，');
+      if (event.subjects.length === 0) {
+        records.push({
+          studentId: '',
+          type,
+          ...times,
+          description,
+          sourceName: event.unknown,
+          candidateStudentIds: [],
+          warnings: [`本班名单中没有“${event.unknown}”，请选择学生`],
+        });
+        continue;
+      }
+      for (const subject of event.subjects) {
+        const clear = subject.studentIds.length === 1;
+        records.push({
+          studentId: clear ? (subject.studentIds[0] as string) : '',
+          type,
+          ...times,
+          description,
+          sourceName: subject.text,
+          candidateStudentIds: subject.studentIds,
+          warnings: clear ? [] : [`“${subject.text}”可能是${subject.studentIds.map((id) => names.get(id)).join('、')}，请选择学生`],
+        });
+      }
+    }
+    if (context.date) noteWhen = { date: context.date };
+  }
+  const warnings = records.length === 0 ? ['没有在文字中找到本班学生的姓名，请补充后重试'] : [];
+  return { records, warnings };
+}

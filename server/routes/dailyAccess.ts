@@ -1,0 +1,22 @@
+// What every daily call checks first: the caller belongs to the space, and the class named is one of its classes.
+import type { ServiceContext } from '../context';
+import type { Roster } from '../daily/records';
+import type { Call } from '../http/call';
+import { badRequest } from '../http/errors';
+import { requireMember } from './spaces';
+
+/** The classes and students of a space the caller belongs to. */
+export async function roster(call: Call, spaceId: string): Promise<Roster> {
+  await requireMember(call, spaceId);
+  const content = await call.ctx.store.spaceContent(spaceId);
+  return { classes: content?.classes ?? [], students: content?.students ?? [] };
+}
+
+export function requireClass(known: Roster, classId: string): void {
+  if (!known.classes.some((item) => item.id === classId)) throw badRequest('班级不在当前教学空间，请刷新后重试', 'CLASS_NOT_FOUND');
+}
+
+export const dailyFlags = (ctx: ServiceContext) => ({
+  transcriptionEnabled: ctx.settings.speechCommand.length > 0 || ctx.settings.speechUrl !== '',
+  extractionEnabled: ctx.settings.dailyExtractionTasks,
+});

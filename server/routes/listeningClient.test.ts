@@ -1,0 +1,97 @@
+// The app's own client against the listening calls, the way the detail page and the capture queue
+// use them: what the app sends is what the service reads, and every answer passes the app's checks.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ApiClient } from '../../src/service/client';
+import { ApiError } from '../../src/service/errors';
+import { createTransport, type Transport } from '../../src/service/transport';
+import { toneFile } from '../testing/audio';
+import { gradingSpace } from '../testing/fixture';
+import { startTestService, type TestService } from '../testing/service';
+
+let svc: TestService;
+let dir: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  dir = mkdtempSync(join(tmpdir(), 'kelva-client-files-'));
+});
+afterAll(async () => {
+  await svc.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The app's transport, with uploads read from disk in the form's order: the file first, then the fields. */
+function diskTransport(): Transport {
+  const json = createTransport(() => svc.api);
+  return {
+    request: json.request,
+    async upload(path, file, fields, headers) {
+      const form = new FormData();
+      form.append('file', new Blob([readFileSync(file.uri.replace(/^file:\/\//, ''))], { type: file.type }), file.name);
+      for (const [name, value] of fields) form.append(name, value);
+      const reply = await fetch(`${svc.api}${path}`, { method: 'POST', headers, body: form });
+      const text = await reply.text();
+      return { status: reply.status, body: text ? (JSON.parse(text) as unknown) : null };
+    },
+  };
+}
+
+const password = 'a long enough password';
+const localFile = (name: string, bytes: Uint8Array) => {
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return path;
+};
+
+async function failureOf(call: Promise<unknown>): Promise<ApiError> {
+  const failure = await call.then(() => undefined, (error: unknown) => error);
+  if (!(failure instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(failure)}`);
+  return failure;
+}
+
+describe('the app client on a listening record', () => {
+  it('creates, tags, starts, syncs a photo, a note and a segment, finishes and reopens', async () => {
+    const client = new ApiClient(diskTransport());
+    await client.publicAccount('/auth/register', 'POST', { username: 'applistener', password, password_confirmation: password, display_name: '欧老师' });
+    const session = await client.login('applistener', password);
+    await svc.service.ctx.store.writeSpace(gradingSpace([session.userId]));
+    const id = '3b241101-e2bb-4255-8caf-4136c566a962';
+    const base = `/spaces/space-1/listening/${encodeURIComponent(id)}`;
+    const startedAt = '2026-12-24T01:00:00.000Z';
+
+    // Create, retried as after a lost reply, then the tags from the answer's version.
+    const created = (await client.request('/spaces/space-1/listening', 'POST', { id, title: '等式的性质' })) as { version: number };
+    expect(await client.request('/spaces/space-1/listening', 'POST', { id, title: '等式的性质' })).toEqual(created);
+    const tagged = (await client.request(`${base}/tags`, 'PUT', { tags: ['数学', '公开课'], expectedVersion: created.version })) as { version: number };
+    expect(tagged.version).toBeGreaterThan(created.version);
+    const stale = await failureOf(client.request(`${base}/tags`, 'PUT', { tags: ['数学'], expectedVersion: created.version }));
+    expect(stale.status).toBe(409);
+    await client.request(base, 'PUT', { startedAt });
+
+    // The capture queue's three calls: media upload, entry write, audio import.
+    const photoId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a01';
+    const attachmentId = await client.upload(`${base}/media/${photoId}`, localFile('photo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])), 'image/png', [['kind', 'PHOTO']], session.userId);
+    await client.request(`${base}/entries/${photoId}`, 'PUT', { kind: 'PHOTO', offsetMs: 30000, durationMs: 0, text: '', attachmentId }, session.userId);
+    const noteId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a02';
+    await client.request(`${base}/entries/${noteId}`, 'PUT', { kind: 'NOTE', offsetMs: 45000, durationMs: 0, text: '小组讨论充分', attachmentId: '' }, session.userId);
+    const segmentId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a03';
+    const segment = localFile('segment.m4a', toneFile(2));
+    const imported = await client.importAudio(`${base}/audio-import/${segmentId}`, segment, '2026-12-24T01:00:10.000Z', session.userId);
+    expect(await client.importAudio(`${base}/audio-import/${segmentId}`, segment, '2026-12-24T01:00:10.000Z', session.userId)).toEqual(imported);
+
+    const document = (await client.request(base)) as { session: { startedAt: string }; entries: Array<{ id: string; kind: string; offsetMs: number }> };
+    expect(document.session).toEqual({ startedAt });
+    expect(document.entries.map(({ id: entryId, kind, offsetMs }) => ({ entryId, kind, offsetMs }))).toEqual([
+      { entryId: segmentId, kind: 'AUDIO', offsetMs: 10000 },
+      { entryId: photoId, kind: 'PHOTO', offsetMs: 30000 },
+      { entryId: noteId, kind: 'NOTE', offsetMs: 45000 },
+    ]);
+
+    await client.request(`${base}/finish`, 'POST', { entryIds: document.entries.map((entry) => entry.id) });
+    const workspace = (await client.request('/spaces/space-1')) as { documents: Array<{ id: string; tags: string[]; sessionStartedAt: string }> };
+    expect(workspace.documents).toEqual([expect.objectContaining({ id, title: '等式的性质', tags: ['数学', '公开课'], sessionStartedAt: startedAt })]);
+    const reopened = (await client.request(`${base}/reopen`, 'POST', {})) as { session: object };
+    expect(reopened.session).toEqual({ startedAt });
+  });
+});

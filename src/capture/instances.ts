@@ -1,0 +1,32 @@
+// The process-wide recorders over the process-wide outbox, device wrapper and client. Each refuses to
+// start while the other is busy, and sign-out waits for both.
+import { api } from '../service/api';
+import { setRecorderStops } from '../service/session';
+import { storage } from '../service/storage';
+import { createDailyVoiceRecorder } from './dailyVoice';
+import { device } from './device';
+import { createListeningRecorder } from './listening';
+import { outbox } from './outbox';
+
+export const listeningRecorder = createListeningRecorder({
+  device,
+  outbox,
+  api,
+  readStored: (name) => storage.get(name),
+  dailyVoiceRecording: () => dailyVoiceRecorder.dailyVoiceState().recording,
+});
+
+export const dailyVoiceRecorder = createDailyVoiceRecorder({
+  device,
+  api,
+  storage,
+  listeningBusy: () => {
+    const state = listeningRecorder.recordingState();
+    return state.sessionActive || state.recording || state.saving;
+  },
+});
+
+setRecorderStops({
+  stopRecordingAndWait: () => listeningRecorder.stopRecordingAndWait(),
+  stopDailyVoiceAndWait: () => dailyVoiceRecorder.stopDailyVoiceAndWait(),
+});

@@ -19,6 +19,8 @@ export interface ServiceSettings extends DailySettings {
   databaseUrl: string;
   /** Folder of the uploaded media; several instances on one database share one. */
   mediaDir: string;
+  /** Addresses of load balancers whose X-Forwarded-For names the caller. */
+  trustedProxies: string[];
 }
 
 export interface GuardLimits {
@@ -81,6 +83,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     },
     databaseUrl,
     mediaDir: env.KELVA_MEDIA_DIR ? resolve(cwd, env.KELVA_MEDIA_DIR) : join(dataDir, 'media'),
+    trustedProxies: (env.KELVA_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
     ...readDailySettings(env),
   };
 }

@@ -11,7 +11,7 @@ import { readSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import type { ApiRoute, Call } from './http/call';
 import { HttpError } from './http/errors';
-import { capConnections, clientAddress, guardBody } from './http/guard';
+import { callerAddress, capConnections, guardBody } from './http/guard';
 import { apiHeaders } from './http/security';
 import { sendError, sendJson } from './http/respond';
 import { matchRoute } from './http/router';
@@ -130,7 +130,7 @@ async function api(ctx: ServiceContext, routes: ApiRoute[], path: string, url: U
       res,
       params: match.params,
       query: url.searchParams,
-      remote: clientAddress(req.socket),
+      remote: callerAddress(req, ctx.settings.trustedProxies),
       user: auth?.user,
       tokenHash: auth?.tokenHash ?? '',
     } as Call;

@@ -50,11 +50,11 @@ function socketFrom(from: string, port = svc.service.port): Promise<Socket & { r
 }
 
 /** A JSON call from a chosen loopback address. */
-function callFrom(from: string, path: string, body: unknown, agent?: Agent, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+function callFrom(from: string, path: string, body: unknown, agent?: Agent, headers: Record<string, string> = {}, api = svc.api): Promise<{ status: number; body: any }> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const sent = request(
-      `${svc.api}${path}`,
+      `${api}${path}`,
       { method: 'POST', localAddress: from, agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...headers } },
       (reply) => {
         let answer = '';
@@ -171,6 +171,26 @@ describe('login and registration bursts', () => {
     expect(refused[0]!.body.message).toMatch(/^注册次数过多，请 \d+ 秒后再试$/);
     expect((await callFrom('127.0.0.26', '/auth/register', form('elsewhere'), agent)).status).toBe(200);
     agent.destroy();
+  });
+});
+
+describe('behind a load balancer', () => {
+  it('slows down by the caller the trusted proxy names, and ignores the header from anyone else', async () => {
+    const behind = await startTestService({ KELVA_TRUSTED_PROXIES: '127.0.0.71' });
+    try {
+      const guess = (from: string, caller: string, i: number) =>
+        callFrom(from, '/auth/login', { username: `stranger${i}`, password: 'wrong guess here' }, undefined, { 'x-forwarded-for': `${caller}, 127.0.0.71` }, behind.api);
+      const viaProxy = [];
+      for (let i = 0; i < 31; i += 1) viaProxy.push((await guess('127.0.0.71', '127.1.0.1', i)).status);
+      expect(viaProxy.slice(0, 30).every((status) => status === 401)).toBe(true);
+      expect(viaProxy[30]).toBe(429);
+      expect((await guess('127.0.0.71', '127.1.0.2', 99)).status).toBe(401);
+      const spoofed = [];
+      for (let i = 0; i < 31; i += 1) spoofed.push((await guess('127.0.0.72', `127.2.0.${i}`, i)).status);
+      expect(spoofed[30]).toBe(429);
+    } finally {
+      await behind.close();
+    }
   });
 });
 

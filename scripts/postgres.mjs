@@ -85,6 +85,8 @@ export async function startPostgres(bin = findPostgres()) {
   if (owner.uid !== undefined) chownSync(dir, owner.uid, owner.gid);
   const init = spawnSync(join(bin, 'initdb'), ['-D', data, '-U', 'kelva', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync', '--no-instructions'], {
     encoding: 'utf8',
+    // Its own folder as working folder: the unprivileged user may not enter the caller's.
+    cwd: dir,
     ...owner,
   });
   if (init.status !== 0) {
@@ -96,7 +98,7 @@ export async function startPostgres(bin = findPostgres()) {
   const server = spawn(
     join(bin, 'postgres'),
     ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300'],
-    { stdio: ['ignore', 'ignore', 'pipe'], ...owner },
+    { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...owner },
   );
   let log = '';
   server.stderr.on('data', (chunk) => {

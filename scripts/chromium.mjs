@@ -1,13 +1,10 @@
 // Finds the Chromium that browser journeys drive: KELVA_CHROMIUM, or `chromium` on PATH.
-// When it is missing and this machine allows it (root with apt-get), installs Debian's package.
-import { execFileSync, spawnSync } from 'node:child_process';
+// When it is missing and this machine allows it (root with apt-get), installs Debian's package,
+// with the CJK fonts that the journeys' screenshots need to show Chinese texts.
 import { existsSync } from 'node:fs';
+import { hasDebianPackage, installDebianPackages, onPath } from './debian.mjs';
 
-function onPath(name) {
-  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  return found.status === 0 && path ? path : null;
-}
+const FONTS = 'fonts-noto-cjk';
 
 export function findChromium() {
   const configured = process.env.KELVA_CHROMIUM;
@@ -16,22 +13,12 @@ export function findChromium() {
 }
 
 export function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (!process.env.KELVA_CHROMIUM && isRoot && onPath('apt-get')) {
-    console.log('Chromium not found: installing Debian package "chromium"...');
-    try {
-      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-    } catch {
-      // apt-get has said why; the line below says what to do.
-    }
-    const installed = findChromium();
-    if (installed) return installed;
+  let found = findChromium();
+  const missing = [...(found || process.env.KELVA_CHROMIUM ? [] : ['chromium']), ...(onPath('dpkg-query') && !hasDebianPackage(FONTS) ? [FONTS] : [])];
+  if (missing.length && installDebianPackages(missing)) found = findChromium();
+  if (found) {
+    if (missing.includes(FONTS) && !hasDebianPackage(FONTS)) console.log(`Screenshots show Chinese texts only with CJK fonts: run "sudo apt-get install ${FONTS}".`);
+    return found;
   }
   console.error(
     'Browser tests need Chromium: run "sudo apt-get install chromium" or set KELVA_CHROMIUM to its full path.',

@@ -19,6 +19,7 @@ import { serveStatic } from './http/static';
 import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
 import { dailyRoutes } from './routes/daily';
+import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
@@ -30,7 +31,7 @@ import type { Store } from './store/types';
 /** Calls of the app's teacher pages, under /api/mini. */
 export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
-export const studentAccessRoutes: ApiRoute[] = [];
+export const studentAccessRoutes: ApiRoute[] = [...familyRoutes];
 
 export interface RunningService {
   url: string;

@@ -7,13 +7,23 @@ import { GradingDetail } from './features/grading/GradingDetail';
 import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { captureStartup, dailyVoiceStartup, MiniApp, placeholderPage, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { AppUpdateBar, captureStartup, dailyVoiceStartup, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { session, subscribeAuth } from './service/session';
 import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
 import { initialize as initializeDailyVoice } from './capture/voice';
+import { reloadBlocker } from './capture/reloadBlocker';
 import { AccountPage } from './features/account/AccountPage';
 import { Listening } from './features/listening/Listening';
+import { ListeningDetail } from './features/listening/ListeningDetail';
+import { ListeningRecordingBar } from './features/listening/capture/ListeningRecordingBar';
+import { registerRecordingBar } from './app/shell';
+import { registerAudioImportSheet } from './kit/audioImportSlot';
+import { ListeningAudioImport } from './features/audio_import/ListeningAudioImport';
+import { Daily } from './features/daily/Daily';
+import { DailyDetail } from './features/daily/DailyDetail';
+import { FamilyReportPage } from './features/family/FamilyReportPage';
+import { familyLinkStartup } from './features/family/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -22,14 +32,11 @@ export const pages: PageTable = {
   '/pages/scan/index': ScanHome,
   '/pages/scan/detail/index': GradingDetail,
   '/pages/listening/index': Listening,
-  '/pages/listening/detail/index': placeholderPage('听课详情'),
-  '/pages/daily/index': placeholderPage('日常管理', [
-    { path: '/pages/daily/detail/index', title: '日常记录详情' },
-    { path: '/pages/family/report/index', title: '家长查看报告' },
-  ]),
-  '/pages/daily/detail/index': placeholderPage('日常记录详情'),
+  '/pages/listening/detail/index': ListeningDetail,
+  '/pages/daily/index': Daily,
+  '/pages/daily/detail/index': DailyDetail,
   '/pages/account/index': AccountPage,
-  '/pages/family/report/index': placeholderPage('家长查看报告'),
+  '/pages/family/report/index': FamilyReportPage,
 };
 
 /** Drawn once above every page: the media dialogs and the toast. */
@@ -37,10 +44,14 @@ const overlays = (
   <>
     <MediaDialogs />
     <Toast />
+    <AppUpdateBar busy={() => reloadBlocker(session()?.userId)} />
   </>
 );
 registerCameraPreview(CameraPreview);
 registerAudioPlayer(createAudio);
+registerRecordingBar(ListeningRecordingBar);
+// The listening detail page opens the audio import sheet through its slot.
+registerAudioImportSheet(ListeningAudioImport);
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 
@@ -52,6 +63,7 @@ connectBackButton(addBackListener);
 const startup: readonly StartupTask[] = [
   captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
   dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
+  familyLinkStartup,
 ];
 
 /** Stores the root view redraws for: the signed-in user. */

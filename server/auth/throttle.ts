@@ -22,6 +22,8 @@ export interface AttemptLimiter {
   reserve(keys: readonly ThrottleKey[]): Promise<number>;
   /** The attempt succeeded: `clear` keys forget their count, `giveBack` keys lose the one reserved. */
   settle(clear: readonly string[], giveBack: readonly string[]): Promise<void>;
+  /** The attempt failed: the wait of these keys runs from now, as it did before attempts were reserved. */
+  failed(keys: readonly string[]): Promise<void>;
 }
 
 export const firstWait = firstWaitMs;
@@ -80,6 +82,14 @@ export class LoginThrottle implements AttemptLimiter {
     return wait;
   }
 
+  async failed(keys: readonly string[]): Promise<void> {
+    const now = this.now();
+    for (const key of keys) {
+      const entry = this.failures.get(key);
+      if (entry) entry.last = Math.max(entry.last, now);
+    }
+  }
+
   async settle(clear: readonly string[], giveBack: readonly string[]): Promise<void> {
     for (const key of clear) this.succeed(key);
     for (const key of giveBack) {
@@ -131,6 +141,18 @@ export class StoredThrottle implements AttemptLimiter {
     this.calls += 1;
     if (this.calls % 200 === 0) await this.store.forgetAttempts(now - forgetAfterMs);
     return wait;
+  }
+
+  async failed(keys: readonly string[]): Promise<void> {
+    const now = this.now();
+    await this.store.changeAttempts([...keys], (current) => {
+      const counts: Record<string, AttemptCount> = {};
+      for (const key of keys) {
+        const entry = current[key];
+        if (entry) counts[key] = { count: entry.count, last: Math.max(entry.last, now) };
+      }
+      return { counts, result: undefined };
+    });
   }
 
   async settle(clear: readonly string[], giveBack: readonly string[]): Promise<void> {

@@ -1,8 +1,10 @@
 // The teaching-space snapshot in the shape the app's pages read.
 import type { SpaceContent } from '../store/types';
+import { withPublicIds } from './publicIds';
 import { liveQueue, versionLookup } from './queue';
 
-export function spaceSnapshot(content: SpaceContent) {
+export function spaceSnapshot(stored: SpaceContent) {
+  const content = withPublicIds(stored);
   const plans = content.plans.map((plan) => ({
     ...plan,
     assignmentIds: content.assignments.filter((a) => a.planId === plan.id).map((a) => a.id),

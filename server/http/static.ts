@@ -3,7 +3,7 @@
 // they would publish the whole app source.
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { streamBody } from './respond';
 import { webHeaders } from './security';
 
@@ -21,7 +21,11 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** Files whose names stay the same across deployments: a browser must ask for them every time. */
+const alwaysFresh = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 function fileIn(root: string, pathname: string): { path: string; size: number } | undefined {
   let decoded: string;
@@ -57,12 +61,12 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('网页端尚未构建：请先运行 npm run build:web\n');
     return;
   }
-  const isIndex = file.path === join(root, 'index.html');
+  const fresh = alwaysFresh.has(relative(root, file.path));
   res.writeHead(200, {
     'content-type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'content-length': file.size,
-    // Built assets carry a content hash in their names; the page itself must always be fresh.
-    'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
+    // Built assets carry a content hash in their names; the page and its worker must always be fresh.
+    'cache-control': fresh ? 'no-cache' : 'public, max-age=3600',
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -17,6 +17,10 @@ const families: ReadonlyArray<{ test: (name: string) => boolean; format: AudioFa
   { test: (name) => name === 'aac', format: 'aac', mime: 'audio/aac', muxer: 'adts' },
 ];
 
+// Only these demuxers and plain files: a playlist or concat script disguised as audio would
+// otherwise make the tools fetch addresses or read other local files into the stored recording.
+const inputRules = ['-format_whitelist', 'mov,mp3,wav,aac', '-protocol_whitelist', 'file'];
+
 const unreadable = () => badRequest('音频文件无法读取，请确认文件完好后重试', 'AUDIO_UNREADABLE');
 
 function run(tool: string, args: string[]): Promise<string> {
@@ -33,7 +37,7 @@ function run(tool: string, args: string[]): Promise<string> {
 
 /** What the file holds: one of the accepted containers with an audio stream and a length; anything else is a 400. */
 export async function probeAudio(path: string): Promise<AudioFacts> {
-  const output = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=format_name,duration:stream=codec_type', '-of', 'json', path]);
+  const output = await run('ffprobe', ['-v', 'error', ...inputRules, '-show_entries', 'format=format_name,duration:stream=codec_type', '-of', 'json', path]);
   let facts: { format?: { format_name?: string; duration?: string }; streams?: Array<{ codec_type?: string }> };
   try {
     facts = JSON.parse(output) as typeof facts;
@@ -50,5 +54,5 @@ export async function probeAudio(path: string): Promise<AudioFacts> {
 /** Writes the file without its first `skipMs` (stream copy: cut at the nearest audio frame). */
 export async function cutAudio(from: string, to: string, facts: AudioFacts, skipMs: number): Promise<void> {
   const muxer = families.find((entry) => entry.format === facts.format)?.muxer ?? 'mp4';
-  await run('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-ss', (skipMs / 1000).toFixed(3), '-i', from, '-map', '0:a:0', '-c', 'copy', '-f', muxer, to]);
+  await run('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...inputRules, '-ss', (skipMs / 1000).toFixed(3), '-i', from, '-map', '0:a:0', '-c', 'copy', '-f', muxer, to]);
 }

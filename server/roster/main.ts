@@ -1,12 +1,34 @@
 // Roster import: `node --import tsx server/roster/main.ts <roster.json> [--space <spaceId>]`
 // loads classes, students and homework into a teaching space of the data folder (KELVA_DATA_DIR).
+// `node --import tsx server/roster/main.ts --renew-code <studentId>` gives a student a new code.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSettings } from '../config';
 import { openSqliteStore } from '../store/sqlite';
 import { RosterError, rosterBatch } from './import';
+import { renewStudentCode } from './renew';
 
 const args = process.argv.slice(2);
+if (args.includes('--renew-code')) await renewAndExit(args[args.indexOf('--renew-code') + 1]);
+
+async function renewAndExit(code: string | undefined): Promise<never> {
+  if (!code || code.startsWith('--')) {
+    console.error('用法：node --import tsx server/roster/main.ts --renew-code <学生码>');
+    process.exit(2);
+  }
+  const store = openSqliteStore(join(readSettings().dataDir, 'kelva.sqlite'));
+  try {
+    const renewed = await renewStudentCode(store, code);
+    for (const student of renewed.students) console.log(`已更换学生码：${student.name}（空间 ${student.spaceId}），旧码作废`);
+    console.log(`新学生码：${renewed.code}`);
+  } catch (failure) {
+    console.error(failure instanceof RosterError ? `更换失败：${failure.message}` : failure);
+    process.exitCode = 1;
+  } finally {
+    store.close();
+  }
+  process.exit();
+}
 const spaceFlag = args.indexOf('--space');
 const spaceId = spaceFlag >= 0 ? args[spaceFlag + 1] : undefined;
 const file = args.find((arg, i) => !arg.startsWith('--') && (spaceFlag < 0 || i !== spaceFlag + 1));

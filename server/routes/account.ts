@@ -69,7 +69,10 @@ async function login({ ctx, req, remote }: Call) {
   await admit(ctx, keys, '登录失败次数过多', 'LOGIN_THROTTLED');
   const user = await ctx.store.userByName(username);
   const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
-  if (!user || !matches) throw unauthorized('用户名或密码错误', 'INVALID_CREDENTIALS');
+  if (!user || !matches) {
+    await ctx.throttle.failed(keys.map(({ key }) => key));
+    throw unauthorized('用户名或密码错误', 'INVALID_CREDENTIALS');
+  }
   await ctx.throttle.settle([nameKey], [`addr:${remote}`]);
   const now = ctx.now();
   await ctx.store.deleteExpiredTokens(now);

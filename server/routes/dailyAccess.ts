@@ -2,6 +2,8 @@
 import type { ServiceContext } from '../context';
 import type { Roster } from '../daily/records';
 import type { Call } from '../http/call';
+import { speechConfigured } from '../daily/transcribe';
+import { publicStudents } from '../grading/publicIds';
 import { badRequest } from '../http/errors';
 import { requireMember } from './spaces';
 
@@ -9,7 +11,8 @@ import { requireMember } from './spaces';
 export async function roster(call: Call, spaceId: string): Promise<Roster> {
   await requireMember(call, spaceId);
   const content = await call.ctx.store.spaceContent(spaceId);
-  return { classes: content?.classes ?? [], students: content?.students ?? [] };
+  // Daily records name students as the app does, by public code (a renewal moves them along).
+  return { classes: content?.classes ?? [], students: publicStudents(content?.students ?? []) };
 }
 
 export function requireClass(known: Roster, classId: string): void {
@@ -17,6 +20,6 @@ export function requireClass(known: Roster, classId: string): void {
 }
 
 export const dailyFlags = (ctx: ServiceContext) => ({
-  transcriptionEnabled: ctx.settings.speechCommand.length > 0 || ctx.settings.speechUrl !== '',
+  transcriptionEnabled: speechConfigured(ctx.settings),
   extractionEnabled: ctx.settings.dailyExtractionTasks,
 });

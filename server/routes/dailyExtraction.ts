@@ -4,6 +4,7 @@ import { limits } from '../config';
 import type { ServiceContext } from '../context';
 import { extractDailyRecords } from '../daily/extract';
 import { chinaDateOf, iso } from '../daily/time';
+import { publicStudents } from '../grading/publicIds';
 import { readJson } from '../http/body';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -41,7 +42,7 @@ async function readInput(call: Call, spaceId: string): Promise<Input> {
 /** Reads a note against the class list; 今天 is the dictation's date, or today in China. */
 async function extract(ctx: ServiceContext, spaceId: string, input: Input): Promise<DailyExtractionResult> {
   const content = await ctx.store.spaceContent(spaceId);
-  const students = (content?.students ?? []).filter((student) => student.classId === input.classId && !student.archived);
+  const students = publicStudents(content?.students ?? []).filter((student) => student.classId === input.classId && !student.archived);
   const capture = input.sourceCaptureId ? await ctx.store.dailyCapture(spaceId, input.sourceCaptureId) : undefined;
   return extractDailyRecords(input.text, students, { referenceDate: capture?.referenceDate || chinaDateOf(ctx.now()) });
 }

@@ -1,13 +1,14 @@
 // Scan grading: the correction queue, first-grading and correction saves, question photos.
 import { limits } from '../config';
 import { correctionRound, firstGrading, firstOutcomes, maximumOf, type ScoreInput } from '../grading/rules';
+import { codeLookup, withStudentCode } from '../grading/publicIds';
 import { issueNumber, liveQueue, versionsFrom, wireEntry } from '../grading/queue';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { readJson } from '../http/body';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { list, object, oneOf, text, version, type Body } from '../http/validate';
 import type { AssessmentRecord, AssignmentRecord, GradingView, GradingWrite, QuestionResult, SubmissionRecord } from '../store/types';
-import { requireMember } from './spaces';
+import { requireMember, studentKeyOf } from './spaces';
 import { downloadQuestionPhoto, uploadQuestionPhoto } from './questionPhotos';
 
 const A = '/spaces/:spaceId/assessments/:assignmentId';
@@ -33,9 +34,10 @@ function checkVersions(view: GradingView, body: Body): void {
 async function change<T>(call: Call, decide: (view: GradingView) => GradingWrite<T>): Promise<T> {
   const spaceId = param(call, 'spaceId');
   await requireMember(call, spaceId);
-  const outcome = await call.ctx.store.changeGrading(spaceId, param(call, 'assignmentId'), param(call, 'studentId'), decide);
-  if (!outcome) throw notFound('这份作业或学生已不在当前空间', 'NOT_FOUND');
-  return outcome.result;
+  const key = await studentKeyOf(call, spaceId);
+  const outcome = key === undefined ? undefined : await call.ctx.store.changeGrading(spaceId, param(call, 'assignmentId'), key, decide);
+  if (!outcome || key === undefined) throw notFound('这份作业或学生已不在当前空间', 'NOT_FOUND');
+  return withStudentCode(outcome.result, key, param(call, 'studentId'));
 }
 
 async function queueCheck(call: Call) {
@@ -44,7 +46,9 @@ async function queueCheck(call: Call) {
   // Polled every few seconds by each open class page, so it reads only this assignment's queue.
   const state = await call.ctx.store.queueState(spaceId, param(call, 'assignmentId'));
   if (!state) throw notFound('这份作业已不在当前空间');
-  return { revision: state.revision, correctionQueue: liveQueue(state.entries, state.counter, versionsFrom(state.versions)) };
+  const pub = codeLookup(await call.ctx.store.studentCodes(spaceId));
+  const correctionQueue = liveQueue(state.entries, state.counter, versionsFrom(state.versions)).map((entry) => ({ ...entry, studentId: pub(entry.studentId) }));
+  return { revision: state.revision, correctionQueue };
 }
 
 async function takeNumber(call: Call) {

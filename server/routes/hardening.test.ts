@@ -139,12 +139,15 @@ describe('login and registration bursts', () => {
   it('check at most the free attempts of a burst sent at the same moment', async () => {
     await svc.teacher('burstme');
     const agent = new Agent({ maxSockets: 50 });
+    // However slowly a busy machine sends the burst, no wait runs out while it arrives.
+    const thaw = svc.freeze();
     const guesses = await Promise.all(Array.from({ length: 40 }, () => callFrom('127.0.0.21', '/auth/login', { username: 'burstme', password: 'wrong guess here' }, agent)));
     expect(guesses.filter((reply) => reply.status === 401).length).toBe(5);
     expect(guesses.filter((reply) => reply.status === 429).length).toBe(35);
     const burst = await Promise.all(
       Array.from({ length: 200 }, (_, i) => callFrom('127.0.0.22', '/auth/login', { username: 'burstme', password: i === 150 ? testPassword : 'wrong guess again' }, agent)),
     );
+    thaw();
     expect(burst[150]!.status).toBe(429);
     expect(burst.filter((reply) => reply.status !== 429)).toEqual([]);
     agent.destroy();
@@ -152,7 +155,9 @@ describe('login and registration bursts', () => {
 
   it('count attempts in flight per address across user names, and a success gives its address attempt back', async () => {
     const agent = new Agent({ maxSockets: 50 });
+    const thaw = svc.freeze();
     const names = await Promise.all(Array.from({ length: 40 }, (_, i) => callFrom('127.0.0.23', '/auth/login', { username: `nobody${i}`, password: 'wrong guess here' }, agent)));
+    thaw();
     expect(names.filter((reply) => reply.status === 401).length).toBe(30);
     expect(names.filter((reply) => reply.status === 429).length).toBe(10);
     await svc.teacher('rightfirst');
@@ -163,7 +168,9 @@ describe('login and registration bursts', () => {
   it('slow down registrations from one address, and not another address', async () => {
     const agent = new Agent({ maxSockets: 50 });
     const form = (name: string) => ({ username: name, password: testPassword, password_confirmation: testPassword, display_name: '老师' });
+    const thaw = svc.freeze();
     const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => callFrom('127.0.0.25', '/auth/register', form(`many${i}`), agent)));
+    thaw();
     expect(replies.filter((reply) => reply.status === 200).length).toBe(20);
     const refused = replies.filter((reply) => reply.status === 429);
     expect(refused.length).toBe(10);
@@ -177,6 +184,7 @@ describe('login and registration bursts', () => {
 describe('behind a load balancer', () => {
   it('slows down by the caller the trusted proxy names, and ignores the header from anyone else', async () => {
     const behind = await startTestService({ KELVA_TRUSTED_PROXIES: '127.0.0.71' });
+    behind.freeze();
     try {
       const guess = (from: string, caller: string, i: number) =>
         callFrom(from, '/auth/login', { username: `stranger${i}`, password: 'wrong guess here' }, undefined, { 'x-forwarded-for': `${caller}, 127.0.0.71` }, behind.api);

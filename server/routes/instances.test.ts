@@ -52,9 +52,11 @@ describe('two instances on one database', () => {
 
   run('slow down a login burst spread over both instances as one', async () => {
     await a.teacher('spreadburst');
+    const thaw = [a.freeze(), b.freeze()];
     const guesses = await Promise.all(
       Array.from({ length: 30 }, (_, i) => (i % 2 ? a : b).call('POST', '/auth/login', { body: { username: 'spreadburst', password: 'wrong guess here' } })),
     );
+    for (const run of thaw) run();
     expect(guesses.filter((reply) => reply.status === 401)).toHaveLength(5);
     expect(guesses.filter((reply) => reply.status === 429)).toHaveLength(25);
   });

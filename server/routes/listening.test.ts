@@ -116,6 +116,15 @@ describe('listening tags', () => {
     expect(space.documents.find((d: { id: string }) => d.id === id)).toMatchObject({ tags: ['数学', '公开课'], version: 2 });
   });
 
+  it('lets exactly one of two writes based on the same version through', async () => {
+    const id = newId();
+    await call('POST', L, { id, title: '课' });
+    const replies = await Promise.all([['数学'], ['语文'], ['英语']].map((tags) => call('PUT', `${L}/${id}/tags`, { tags, expectedVersion: 1 })));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409, 409]);
+    const winner = replies.find((reply) => reply.status === 200)!.body;
+    expect((await call('GET', L)).body.find((d: { id: string }) => d.id === id)).toMatchObject({ tags: winner.tags, version: 2 });
+  });
+
   it.each([
     ['21 tags', Array.from({ length: 21 }, (_, i) => `标签${i}`), '每场听课最多20个标签'],
     ['a tag of 31 code units', ['课'.repeat(31)], '每个标签须为1至30个字符，不能包含控制字符'],

@@ -3,6 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { entryBody, mediaType, recordedAt, type CaptureItem } from '../../src/capture/item';
 import { ApiClient } from '../../src/service/client';
 import { ApiError } from '../../src/service/errors';
 import { createTransport, type Transport } from '../../src/service/transport';
@@ -38,6 +39,7 @@ function diskTransport(): Transport {
 }
 
 const password = 'a long enough password';
+const recordIdOf = (base: string) => decodeURIComponent(base.split('/').pop()!);
 const localFile = (name: string, bytes: Uint8Array) => {
   const path = join(dir, name);
   writeFileSync(path, bytes);
@@ -69,16 +71,31 @@ describe('the app client on a listening record', () => {
     expect(stale.status).toBe(409);
     await client.request(base, 'PUT', { startedAt });
 
-    // The capture queue's three calls: media upload, entry write, audio import.
+    // The capture queue's three calls, with the bodies it builds from its items: media upload,
+    // entry write, audio import; each sent twice, as after a lost reply.
+    const item = (id: string, fields: Partial<CaptureItem> & Pick<CaptureItem, 'kind'>): CaptureItem => ({
+      id,
+      userId: session.userId,
+      spaceId: 'space-1',
+      documentId: recordIdOf(base),
+      offsetMs: 0,
+      durationMs: 0,
+      startedAtMs: Date.parse(startedAt),
+      ...fields,
+    });
     const photoId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a01';
-    const attachmentId = await client.upload(`${base}/media/${photoId}`, localFile('photo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])), 'image/png', [['kind', 'PHOTO']], session.userId);
-    await client.request(`${base}/entries/${photoId}`, 'PUT', { kind: 'PHOTO', offsetMs: 30000, durationMs: 0, text: '', attachmentId }, session.userId);
+    const photo = item(photoId, { kind: 'PHOTO', offsetMs: 30000, text: '', attachmentId: '', filePath: localFile('photo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])), mimeType: 'image/png' });
+    for (const _ of [1, 2]) photo.attachmentId = await client.upload(`${base}/media/${photoId}`, photo.filePath!, mediaType(photo), [['kind', 'PHOTO']], session.userId);
+    for (const _ of [1, 2]) await client.request(`${base}/entries/${photoId}`, 'PUT', entryBody(photo), session.userId);
     const noteId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a02';
-    await client.request(`${base}/entries/${noteId}`, 'PUT', { kind: 'NOTE', offsetMs: 45000, durationMs: 0, text: '小组讨论充分', attachmentId: '' }, session.userId);
+    const note = item(noteId, { kind: 'NOTE', offsetMs: 45000, text: '小组讨论充分' });
+    for (const _ of [1, 2]) await client.request(`${base}/entries/${noteId}`, 'PUT', entryBody(note), session.userId);
+    const reactionId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a04';
+    await client.request(`${base}/entries/${reactionId}`, 'PUT', entryBody(item(reactionId, { kind: 'REACTION', offsetMs: 50000, reaction: 'LIKE' })), session.userId);
     const segmentId = '9a1c7e2e-4b0f-4d6e-9a55-0c6f1f3f0a03';
-    const segment = localFile('segment.m4a', toneFile(2));
-    const imported = await client.importAudio(`${base}/audio-import/${segmentId}`, segment, '2026-12-24T01:00:10.000Z', session.userId);
-    expect(await client.importAudio(`${base}/audio-import/${segmentId}`, segment, '2026-12-24T01:00:10.000Z', session.userId)).toEqual(imported);
+    const segment = item(segmentId, { kind: 'AUDIO', offsetMs: 10000, durationMs: 2000, filePath: localFile('segment.m4a', toneFile(2)), mimeType: 'audio/mp4' });
+    const imported = await client.importAudio(`${base}/audio-import/${segmentId}`, segment.filePath!, recordedAt(segment), session.userId);
+    expect(await client.importAudio(`${base}/audio-import/${segmentId}`, segment.filePath!, recordedAt(segment), session.userId)).toEqual(imported);
 
     const document = (await client.request(base)) as { session: { startedAt: string }; entries: Array<{ id: string; kind: string; offsetMs: number }> };
     expect(document.session).toEqual({ startedAt });
@@ -86,6 +103,7 @@ describe('the app client on a listening record', () => {
       { entryId: segmentId, kind: 'AUDIO', offsetMs: 10000 },
       { entryId: photoId, kind: 'PHOTO', offsetMs: 30000 },
       { entryId: noteId, kind: 'NOTE', offsetMs: 45000 },
+      { entryId: reactionId, kind: 'REACTION', offsetMs: 50000 },
     ]);
 
     await client.request(`${base}/finish`, 'POST', { entryIds: document.entries.map((entry) => entry.id) });

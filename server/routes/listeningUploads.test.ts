@@ -229,6 +229,8 @@ describe('audio import', () => {
     ['a recording that ends before the listening start', () => importForm(tone, at(-3500)), 400],
     ['a recording more than 4 hours early', () => importForm(tone, at(-4 * 3600 * 1000 - 1)), 400],
     ['a file that is not audio', () => importForm(jpeg(2000), at(0)), 400],
+    ['a playlist that points the tools at other files', () => importForm(new TextEncoder().encode('#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:10,\nfile:///etc/hostname\n#EXT-X-ENDLIST\n'), at(0), 'lesson.m4a'), 400],
+    ['a concat script', () => importForm(new TextEncoder().encode("ffconcat version 1.0\nfile '/etc/hostname'\n"), at(0), 'lesson.m4a'), 400],
     ['a time without zone', () => importForm(tone, '2026-12-24 09:00:00'), 400],
     ['no time', () => importForm(tone, ''), 400],
   ])('refuses %s and keeps nothing', async (_, form, status) => {
@@ -261,6 +263,23 @@ describe('audio import', () => {
     expect(exact.body.entries[0]).toMatchObject({ id, offsetMs: 60000, durationMs: Math.round(((limit - 44) / 32000) * 1000) });
     expect(await usage()).toBe(before + limit);
   }, 60_000);
+
+  it('refuses files past the account storage, also when the body declares no length', async () => {
+    const doc = await listening();
+    const { store } = svc.service.ctx;
+    const room = 2 * 1024 * 1024 * 1024 - (await usage());
+    await store.addMedia({ id: 'filler-media-0000000000000', ownerId: teacher.userId, spaceId: 'space-1', kind: 'AUDIO', mime: 'audio/wav', bytes: room - 1000, createdAt: START });
+    try {
+      const declared = await upload(doc, newId(), mediaForm(jpeg(2000), 'image/jpeg', 'PHOTO'));
+      expect({ status: declared.status, code: declared.body.code }).toEqual({ status: 413, code: 'STORAGE_FULL' });
+      const streamed = await streamedUpload(`${L}/${doc}/audio-import/${newId()}`, wavHeader(4000), 4000, { fileName: 'lesson.wav', recordedAt: at(0) });
+      expect({ status: streamed.status, code: streamed.body.code }).toEqual({ status: 413, code: 'STORAGE_FULL' });
+      await noTempFiles();
+      expect((await call('GET', `${L}/${doc}`)).body.entries).toEqual([]);
+    } finally {
+      await store.deleteMedia('filler-media-0000000000000');
+    }
+  });
 
   it('refuses an import into a listening that has not started', async () => {
     const id = newId();

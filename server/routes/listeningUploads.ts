@@ -43,17 +43,18 @@ async function receive(call: Call, maxBytes: number, tooLarge: string, checkRoom
     req.resume();
     throw new HttpError(413, tooLarge, 'FILE_TOO_LARGE');
   }
-  if (checkRoom) {
-    const used = await ctx.store.storageUsed(user.id);
-    if (used + ctx.media.reserved(user.id) + declared > limits.planBytes) {
-      req.resume();
-      throw new HttpError(413, 'KELVA 共用存储已满，暂不能保存新文件', 'STORAGE_FULL');
-    }
+  const full = () => new HttpError(413, 'KELVA 共用存储已满，暂不能保存新文件', 'STORAGE_FULL');
+  if (checkRoom && (await ctx.store.storageUsed(user.id)) + ctx.media.reserved(user.id) + declared > limits.planBytes) {
+    req.resume();
+    throw full();
   }
   const release = ctx.media.reserve(user.id, declared);
   const tempPath = ctx.media.tempPath();
   try {
-    return await receiveFile(req, { maxBytes, tooLargeMessage: tooLarge, tempPath });
+    const file = await receiveFile(req, { maxBytes, tooLargeMessage: tooLarge, tempPath });
+    // A body sent without a declared length is measured only now.
+    if (checkRoom && (await ctx.store.storageUsed(user.id)) + file.bytes > limits.planBytes) throw full();
+    return file;
   } catch (failure) {
     // A refused upload keeps nothing, even if the receiver's own clean-up is still waiting on its stream.
     rmSync(tempPath, { force: true });

@@ -8,7 +8,7 @@ import { receiveFile } from '../http/multipart';
 import { streamBody } from '../http/respond';
 import { photoType } from '../media/store';
 import type { QuestionPhotoRecord } from '../store/types';
-import { requireMember } from './spaces';
+import { requireMember, studentKeyOf } from './spaces';
 
 const photoTooLarge = '每张照片不能超过10 MiB';
 const idTaken = () => conflict('照片编号已被其他题目使用', 'PHOTO_ID_TAKEN');
@@ -19,10 +19,13 @@ const samePlace = (a: PhotoPlace, b: PhotoPlace) => a.assignmentId === b.assignm
 export async function uploadQuestionPhoto(call: Call) {
   const { ctx, req, user } = call;
   const spaceId = param(call, 'spaceId');
-  const target = { id: param(call, 'photoId'), assignmentId: param(call, 'assignmentId'), studentId: param(call, 'studentId'), questionId: param(call, 'questionId') };
   await requireMember(call, spaceId);
+  // The photo is kept under the student's internal key; the reply names the code the app sent.
+  const key = await studentKeyOf(call, spaceId);
+  const reply = { id: param(call, 'photoId'), assignmentId: param(call, 'assignmentId'), studentId: param(call, 'studentId'), questionId: param(call, 'questionId') };
+  const target = { ...reply, studentId: key ?? '' };
   // A read-only look at the records (nothing is written, so the revision stays).
-  const view = await ctx.store.changeGrading(spaceId, target.assignmentId, target.studentId, (v) => ({ result: v }));
+  const view = key === undefined ? undefined : await ctx.store.changeGrading(spaceId, target.assignmentId, target.studentId, (v) => ({ result: v }));
   if (!view) throw notFound('这份作业或学生已不在当前空间');
   if (!view.result.assignment.items.some((question) => question.id === target.questionId)) throw notFound('这道题已不在这份作业中');
 
@@ -30,7 +33,7 @@ export async function uploadQuestionPhoto(call: Call) {
   if (existing) {
     req.resume();
     if (!samePlace(existing, target)) throw idTaken();
-    return target;
+    return reply;
   }
 
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -65,7 +68,7 @@ export async function uploadQuestionPhoto(call: Call) {
     ctx.media.remove(mediaId);
     if (!samePlace(stored, target)) throw idTaken();
   }
-  return target;
+  return reply;
 }
 
 export async function downloadQuestionPhoto(call: Call) {

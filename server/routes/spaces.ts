@@ -9,6 +9,13 @@ export async function requireMember(call: Call, spaceId: string): Promise<void> 
   if (!(await call.ctx.store.isMember(spaceId, call.user.id))) throw forbidden('无权访问这个教学空间', 'SPACE_FORBIDDEN');
 }
 
+/** The internal key of the student whose public code the path names; undefined for an unknown code. */
+export async function studentKeyOf(call: Call, spaceId: string): Promise<string | undefined> {
+  const code = param(call, 'studentId');
+  for (const [key, known] of await call.ctx.store.studentCodes(spaceId)) if (known === code) return key;
+  return undefined;
+}
+
 export const spaceRoutes: ApiRoute[] = [
   route('GET', '/spaces', 'user', async ({ ctx, user }) => ctx.store.spacesOf(user.id)),
   route('GET', '/spaces/:spaceId', 'user', async (call) => {

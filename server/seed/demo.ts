@@ -8,6 +8,7 @@ import { correctionRound, firstGrading, firstOutcomes, pendingSubmission } from 
 import type { AssessmentRecord, AssignmentRecord, Question, QueueEntry, SpaceBatch, StudentRecord, SubmissionRecord } from '../store/types';
 import { recordId, studentId } from './ids';
 import { seedListeningDemo } from './listeningDemo';
+import { seedDailyDemo } from './dailyDemo';
 
 const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高';
 const givenNames = ['子涵', '欣怡', '浩然', '梓萱', '宇轩', '诗涵', '俊杰', '雨桐', '明轩', '思远', '佳怡', '一诺', '嘉懿', '晨曦', '博文', '若汐', '天佑', '语嫣', '志强', '可欣'];
@@ -72,6 +73,8 @@ export async function seedDemo(ctx: ServiceContext): Promise<string> {
   const space = demoSpace(teacher.id, now);
   await store.writeSpace(space);
   await seedListeningDemo(ctx, teacher.id, space.space.id, now);
+  const [firstClass] = space.classes;
+  if (firstClass) await seedDailyDemo(ctx, teacher.id, space.space.id, firstClass.id, space.students.filter((s) => s.classId === firstClass.id), now);
   const month = chinaMonth(now);
   const createdAt = new Date(now).toISOString();
   for (const [bucket, kind, amount, reason] of [

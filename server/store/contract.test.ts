@@ -139,7 +139,7 @@ describe.each(backends)('the $name store', (backend) => {
     expect(await store.isMember('space-1', 'u3')).toBe(true);
     const content = await store.spaceContent('space-1');
     expect(content).toMatchObject({ id: 'space-1', name: '测试空间', classes: [{ id: 'c1', name: '一班' }], plans: batch.plans, assignments: batch.assignments });
-    expect(content?.students[0]).toEqual({ id: 's1', name: '改名', number: '1', classId: 'c1', archived: true });
+    expect(content?.students[0]).toEqual({ id: 's1', name: '改名', number: '1', classId: 'c1', archived: true, code: 's1' });
     expect(content?.queueCounters).toEqual({ a1: { round: 2, issued: 7 } });
     expect(sorted(content!.submissions, (s) => s.studentId)).toEqual(batch.submissions);
     expect(await store.spaceContent('nowhere')).toBeUndefined();
@@ -362,6 +362,25 @@ describe.each(backends)('the $name store', (backend) => {
     await store.changeDailyExtraction('space-1', 't1', () => done);
     expect(await store.dailyExtraction('space-1', 't1')).toEqual(done);
     expect(await store.dailyExtraction('space-1', 'none')).toBeUndefined();
+  });
+
+  run('renews a student code everywhere it is used, keeps it across a rewrite, and names the space’s teachers', async () => {
+    const batch = gradingSpace(['u2', 'u1'], 'space-c');
+    batch.students = batch.students.map((student) => ({ ...student, code: `code-${student.id}` }));
+    await store.writeSpace(batch);
+    expect(await store.studentCodes('space-c')).toEqual(new Map([['s1', 'code-s1'], ['s2', 'code-s2'], ['s3', 'code-s3']]));
+    await store.changeDailyRecords('space-c', ['dc1'], 'u1', () => [daily('dc1', 1, { studentId: 'code-s1' })]);
+    const revision = (await store.revision('space-c')) ?? 0;
+    expect(await store.renewStudentCode('code-s1', 'fresh-s1')).toBe(1);
+    expect(await store.revision('space-c')).toBe(revision + 1);
+    expect(await store.studentsByCode('code-s1')).toEqual([]);
+    expect(await store.studentsByCode('fresh-s1')).toEqual([{ spaceId: 'space-c', student: expect.objectContaining({ id: 's1', code: 'fresh-s1' }) }]);
+    expect((await store.dailyRecords('space-c', 'c1', '2026-12-01T00:00:00.000Z', '2026-12-31T00:00:00.000Z')).map((record) => record.studentId)).toEqual(['fresh-s1']);
+    expect((await store.dailyHistory('space-c', 'dc1')).map((record) => record.studentId)).toEqual(['fresh-s1']);
+    await store.writeSpace(gradingSpace(['u1'], 'space-c'));
+    expect((await store.studentCodes('space-c')).get('s1')).toBe('fresh-s1');
+    expect(await store.renewStudentCode('nobody', 'other')).toBe(0);
+    expect(await store.memberNames('space-c')).toEqual(['u1 老师', 'u2 老师']);
   });
 });
 

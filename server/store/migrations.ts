@@ -241,6 +241,13 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (space_id, id)
   );
   `,
+  // Students keep their internal key; `code` is the public id in their report link, renewable.
+  `
+  ALTER TABLE students ADD COLUMN code TEXT;
+  UPDATE students SET code = id;
+  CREATE UNIQUE INDEX students_space_code ON students(space_id, code);
+  CREATE INDEX students_code ON students(code);
+  `,
   // The login slow-down counters live in the database, so every instance on it counts together;
   // the monthly credit grant is made at most once a month per account (a second one is removed first).
   `

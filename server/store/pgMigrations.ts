@@ -252,4 +252,11 @@ export const pgMigrations: readonly string[] = [
     PRIMARY KEY (space_id, id)
   );
   `,
+  // Students keep their internal key; \`code\` is the public id in their report link, renewable.
+  `
+  ALTER TABLE students ADD COLUMN code TEXT;
+  UPDATE students SET code = id;
+  CREATE UNIQUE INDEX students_space_code ON students(space_id, code);
+  CREATE INDEX students_code ON students(code);
+  `,
 ];

@@ -302,8 +302,9 @@ class PostgresStore implements Omit<Store, keyof ListeningStore | keyof DailySto
         );
       }
       for (const [position, item] of batch.students.entries()) {
+        // A student's public code stays as it is when the batch names the student again.
         await q(
-          `INSERT INTO students (space_id, id, class_id, name, number, archived, position) VALUES (?, ?, ?, ?, ?, ?, ?)
+          `INSERT INTO students (space_id, id, class_id, name, number, archived, position, code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (space_id, id) DO UPDATE SET class_id = excluded.class_id, name = excluded.name, number = excluded.number,
              archived = excluded.archived, position = excluded.position`,
           spaceId,
@@ -313,6 +314,7 @@ class PostgresStore implements Omit<Store, keyof ListeningStore | keyof DailySto
           item.number,
           item.archived ? 1 : 0,
           position,
+          item.code ?? item.id,
         );
       }
       for (const plan of batch.plans) {
@@ -488,6 +490,43 @@ class PostgresStore implements Omit<Store, keyof ListeningStore | keyof DailySto
   async questionPhoto(spaceId: string, assignmentId: string, photoId: string) {
     const row = await this.db.one('SELECT * FROM question_photos WHERE space_id = ? AND assignment_id = ? AND id = ?', spaceId, assignmentId, photoId);
     return row && toPhoto(row);
+  }
+
+  async studentCodes(spaceId: string) {
+    return new Map((await this.db.all('SELECT id, code FROM students WHERE space_id = ?', spaceId)).map((row) => [String(row.id), String(row.code ?? row.id)]));
+  }
+
+  async studentsByCode(code: string) {
+    return (await this.db.all('SELECT * FROM students WHERE code = ? ORDER BY space_id', code)).map((row) => ({ spaceId: String(row.space_id), student: toStudent(row) }));
+  }
+
+  async renewStudentCode(code: string, next: string) {
+    return this.db.tx(async (q) => {
+      const spaces = (await q('SELECT DISTINCT space_id FROM students WHERE code = ? ORDER BY space_id', code)).rows.map((row) => String(row.space_id));
+      // The spaces' rows first, in one order, so a renewal and a grading decision never wait on each other in a circle.
+      for (const spaceId of spaces) await q('SELECT 1 FROM spaces WHERE id = ? FOR UPDATE', spaceId);
+      const changed = (await q('UPDATE students SET code = ? WHERE code = ?', next, code)).count;
+      // Daily records name students by code, as the app sends them: they move to the new one.
+      for (const spaceId of spaces) {
+        await q('UPDATE daily_records SET student_id = ? WHERE space_id = ? AND student_id = ?', next, spaceId, code);
+        await q(
+          `UPDATE daily_record_versions SET record = jsonb_set(record::jsonb, '{studentId}', to_jsonb(?::text))::text
+           WHERE space_id = ? AND record::jsonb ->> 'studentId' = ?`,
+          next,
+          spaceId,
+          code,
+        );
+        // The teachers' snapshots name students by code, so their spaces move on.
+        await bumpRevision(q, spaceId);
+      }
+      return changed;
+    });
+  }
+
+  async memberNames(spaceId: string) {
+    return (await this.db.all('SELECT u.display_name FROM space_members m JOIN users u ON u.id = m.user_id WHERE m.space_id = ? ORDER BY u.created_at, u.id', spaceId)).map((row) =>
+      String(row.display_name),
+    );
   }
 
   close() {

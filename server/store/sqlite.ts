@@ -232,9 +232,11 @@ class SqliteStore implements Omit<Store, keyof ListeningStore> {
       batch.classes.forEach((item, position) =>
         this.run('INSERT OR REPLACE INTO classes (space_id, id, name, position) VALUES (?, ?, ?, ?)', spaceId, item.id, item.name, position),
       );
+      // An upsert, not a replace: a student's public code stays as it is.
       batch.students.forEach((item, position) =>
         this.run(
-          'INSERT OR REPLACE INTO students (space_id, id, class_id, name, number, archived, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          `INSERT INTO students (space_id, id, class_id, name, number, archived, position, code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (space_id, id) DO UPDATE SET class_id = excluded.class_id, name = excluded.name, number = excluded.number, archived = excluded.archived, position = excluded.position`,
           spaceId,
           item.id,
           item.classId,
@@ -242,6 +244,7 @@ class SqliteStore implements Omit<Store, keyof ListeningStore> {
           item.number,
           item.archived ? 1 : 0,
           position,
+          item.code ?? item.id,
         ),
       );
       for (const plan of batch.plans) {
@@ -457,6 +460,40 @@ class SqliteStore implements Omit<Store, keyof ListeningStore> {
   async questionPhoto(spaceId: string, assignmentId: string, photoId: string) {
     const row = this.one('SELECT * FROM question_photos WHERE space_id = ? AND assignment_id = ? AND id = ?', spaceId, assignmentId, photoId);
     return row && toPhoto(row);
+  }
+
+  async studentCodes(spaceId: string) {
+    return new Map(this.all('SELECT id, code FROM students WHERE space_id = ?', spaceId).map((row) => [String(row.id), String(row.code ?? row.id)]));
+  }
+
+  async studentsByCode(code: string) {
+    return this.all('SELECT * FROM students WHERE code = ? ORDER BY space_id', code).map((row) => ({ spaceId: String(row.space_id), student: toStudent(row) }));
+  }
+
+  async renewStudentCode(code: string, next: string) {
+    return this.db.transaction(() => {
+      const spaces = this.all('SELECT DISTINCT space_id FROM students WHERE code = ?', code).map((row) => String(row.space_id));
+      const changed = this.run('UPDATE students SET code = ? WHERE code = ?', next, code).changes;
+      // Daily records name students by code, as the app sends them: they move to the new one.
+      for (const spaceId of spaces) {
+        this.run('UPDATE daily_records SET student_id = ? WHERE space_id = ? AND student_id = ?', next, spaceId, code);
+        this.run(
+          "UPDATE daily_record_versions SET record = json_set(record, '$.studentId', ?) WHERE space_id = ? AND json_extract(record, '$.studentId') = ?",
+          next,
+          spaceId,
+          code,
+        );
+      }
+      // The teachers' snapshots name students by code, so their spaces move on.
+      for (const spaceId of spaces) this.bumpRevision(spaceId);
+      return changed;
+    }).immediate();
+  }
+
+  async memberNames(spaceId: string) {
+    return this.all('SELECT u.display_name FROM space_members m JOIN users u ON u.id = m.user_id WHERE m.space_id = ? ORDER BY u.created_at, u.id', spaceId).map((row) =>
+      String(row.display_name),
+    );
   }
 
   close() {

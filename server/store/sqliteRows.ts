@@ -19,6 +19,7 @@ export const toStudent = (row: Row): StudentRecord => ({
   number: String(row.number),
   classId: String(row.class_id),
   archived: row.archived === 1,
+  code: String(row.code ?? row.id),
 });
 export const toAssignment = (row: Row): AssignmentRecord => ({
   id: String(row.id),

@@ -34,6 +34,8 @@ export interface StudentRecord {
   number: string;
   classId: string;
   archived: boolean;
+  /** The public id in the student's code and report link; the internal `id` when absent. Renewable. */
+  code?: string;
 }
 
 export interface Question {
@@ -265,6 +267,18 @@ export interface Store {
   /** Adds the photo unless one with its id exists; answers the stored record either way. */
   addQuestionPhoto(spaceId: string, photo: QuestionPhotoRecord): Promise<QuestionPhotoRecord>;
   questionPhoto(spaceId: string, assignmentId: string, photoId: string): Promise<QuestionPhotoRecord | undefined>;
+
+  /**
+   * Students are kept under an internal `id`; the app and the student's link know them by `code`.
+   * Internal id to code of every student of the space.
+   */
+  studentCodes(spaceId: string): Promise<Map<string, string>>;
+  /** The students (in any space) whose public code this is. */
+  studentsByCode(code: string): Promise<{ spaceId: string; student: StudentRecord }[]>;
+  /** Gives the students of `code` the code `next`; answers how many were changed. */
+  renewStudentCode(code: string, next: string): Promise<number>;
+  /** Display names of the space's teachers. */
+  memberNames(spaceId: string): Promise<string[]>;
 
   close(): void | Promise<void>;
 }

@@ -145,6 +145,12 @@ export function createCaptureDevice(options: CaptureDeviceOptions = {}) {
       return scope && typeof scope === 'object' ? (scope as RecordingScope) : null;
     },
 
+    /** Why the native recorder last stopped on its own, when it says; empty otherwise. */
+    async recordingStopReason(): Promise<string> {
+      const module = native();
+      return module.recordingStopReason ? module.recordingStopReason() : '';
+    },
+
     async startRecording(scope: RecordingScope): Promise<void> {
       const module = native();
       if (!(await askMicrophone(MICROPHONE_RATIONALE))) throw new Error(MICROPHONE_REFUSED);

@@ -16,3 +16,4 @@ export {
 } from './voice';
 export { device, retainMedia, type CaptureDevice, type RecordingScope } from './device';
 export { CaptureOutbox, outbox } from './outbox';
+export { reloadBlocker } from './reloadBlocker';

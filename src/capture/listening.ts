@@ -105,16 +105,20 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     try {
       await recoverSegments();
       const scope = await device.recordingScope();
-      const current = state();
-      if (current.recording && !scope && !current.saving && !current.pausePending) {
-        const end = segmentEnds.get(scopeKey(current)) ?? 0;
-        update({
-          recording: false,
-          userPaused: true,
-          suspended: true,
-          recordedMs: current.recordedMs + Math.max(0, end - current.segmentStartedAt),
-          error: texts.systemEnded,
-        });
+      const ended = (now: RecordingState) => now.recording && !scope && !now.saving && !now.pausePending;
+      if (ended(state())) {
+        const reason = await device.recordingStopReason().catch(() => '');
+        const current = state();
+        if (ended(current)) {
+          const end = segmentEnds.get(scopeKey(current)) ?? 0;
+          update({
+            recording: false,
+            userPaused: true,
+            suspended: true,
+            recordedMs: current.recordedMs + Math.max(0, end - current.segmentStartedAt),
+            error: reason || texts.systemEnded,
+          });
+        }
       }
     } catch (failure) {
       update({ error: messageOf(failure, texts.pollFailed) });

@@ -75,6 +75,8 @@ export interface OruDevice {
   recordingScope(): Promise<string>;
   /** JSON list of the saved segments as capture items of kind "AUDIO". */
   recordings(): Promise<string>;
+  /** Why the capture last ended on its own (a full storage), told once; empty otherwise. Missing in installs that do not say. */
+  recordingStopReason?(): Promise<string>;
   startVoice(job: string): Promise<VoiceStarted>;
   stopVoice(): Promise<VoiceStopped>;
   /** JSON list of voice jobs. Missing in installs that do not keep them. */

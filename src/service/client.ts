@@ -1,7 +1,7 @@
 // The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
 // `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
 import { ApiError } from './errors';
-import type { Headers, ResponseRecord, Transport } from './transport';
+import type { Headers, ResponseRecord, Transport, UploadProgress } from './transport';
 
 export interface SessionRecord {
   readonly token: string;
@@ -191,13 +191,14 @@ export class ApiClient {
     recordedAt: string,
     expectedUserId?: string,
     fileName = 'recording.m4a',
+    onProgress?: UploadProgress,
   ): Promise<unknown> {
     const file = { uri: filePath, type: importType(fileName), name: fileName };
     const fields = [
       ['fileName', fileName],
       ['recordedAt', recordedAt],
     ] as const;
-    const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
+    const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers, onProgress));
     const entries = isObject(result) ? result.entries : undefined;
     if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isObject(entry) && nonEmptyText(entry.id))) {
       throw new Error(IMPORT_UNCONFIRMED);

@@ -4,7 +4,7 @@ import { device } from '../device';
 import { ApiClient, type SessionRecord } from './client';
 import { readCredential, writeCredential } from './credential';
 import { ApiError } from './errors';
-import { isServicePath } from './transport';
+import { isServicePath, type UploadProgress } from './transport';
 
 export interface PageSession {
   token: string;
@@ -188,9 +188,10 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
       return client.upload(path, filePath, uploadType(filePath, kind), [['kind', kind]], userId);
     },
 
-    async uploadAudioImport(path: string, filePath: string, fileName: string, recordedAt: string): Promise<unknown> {
+    /** `onProgress` hears the bytes sent while a large file goes up. */
+    async uploadAudioImport(path: string, filePath: string, fileName: string, recordedAt: string, onProgress?: UploadProgress): Promise<unknown> {
       const { userId } = client.requireUser();
-      return client.importAudio(path, filePath, recordedAt, userId, fileName);
+      return client.importAudio(path, filePath, recordedAt, userId, fileName, onProgress);
     },
   };
 }

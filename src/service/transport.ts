@@ -14,9 +14,19 @@ export interface UploadFile {
 
 export type Headers = Record<string, string>;
 
+/** Bytes of the request body sent so far, of all. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface Transport {
   request(path: string, method: string, body: unknown, headers: Headers): Promise<ResponseRecord>;
-  upload(path: string, file: UploadFile, fields: ReadonlyArray<readonly [string, string]>, headers: Headers): Promise<ResponseRecord>;
+  /** With `onProgress`, the body goes out through XMLHttpRequest, the one web API that reports upload progress. */
+  upload(
+    path: string,
+    file: UploadFile,
+    fields: ReadonlyArray<readonly [string, string]>,
+    headers: Headers,
+    onProgress?: UploadProgress,
+  ): Promise<ResponseRecord>;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -80,13 +90,41 @@ export function createTransport(base: () => string): Transport {
       if (body !== undefined) init.body = JSON.stringify(body);
       return exchange(path, init, REQUEST_TIMEOUT_MS);
     },
-    async upload(path, file, fields, headers) {
+    async upload(path, file, fields, headers, onProgress) {
       if (!isServicePath(path)) throw new Error(BAD_PATH);
       const form = await encodeForm(file, fields);
       const sent = form.contentType ? { ...withoutContentType(headers), 'Content-Type': form.contentType } : headers;
+      if (onProgress && typeof XMLHttpRequest === 'function') return tracked(base() + path, sent, form.body, onProgress);
       return exchange(path, { method: 'POST', headers: sent, body: form.body }, UPLOAD_TIMEOUT_MS);
     },
   };
+}
+
+/** A POST that reports its upload progress, with the same time-out, messages and JSON reply as `exchange`. */
+function tracked(url: string, headers: Headers, body: BodyInit, onProgress: UploadProgress): Promise<ResponseRecord> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    });
+    xhr.onload = () => {
+      const text = xhr.responseText;
+      if (!text) return resolve({ status: xhr.status, body: null });
+      try {
+        resolve({ status: xhr.status, body: JSON.parse(text) as unknown });
+      } catch {
+        reject(new Error(BAD_REPLY));
+      }
+    };
+    xhr.onerror = () => reject(new Error(NO_NETWORK));
+    xhr.onabort = () => reject(new Error(NO_NETWORK));
+    xhr.ontimeout = () => reject(new Error(TIMED_OUT));
+    xhr.send(body as XMLHttpRequestBodyInit);
+  });
 }
 
 /** Our JSON content type wins over a caller's header of the same name in any letter case. */

@@ -1,6 +1,6 @@
 // Turns one camel-case property and its value into native style entries.
 import type { Axis, LengthValue, StyleViewport } from './types';
-import { splitAtSpace } from './split';
+import { functionCalls, splitArguments, splitAtSpace } from './split';
 import { axisOf, convertLength, replaceVariables } from './values';
 
 export type NativeRecord = Record<string, unknown>;
@@ -178,17 +178,18 @@ function applyTransform(out: NativeRecord, text: string, context: ApplyContext):
     if (result !== undefined) entries.push({ [key]: result });
   };
   const length = (raw: string, axis: Axis) => lengthOf(raw, axis, context);
-  const translate3d = /translate3d\(([^)]*)\)/.exec(text);
+  const calls = functionCalls(text);
+  const translate3d = calls.find((call) => call.name === 'translate3d');
   if (translate3d) {
-    const [x = '', y = ''] = (translate3d[1] ?? '').split(',').map((part) => part.trim());
+    const [x = '', y = ''] = splitArguments(translate3d.argument);
     push('translateX', length(x, 'x'));
     push('translateY', length(y, 'y'));
   } else {
-    for (const [, fn = '', argument = ''] of text.matchAll(/(translateX|translateY|scaleX|scaleY|scale|rotate)\(([^)]*)\)/g)) {
+    for (const { name, argument } of calls) {
       const raw = argument.trim();
-      if (fn === 'rotate') entries.push({ rotate: raw });
-      else if (fn.startsWith('scale')) push(fn, numeric(raw));
-      else push(fn, length(raw, fn === 'translateY' ? 'y' : 'x'));
+      if (name === 'rotate') entries.push({ rotate: raw });
+      else if (name === 'scale' || name === 'scaleX' || name === 'scaleY') push(name, numeric(raw));
+      else if (name === 'translateX' || name === 'translateY') push(name, length(raw, name === 'translateY' ? 'y' : 'x'));
     }
   }
   if (entries.length) out.transform = entries;

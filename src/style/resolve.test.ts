@@ -40,6 +40,8 @@ const engine = createStyleEngine({
     .loose { letter-spacing: 10% }
     .moved { transform: translate3d(10px, 20px, 0) }
     .turned { transform: translateX(10px) scale(1.5) rotate(45deg) }
+    .slid { transform: translate3d(calc(10% + 0px), calc(10% + 0px), 0) }
+    .nudged { transform: translateX(calc(10% + 0px)) scale(2) }
     .placed { position: fixed; visibility: hidden; white-space: nowrap; z-index: 15; overflow-x: hidden }
     .sticky { position: sticky }
     .dropped { box-shadow: 0 1px 2px #000; cursor: pointer; font-family: serif; font-weight: 600 }
@@ -78,6 +80,8 @@ describe('resolveMiniStyle on a page 390 by 700', () => {
     ['currentColor from the own colour', 'echo', undefined, { borderColor: '#2f5b9a' }],
     ['translate3d', 'moved', undefined, { transform: [{ translateX: 5.2 }, { translateY: 10.4 }] }],
     ['transform functions in order', 'turned', undefined, { transform: [{ translateX: 5.2 }, { scale: 1.5 }, { rotate: '45deg' }] }],
+    ['translate3d with commas inside calc', 'slid', undefined, { transform: [{ translateX: 39 }, { translateY: 70 }] }],
+    ['transform functions around calc', 'nudged', undefined, { transform: [{ translateX: 39 }, { scale: 2 }] }],
     ['fixed, hidden and clipped', 'placed', undefined, { position: 'absolute', opacity: 0, zIndex: 15, overflow: 'hidden' }],
     ['sticky', 'sticky', undefined, { position: 'relative' }],
     ['viewport units', 'vw', undefined, { width: 195, height: 70 }],

@@ -37,6 +37,7 @@ interface Event {
 }
 
 const conjunction = /^[\s和与跟及、,，还有以及]*$/;
+const trailingTime = /(?:(?:今天|昨天|前天|明天|后天|上午|下午|中午|晚上|早上|放学后|课间|第[一二三四五六七八九十\d]节课?|[一二两三四五六七八九十\d]{1,3}点半?)+)$/;
 const verbAfterName = /^(?:今天|昨天|前天|上午|下午|早上|中午|晚上|在|上课|又|也|还|和|与|跟|被|把|因|没|不|请|病|事|迟|早|说|讲|打|积|主|帮|获|表|作|数|语|英|的|同)/;
 
 function blot(text: string, names: NameMention[]): string {
@@ -58,10 +59,13 @@ function piecesOf(sentence: string, patterns: ReturnType<typeof namePatterns>): 
       const previous = names[i - 1] as NameMention;
       const between = text.slice(previous.end, name.start);
       if (!conjunction.test(between) && saysEvent(text.slice(from, name.start)) && saysEvent(text.slice(name.start))) {
-        const head = text.slice(from, name.start);
-        const headNames = names.filter((n) => n.start >= from && n.end <= name.start).map((n) => ({ ...n, start: n.start - from, end: n.end - from }));
+        // A time said just before the name belongs to the new event ("…请病假下午李四说话").
+        const lead = trailingTime.exec(text.slice(previous.end, name.start));
+        const cut = name.start - (lead ? lead[0].length : 0);
+        const head = text.slice(from, cut);
+        const headNames = names.filter((n) => n.start >= from && n.end <= cut).map((n) => ({ ...n, start: n.start - from, end: n.end - from }));
         pieces.push({ text: head, plain: blot(head, headNames), names: headNames });
-        from = name.start;
+        from = cut;
       }
     }
     const tail = text.slice(from);
@@ -154,7 +158,9 @@ export function extractDailyRecords(note: string, students: RosterStudent[], opt
       const plain = event.pieces.map((piece) => piece.plain).join('，');
       const own = when(plain, options.referenceDate);
       const said = merge(context, own);
-      if (own.date) context = { date: own.date };
+      // A day or a time of day said for one event holds for the events said after it.
+      if (own.date) context = { date: own.date, part: own.part, minutes: own.minutes };
+      else if (own.part || own.minutes !== undefined) context = { ...context, part: own.part, minutes: own.minutes, endMinutes: undefined };
       const type = recordType(plain);
       const times = timesOf(type, said, options.referenceDate);
       const description = [...lead.map((piece) => piece.text), text].join('，');

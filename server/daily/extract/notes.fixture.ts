@@ -134,4 +134,23 @@ export const fixtureNotes: { note: string; records: ExpectedRecord[] }[] = [
   { note: '张三打了李四一下，已批评教育', records: [{ student: '张三', type: 'DISCIPLINE', start: '2026-12-25T08:00', keeps: '已批评教育' }] },
   { note: '2026年11月30日孙悦代表学校参加演讲比赛获奖', records: [{ student: '孙悦', type: 'PRAISE', start: '2026-11-30T08:00' }] },
   { note: '何平明天上午请假', records: [{ student: '何平', type: 'LEAVE', start: '2026-12-26T08:00', end: '2026-12-26T12:00' }] },
+  {
+    note: '今天上午张三请病假下午李四上课说话王小红积极发言表扬一下',
+    records: [
+      { student: '张三', type: 'LEAVE', start: '2026-12-25T08:00', end: '2026-12-25T12:00' },
+      { student: '李四', type: 'DISCIPLINE', start: '2026-12-25T14:00', keeps: '下午李四上课说话' },
+      { student: '王小红', type: 'PRAISE', start: '2026-12-25T14:00' },
+    ],
+  },
+  { note: '今天下午放学后何平留下来帮忙打扫教室', records: [{ student: '何平', type: 'PRAISE', start: '2026-12-25T17:00' }] },
+  { note: '早上第一节课张三没带课本', records: [{ student: '张三', type: 'DISCIPLINE', start: '2026-12-25T08:00' }] },
+  { note: '12月30号到1月2号孙悦请事假', records: [{ student: '孙悦', type: 'LEAVE', start: '2026-12-30T08:00', end: '2027-01-02T17:00' }] },
+  { note: '昨天晚上九点半李四在宿舍玩手机', records: [{ student: '李四', type: 'DISCIPLINE', start: '2026-12-24T21:30' }] },
+  {
+    note: '小明和小红今天都没交作业',
+    records: [
+      { student: '', type: 'DISCIPLINE', start: '2026-12-25T08:00', candidates: ['王小明', '李小明'] },
+      { student: '王小红', type: 'DISCIPLINE', start: '2026-12-25T08:00' },
+    ],
+  },
 ];

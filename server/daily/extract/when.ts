@@ -14,7 +14,7 @@ export interface When {
   days?: number;
 }
 
-type Part = 'early' | 'morning' | 'noon' | 'afternoon' | 'evening';
+type Part = 'early' | 'morning' | 'noon' | 'afternoon' | 'after' | 'evening';
 
 const cn = '[零〇一二两三四五六七八九十\\d]';
 const num = `${cn}{1,3}`;
@@ -36,12 +36,13 @@ const partWords: [RegExp, Part][] = [
   [/早上|早晨|清晨|早读|早操/, 'early'],
   [/上午/, 'morning'],
   [/中午|午休|午饭/, 'noon'],
-  [/下午|放学|傍晚/, 'afternoon'],
+  [/放学|傍晚/, 'after'],
+  [/下午/, 'afternoon'],
   [/晚上|晚自习|夜里|晚间/, 'evening'],
 ];
 
 /** Where a part of the day starts when no clock time is given. */
-export const partMinutes: Record<Part, number> = { early: 7 * 60 + 30, morning: 8 * 60, noon: 12 * 60, afternoon: 14 * 60, evening: 19 * 60 };
+export const partMinutes: Record<Part, number> = { early: 7 * 60 + 30, morning: 8 * 60, noon: 12 * 60, afternoon: 14 * 60, after: 17 * 60, evening: 19 * 60 };
 
 /** Start of each lesson of the school day. */
 const periodMinutes = [8 * 60, 8 * 60 + 55, 10 * 60, 10 * 60 + 55, 14 * 60, 14 * 60 + 55, 16 * 60, 16 * 60 + 55, 19 * 60, 19 * 60 + 55];
@@ -130,7 +131,7 @@ function clockMinutes(match: RegExpExecArray): number | undefined {
 /** A clock time read with the part of the day it was said in ("下午三点" is 15:00). */
 function dayTime(minutes: number, part: Part | undefined): number {
   const hour = Math.floor(minutes / 60);
-  if ((part === 'afternoon' || part === 'evening') && hour < 12) return minutes + 12 * 60;
+  if ((part === 'afternoon' || part === 'after' || part === 'evening') && hour < 12) return minutes + 12 * 60;
   if (part === 'noon' && hour < 3) return minutes + 12 * 60;
   // Without a part of the day, one to six o'clock is school afternoon.
   if (part === undefined && hour >= 1 && hour <= 6) return minutes + 12 * 60;
@@ -157,7 +158,7 @@ export function readWhen(text: string, reference: string): When {
   const lesson = period.exec(text);
   if (lesson) {
     let n = chineseNumber(lesson[1] as string) ?? 0;
-    if (part === 'afternoon' && n <= 4) n += 4;
+    if ((part === 'afternoon' || part === 'after') && n <= 4) n += 4;
     if (part === 'evening' && n <= 2) n += 8;
     const minutes = periodMinutes[n - 1];
     if (minutes !== undefined) when.minutes = minutes;

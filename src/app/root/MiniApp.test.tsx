@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { KelvaOru, appKey, displayName, pages } from '../../entry';
 import { MiniApp } from './MiniApp';
+import { placeholderPage } from './PlaceholderPage';
 import { navigation } from '../navigation/stack';
 
 const tabTitles = ['扫码批改', '听课记录', '日常管理', '我的'];
@@ -45,9 +46,9 @@ test('switching tabs, pushing a page hides the bar and keeps the page below aliv
   expect(shownTitle()).toBe('听课记录');
   const tabScreen = screen.getAllByTestId(/^mini-screen:/)[0]!;
 
-  await act(() => navigation.to('/pages/listening/detail/index'));
+  await act(() => navigation.to('/pages/daily/detail/index'));
   expect(screen.queryByTestId('mini-tabbar')).toBeNull();
-  expect(shownTitle()).toBe('听课详情');
+  expect(shownTitle()).toBe('日常记录详情');
   expect(screen.getAllByTestId(/^mini-screen:/)[0]).toBe(tabScreen);
 
   await browserBack();
@@ -64,7 +65,8 @@ test('a single non-tab page shows the bar with no tab selected', async () => {
 });
 
 test('the browser back action on a guarded page asks; keep editing, tapping outside and Escape keep it, leave pops', async () => {
-  render(<KelvaOru />);
+  // A placeholder page guards its note; the real pages guard their own input.
+  render(<MiniApp pages={{ ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') }} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '迟到' } });
 
@@ -94,13 +96,13 @@ test('the browser back action on a guarded page asks; keep editing, tapping outs
 
 test('the back action while a dialog is open dismisses the dialog, not the page', async () => {
   render(<KelvaOru />);
-  await act(() => navigation.to('/pages/listening/detail/index'));
+  await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '8 分' } });
   await browserBack();
   await screen.findByTestId('mini-alert');
   await browserBack();
   await waitFor(() => expect(screen.queryByTestId('mini-alert')).toBeNull());
-  expect(shownTitle()).toBe('听课详情');
+  expect(shownTitle()).toBe('日常记录详情');
 });
 
 test('the page going out of sight hides the top page and coming back shows it; start-up tasks run after, and stop with the root view', () => {

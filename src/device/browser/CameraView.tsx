@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { OruCameraViewProps } from '../types';
-import { readCode } from './codeReader';
+import { loadDecoder, readCode, type Decoder } from './codeReader';
 import { cameraFailureText, openCamera, showCamera, type LiveCamera } from './liveCamera';
 
 /** How often a scanning view looks at its picture. */
@@ -54,16 +54,25 @@ export function BrowserCameraView(props: OruCameraViewProps) {
   useEffect(() => {
     if (!scanEnabled) return;
     let reported = false;
+    let stopped = false;
+    let jsQR: Decoder | undefined;
+    void loadDecoder().then(
+      (loaded) => void (jsQR = loaded),
+      () => stopped || latest.current.onCameraError?.({ nativeEvent: { message: '扫码组件加载失败，请检查网络后重试' } }),
+    );
     const timer = setInterval(() => {
       const element = video.current;
-      if (reported || !element || element.readyState < 2) return;
-      const value = readCode(element);
+      if (reported || !jsQR || !element || element.readyState < 2) return;
+      const value = readCode(jsQR, element);
       if (value === null) return;
       reported = true;
       clearInterval(timer);
       latest.current.onCodeRead?.({ nativeEvent: { value } });
     }, SCAN_EVERY_MS);
-    return () => clearInterval(timer);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
   }, [scanEnabled]);
 
   return (

@@ -1,12 +1,26 @@
-// QR codes read from the live picture of a camera view.
-import jsQR from 'jsqr';
+// QR codes read from the live picture of a camera view. The decoder is a large part of the app,
+// so it is loaded when a scan first starts.
+export type Decoder = typeof import('jsqr').default;
+
+let decoder: Promise<Decoder> | undefined;
+/** The decoder, loaded once; a failed load is tried again at the next ask. */
+export function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('jsqr').then(
+    (module) => module.default,
+    (failure: unknown) => {
+      decoder = undefined;
+      throw failure;
+    },
+  );
+  return decoder;
+}
 
 /** Frames are scaled down to this long side first: codes stay readable and decoding stays quick. */
 const LONG_SIDE = 720;
 
 let scratch: CanvasRenderingContext2D | null = null;
 
-export function readCode(video: HTMLVideoElement): string | null {
+export function readCode(jsQR: Decoder, video: HTMLVideoElement): string | null {
   const { videoWidth, videoHeight } = video;
   if (!videoWidth || !videoHeight) return null;
   const scale = Math.min(1, LONG_SIDE / Math.max(videoWidth, videoHeight));

@@ -94,4 +94,18 @@ export const idb = {
       };
       return () => kept;
     }),
+  /** Every key and value whose key begins with the prefix, in key order, in one transaction. */
+  range: <T>(store: StoreName, prefix: string) =>
+    transact(store, 'readonly', (objects) => {
+      const bounds = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const keys = objects.getAllKeys(bounds);
+      const values = objects.getAll(bounds);
+      return () => (keys.result as string[]).map((key, index) => ({ key, value: values.result[index] as T }));
+    }),
+  /** Deletes every key that begins with the prefix. */
+  deleteRange: (store: StoreName, prefix: string) =>
+    transact(store, 'readwrite', (objects) => {
+      objects.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      return () => undefined;
+    }),
 };

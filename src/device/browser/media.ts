@@ -4,6 +4,7 @@ import { encodeBase64Bytes } from '../base64';
 import { formatOfMime, formatOfName } from '../format';
 import type { OruDevice } from '../types';
 import { idb } from './idb';
+import { readTake, removeTake } from './takes';
 
 const MEDIA = '/media/';
 const TEMPORARY = '/tmp/';
@@ -37,7 +38,8 @@ export async function saveMedia(blob: Blob, name: string): Promise<string> {
 
 export async function readMedia(path: string): Promise<StoredFile> {
   const plain = plainPath(path);
-  const found = plain.startsWith(MEDIA) ? await idb.get<StoredFile>('media', plain) : temporary.get(plain);
+  // Recordings are kept as slices and read as one file.
+  const found = plain.startsWith(MEDIA) ? ((await idb.get<StoredFile>('media', plain)) ?? (await readTake(plain))) : temporary.get(plain);
   if (!found) throw new Error(NO_FILE);
   return found;
 }
@@ -58,7 +60,7 @@ export function browserMedia(): Pick<OruDevice, 'fileInfo' | 'copyMedia' | 'remo
     async removeMedia(path) {
       const plain = plainPath(path);
       if (temporary.delete(plain)) return;
-      if (plain.startsWith(MEDIA)) await idb.delete('media', plain);
+      if (plain.startsWith(MEDIA) && !(await removeTake(plain))) await idb.delete('media', plain);
     },
     async readFileRange(path, start, length) {
       const { blob } = await readMedia(path);

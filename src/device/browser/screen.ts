@@ -1,4 +1,5 @@
-// Screen controls in the browser: a wake lock while asked; brightness is the system's and only remembered.
+// Screen controls in the browser: a wake lock while asked. A page cannot change the display's
+// brightness, so a lowered brightness is shown by a dark layer over the page that lets touches through.
 import type { OruDevice } from '../types';
 
 export function browserScreen(): Pick<OruDevice, 'setKeepScreenOn' | 'getScreenBrightness' | 'setScreenBrightness'> {
@@ -18,6 +19,29 @@ export function browserScreen(): Pick<OruDevice, 'setKeepScreenOn' | 'getScreenB
     },
     async setScreenBrightness(level) {
       brightness = level;
+      dimLayer(level);
     },
   };
+}
+
+const DIM_LAYER_ID = 'kelva-oru-dim-layer';
+/** How dark the layer gets at brightness 0: a dimmed page stays readable. */
+const DARKEST = 0.6;
+
+function dimLayer(level: number): void {
+  if (typeof document === 'undefined') return;
+  let layer = document.getElementById(DIM_LAYER_ID);
+  const darkness = DARKEST * (1 - Math.min(1, Math.max(0, level)));
+  if (darkness <= 0) {
+    layer?.remove();
+    return;
+  }
+  if (!layer) {
+    layer = document.createElement('div');
+    layer.id = DIM_LAYER_ID;
+    layer.setAttribute('aria-hidden', 'true');
+    Object.assign(layer.style, { position: 'fixed', inset: '0', background: '#000', pointerEvents: 'none', zIndex: '2147483647' });
+    document.body.appendChild(layer);
+  }
+  layer.style.opacity = String(darkness);
 }

@@ -31,6 +31,8 @@ export interface MemoryRecorderState {
   readonly segments: Record<string, unknown>[];
   /** Format of the segments it records. */
   mimeType: string;
+  /** When set, the bytes of every segment file (a real recording for tests that need one). */
+  sample: Uint8Array | null;
 }
 
 /** The dictation recorder of the phone. */
@@ -94,7 +96,7 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
       durableError: null,
       microphoneRefused: false,
     },
-    recorder: { scope: '', segments: [], mimeType: 'audio/mp4' },
+    recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null },
     voice: { current: null, jobs: new Map() },
     microphoneQuestions: 0,
     holdNext(operation) {

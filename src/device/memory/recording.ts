@@ -24,7 +24,7 @@ function closeSegment(phone: PhoneState): void {
   const durationMs = Math.max(0, Date.now() - began);
   counter += 1;
   const id = `seg-${Date.now().toString(36)}-${counter}-${Math.random().toString(16).slice(2, 8)}`;
-  const filePath = saveOwned(phone, audioBytes(durationMs), phone.recorder.mimeType, `${id}.m4a`);
+  const filePath = saveOwned(phone, phone.recorder.sample?.slice() ?? audioBytes(durationMs), phone.recorder.mimeType, `${id}.m4a`);
   phone.recorder.segments.push({
     id,
     userId: scope.userId,

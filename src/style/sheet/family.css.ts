@@ -56,4 +56,19 @@ export const family = /* css */ `
 .family-score-detail { padding: 16px 0; border-bottom: 1px solid #e4ddd3 }
 .family-item-title { display: block; font-size: 26px; font-weight: 600 }
 .family-score-values { display: flex; flex-wrap: wrap; gap: 16px; font-size: 24px; color: #2f5b9a }
+.family-key-swatch { width: 20px; height: 20px; border-radius: 4px }
+.family-key.first .family-key-swatch { background: #2f5b9a }
+.family-key.recovered .family-key-swatch { background: #8fb0d8 }
+.family-key.total .family-key-swatch { width: 12px; height: 12px; border-radius: 6px; background: #4a3a2f }
+.family-chart-value { text-align: center }
+.family-chart-status { text-align: center }
+.family-chart-date { display: block; flex-direction: column; font-size: 20px; color: #82746a; text-align: center }
+.family-chart-hint { display: block; flex-direction: column; font-size: 22px; color: #82746a; text-align: center; margin-top: 8px }
+.family-chart-label .family-chart-name { flex-direction: column; text-align: center }
+.family-footer { flex-direction: column }
+.family-chart-scroll { padding-top: 24px }
+.family-topic-rates { display: flex; gap: 16px; color: #2f5b9a }
+.family-record:last-child { border-bottom: 0; padding-bottom: 0 }
+.family-topic:last-child { border-bottom: 0; padding-bottom: 0 }
+.family-teacher { font-size: 25px; font-weight: 400; color: #82746a }
 `;

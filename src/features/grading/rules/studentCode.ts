@@ -1,24 +1,12 @@
 // Reading the personal code stuck on a student's exercise book.
+import { studentFromScene, studentReportPage } from '../../shared/studentCode';
 
-export const studentReportPage = 'pages/family/report/index';
+export { studentFromScene, studentReportPage };
 
 const NOT_A_STUDENT_CODE = '请扫描 KELVA Oru 学生小程序码';
-const BAD_SCENE = '学生小程序码无效，请重新扫描';
 
-const HEX32 = /^[0-9a-f]{32}$/;
 const MINI_PATH = /^\/?pages\/family\/report\/index(?:\.html)?\?scene=([0-9a-f]{32})(?:&scancode_time=\d{1,16})?$/;
 const LINK_ID = /^[A-Za-z0-9_-]{1,100}$/;
-
-export function studentFromScene(scene: string): string {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(scene);
-  } catch {
-    throw new Error(BAD_SCENE);
-  }
-  if (!HEX32.test(decoded)) throw new Error(BAD_SCENE);
-  return [decoded.slice(0, 8), decoded.slice(8, 12), decoded.slice(12, 16), decoded.slice(16, 20), decoded.slice(20)].join('-');
-}
 
 export function studentFromMiniPath(path: string): string {
   const scene = MINI_PATH.exec(path)?.[1];

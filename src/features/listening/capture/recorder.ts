@@ -1,23 +1,11 @@
-// What the listening pages use of the capture recorder. The recorder itself lives in the capture
-// layer; the entry links it here once, so the pages (and their tests) name only these operations.
+// What the listening pages use of the capture recorder: the process-wide one of the capture layer,
+// which page tests swap for a stand-in. Pages name only these operations.
+import * as capture from '../../../capture/recorder';
+import { dailyVoiceState } from '../../../capture/voice';
+import type { RecordingState } from '../../../capture/recorder';
 import type { Scope } from '../../../service/util';
 
-export interface RecordingState {
-  recording: boolean;
-  sessionActive: boolean;
-  userPaused: boolean;
-  suspended: boolean;
-  pausePending: boolean;
-  saving: boolean;
-  error: string;
-  userId: string;
-  spaceId: string;
-  documentId: string;
-  startedAt: string;
-  segmentStartedAt: number;
-  offsetMs: number;
-  recordedMs: number;
-}
+export type { RecordingState } from '../../../capture/recorder';
 
 export const IDLE_RECORDING: RecordingState = {
   recording: false,
@@ -54,9 +42,7 @@ export interface QueuedCapture extends CaptureInput {
   startedAtMs?: number;
 }
 
-export interface Lesson extends Scope {
-  startedAt: string;
-}
+export type Lesson = capture.Lesson;
 
 export interface ListeningRecorder {
   recordingState(): RecordingState;
@@ -78,21 +64,43 @@ export interface ListeningRecorder {
   capturePageShow(): void;
   capturePageHide(): void;
   keepFile(path: string): Promise<string>;
+  /** A daily voice entry is recording or starting. */
+  dailyVoiceBusy(): boolean;
 }
 
-let linked: ListeningRecorder | null = null;
+const processRecorder: ListeningRecorder = {
+  recordingState: capture.recordingState,
+  subscribe: capture.subscribe,
+  queue: (userId) => capture.queue(userId) as readonly QueuedCapture[],
+  subscribeQueue: capture.subscribeQueue,
+  timelineKey: capture.timelineKey,
+  add: (item) => capture.add(item),
+  flush: (userId, scope) => capture.flush(userId, scope),
+  uuid: capture.uuid,
+  offset: capture.offset,
+  privacyAuthorize: capture.privacyAuthorize,
+  startRecording: capture.startRecording,
+  pauseRecording: capture.pauseRecording,
+  resumeRecording: capture.resumeRecording,
+  stopRecording: capture.stopRecording,
+  stopRecordingAndWait: capture.stopRecordingAndWait,
+  recordingDurationMs: capture.recordingDurationMs,
+  capturePageShow: () => void capture.capturePageShow(),
+  capturePageHide: capture.capturePageHide,
+  keepFile: capture.keepFile,
+  dailyVoiceBusy: () => {
+    const voice = dailyVoiceState();
+    return voice.recording || voice.starting;
+  },
+};
 
+let linked: ListeningRecorder = processRecorder;
+
+/** Swaps the recorder (tests); none puts the process-wide one back. */
 export function linkListeningRecorder(next: ListeningRecorder | null): void {
-  linked = next;
+  linked = next ?? processRecorder;
 }
-
-const MISSING = '当前安装包未包含采集模块，请重新构建原生应用';
 
 export function listeningRecorder(): ListeningRecorder {
-  if (!linked) throw new Error(MISSING);
   return linked;
-}
-
-export function hasListeningRecorder(): boolean {
-  return linked !== null;
 }

@@ -1,19 +1,19 @@
 // The recorder's state and the signed-in user's queue, kept current by subscription.
 import { useEffect, useState } from 'react';
-import { hasListeningRecorder, IDLE_RECORDING, listeningRecorder, type QueuedCapture, type RecordingState } from './recorder';
+import { listeningRecorder, type QueuedCapture, type RecordingState } from './recorder';
 
 export function useRecordingState(): RecordingState {
-  const [state, setState] = useState<RecordingState>(() => (hasListeningRecorder() ? listeningRecorder().recordingState() : IDLE_RECORDING));
-  useEffect(() => (hasListeningRecorder() ? listeningRecorder().subscribe(setState) : undefined), []);
+  const [state, setState] = useState<RecordingState>(() => listeningRecorder().recordingState());
+  useEffect(() => listeningRecorder().subscribe(setState), []);
   return state;
 }
 
 export function useCaptureQueue(userId: string): [readonly QueuedCapture[], () => void] {
-  const read = () => (hasListeningRecorder() ? listeningRecorder().queue(userId) : []);
+  const read = () => listeningRecorder().queue(userId);
   const [queue, setQueue] = useState(read);
   useEffect(() => {
     setQueue(read());
-    return hasListeningRecorder() ? listeningRecorder().subscribeQueue(() => setQueue(read())) : undefined;
+    return listeningRecorder().subscribeQueue(() => setQueue(read()));
   }, [userId]);
   return [queue, () => setQueue(read())];
 }

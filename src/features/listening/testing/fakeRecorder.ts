@@ -11,6 +11,8 @@ export interface FakeRecorder extends ListeningRecorder {
   /** Fails the next flush with this message. */
   failFlush: string;
   starts: Lesson[];
+  /** A daily voice entry records. */
+  voiceBusy: boolean;
 }
 
 export function fakeRecorder(): FakeRecorder {
@@ -98,6 +100,8 @@ export function fakeRecorder(): FakeRecorder {
     capturePageShow: () => undefined,
     capturePageHide: () => undefined,
     keepFile: async (path) => path,
+    voiceBusy: false,
+    dailyVoiceBusy: () => recorder.voiceBusy,
   };
   return recorder;
 }

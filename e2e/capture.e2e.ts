@@ -1,0 +1,147 @@
+// A lesson recorded in the browser with Chromium's fake microphone loses nothing: start, pause,
+// resume, a reload in the middle of the recording, a note added offline; back online, every segment
+// and the note arrive at the service exactly once and the phone keeps no file the service has.
+// The engine is driven through the journey probe of the capture layer.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { RecordingState } from '../src/capture/recorderRules';
+import type { CaptureItem } from '../src/capture/item';
+import type { OruDevice } from '../src/device/types';
+import { artifacts, journeyAgainstService } from './harness';
+
+const journey = journeyAgainstService({ exposeDevice: true });
+
+interface Probe {
+  recorder: {
+    startRecording(lesson: object): Promise<void>;
+    pauseRecording(): void;
+    resumeRecording(): void;
+    stopRecordingAndWait(): Promise<void>;
+    recordingState(): RecordingState;
+    queue(userId: string): CaptureItem[];
+    add(item: object): Promise<void>;
+    flush(userId: string, scope?: object): Promise<void>;
+    offset(startedAt: string): number;
+    timelineKey(userId: string, spaceId: string, documentId: string): string;
+  };
+  loginAccount(user: string, password: string): Promise<unknown>;
+  session(): { userId: string } | null;
+  remember(name: string, value: unknown): void;
+}
+type Journey = typeof globalThis & { __kelvaCapture: Probe; __kelvaDevice: OruDevice };
+
+async function serviceCall(method: string, path: string, teacher: { token: string; userId: string }, body?: unknown) {
+  const reply = await fetch(`${journey.service.url}/api/mini${path}`, {
+    method,
+    headers: { authorization: `Bearer ${teacher.token}`, 'x-kelva-user': teacher.userId, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as any };
+}
+
+async function openApp(page: Page) {
+  await page.goto(journey.service.url);
+  await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaCapture));
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `capture-${name}.png`) });
+}
+
+const state = (page: Page) => page.evaluate(() => (globalThis as Journey).__kelvaCapture.recorder.recordingState());
+
+test('segments and an offline note reach the service once across pause, resume and a reload', async () => {
+  const { page, context } = journey.browsing;
+  const login = await fetch(`${journey.service.url}/api/mini/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: journey.service.demoUser, password: journey.service.demoPassword }),
+  }).then((reply) => reply.json() as Promise<{ access_token: string; user_id: string }>);
+  const userId = login.user_id;
+  const token = { token: login.access_token, userId };
+  const spaceId = (await serviceCall('GET', '/spaces', token)).body[0].id as string;
+  const documentId = crypto.randomUUID();
+  const startedAt = new Date(Date.now() - 60_000).toISOString();
+  const L = `/spaces/${encodeURIComponent(spaceId)}/listening`;
+  expect((await serviceCall('POST', L, token, { id: documentId, title: '旅程 · 课堂录音' })).status).toBe(200);
+  expect((await serviceCall('PUT', `${L}/${documentId}`, token, { startedAt })).status).toBe(200);
+  const lesson = { userId, spaceId, documentId, startedAt };
+
+  await openApp(page);
+  await page.evaluate(
+    async ({ user, password, lesson }) => {
+      const probe = (globalThis as Journey).__kelvaCapture;
+      await probe.loginAccount(user, password);
+      // What the detail page keeps of the record it read: the lesson start for later captures.
+      probe.remember(probe.recorder.timelineKey(lesson.userId, lesson.spaceId, lesson.documentId), { session: { startedAt: lesson.startedAt } });
+      await probe.recorder.startRecording(lesson);
+    },
+    { user: journey.service.demoUser, password: journey.service.demoPassword, lesson },
+  );
+  expect(await state(page)).toMatchObject({ recording: true, sessionActive: true, documentId });
+  await shot(page, '1-recording');
+  await page.waitForTimeout(2500);
+
+  await page.evaluate(() => (globalThis as Journey).__kelvaCapture.recorder.pauseRecording());
+  await page.waitForFunction(() => {
+    const now = (globalThis as Journey).__kelvaCapture.recorder.recordingState();
+    return now.userPaused && !now.saving;
+  });
+  await page.waitForTimeout(800);
+  await page.evaluate(() => (globalThis as Journey).__kelvaCapture.recorder.resumeRecording());
+  await page.waitForFunction(() => (globalThis as Journey).__kelvaCapture.recorder.recordingState().recording);
+  await page.waitForTimeout(3000);
+
+  // The tab is reloaded mid-recording: all but the last slice of the running segment is kept.
+  await page.reload();
+  await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaCapture));
+  await page.waitForFunction((user) => {
+    const probe = (globalThis as Journey).__kelvaCapture;
+    return probe.session()?.userId === user && probe.recorder.queue(user).length === 2;
+  }, userId);
+  const segments = await page.evaluate((user) => (globalThis as Journey).__kelvaCapture.recorder.queue(user), userId);
+  expect(segments.map((item) => [item.kind, item.mimeType])).toEqual([
+    ['AUDIO', segments[0]!.mimeType],
+    ['AUDIO', segments[0]!.mimeType],
+  ]);
+  expect(segments[1]!.offsetMs).toBeGreaterThan(segments[0]!.offsetMs + segments[0]!.durationMs);
+  expect(await state(page)).toMatchObject({ recording: false, sessionActive: false });
+
+  // Offline: the note is queued, the flush fails and keeps everything.
+  await context.setOffline(true);
+  const offline = await page.evaluate(
+    async ({ lesson }) => {
+      const probe = (globalThis as Journey).__kelvaCapture;
+      const note = { id: crypto.randomUUID(), ...lesson, kind: 'NOTE', offsetMs: probe.recorder.offset(lesson.startedAt), durationMs: 0, text: '学生讨论很积极', attachmentId: '' };
+      await probe.recorder.add(note);
+      const failure = await probe.recorder.flush(lesson.userId).then(
+        () => '',
+        (error: Error) => error.message,
+      );
+      return { failure, queued: probe.recorder.queue(lesson.userId).length, noteId: note.id };
+    },
+    { lesson },
+  );
+  expect(offline).toMatchObject({ failure: '网络连接失败，请检查网络后重试', queued: 3 });
+  await shot(page, '2-offline-queued');
+
+  await context.setOffline(false);
+  const after = await page.evaluate(async (user) => {
+    const probe = (globalThis as Journey).__kelvaCapture;
+    await probe.recorder.flush(user);
+    // A second flush has nothing left to send.
+    await probe.recorder.flush(user);
+    return { queued: probe.recorder.queue(user).length, saved: JSON.parse(await (globalThis as Journey).__kelvaDevice.recordings()) as unknown[] };
+  }, userId);
+  expect(after).toEqual({ queued: 0, saved: [] });
+  await shot(page, '3-synchronised');
+
+  const document = (await serviceCall('GET', `${L}/${documentId}`, token)).body as { entries: Array<{ id: string; kind: string; text: string }> };
+  const ids = [...segments.map((item) => item.id), offline.noteId];
+  expect(document.entries.map((entry) => entry.id).sort()).toEqual([...ids].sort());
+  expect(document.entries.filter((entry) => entry.kind === 'AUDIO')).toHaveLength(2);
+  expect(document.entries.find((entry) => entry.kind === 'NOTE')).toMatchObject({ id: offline.noteId, text: '学生讨论很积极' });
+});

@@ -1,0 +1,171 @@
+// One app instance of the fault sweep: the capture engine over an in-memory phone and a client of
+// the reference service, with every device and network step passing through a fault injector that
+// may fail it, lose its reply, or kill the instance before or after it takes effect. A killed
+// instance never hears back from anything again; the next instance runs over the same phone.
+import { installDevice } from '../../device';
+import { createMemoryDevice, type MemoryPhone } from '../../device/memory';
+import type { OruDevice } from '../../device/types';
+import { ApiClient } from '../../service/client';
+import { createTransport, type Transport } from '../../service/transport';
+import { createCaptureDevice } from '../device';
+import { createListeningRecorder } from '../listening';
+import { CaptureOutbox } from '../outbox';
+import type { Random } from './random';
+
+const NO_NETWORK = '网络连接失败，请检查网络后重试';
+const STORE_ERROR = '本机存储暂时不可用';
+const DEVICE_ERROR = '设备操作失败';
+
+export interface FaultRates {
+  kill: number;
+  fail: number;
+  lost: number;
+  unauthorized: number;
+  serverError: number;
+}
+
+export const noFaults: FaultRates = { kill: 0, fail: 0, lost: 0, unauthorized: 0, serverError: 0 };
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** Device operations a step of recording, adding or syncing goes through. */
+const DEVICE_STEPS = [
+  'read',
+  'write',
+  'removeMedia',
+  'copyMedia',
+  'fileInfo',
+  'readFileRange',
+  'startRecording',
+  'stopRecording',
+  'recordingScope',
+  'recordings',
+] as const;
+
+export interface Instance {
+  recorder: ReturnType<typeof createListeningRecorder>;
+  client: ApiClient;
+  /** Resolves when the instance is killed. */
+  killed: Promise<void>;
+  isDead(): boolean;
+  kill(): void;
+  /** Runs the work or gives up when the instance dies meanwhile (answering "killed"). */
+  guard<T>(work: () => Promise<T>): Promise<T | 'killed'>;
+  rates: FaultRates;
+  /** Every network call drops while set. */
+  offline: boolean;
+  faults: { kills: number; injected: number };
+}
+
+export interface WorldOptions {
+  phone: MemoryPhone;
+  base: string;
+  random: Random;
+  rates: FaultRates;
+  /** The lesson start of each record, as the detail page would have stored its timeline. */
+  lessonStart(documentId: string): string | undefined;
+}
+
+export function startInstance(options: WorldOptions): Instance {
+  const { phone, random } = options;
+  let dead = false;
+  let onKill!: () => void;
+  const killed = new Promise<void>((resolve) => (onKill = resolve));
+  const instance = {} as Instance;
+
+  const kill = () => {
+    if (dead) return;
+    dead = true;
+    instance.faults.kills += 1;
+    instance.recorder?.dispose();
+    onKill();
+  };
+
+  type Outcome = 'ok' | 'kill-before' | 'kill-after' | 'fail' | 'lost' | '401' | '500';
+  function roll(network: boolean): Outcome {
+    const rates = instance.rates;
+    const r = random.next();
+    let edge = rates.kill;
+    if (r < edge / 2) return 'kill-before';
+    if (r < edge) return 'kill-after';
+    if (r < (edge += rates.fail)) return 'fail';
+    if (r < (edge += rates.lost)) return 'lost';
+    if (network && r < (edge += rates.unauthorized)) return '401';
+    if (network && r < (edge += rates.serverError)) return '500';
+    return 'ok';
+  }
+
+  async function step<T>(network: boolean, failure: string, work: () => Promise<T>, refusal?: (status: number) => T): Promise<T> {
+    if (dead) return never();
+    if (network && instance.offline) throw new Error(NO_NETWORK);
+    const outcome = roll(network);
+    if (outcome !== 'ok') instance.faults.injected += 1;
+    switch (outcome) {
+      case 'kill-before':
+        kill();
+        return never();
+      case 'fail':
+        throw new Error(failure);
+      case '401':
+        return refusal!(401);
+      case '500':
+        return refusal!(500);
+      default:
+        break;
+    }
+    const result = await work();
+    if (dead) return never();
+    if (outcome === 'kill-after') {
+      kill();
+      return never();
+    }
+    if (outcome === 'lost') throw new Error(failure);
+    return result;
+  }
+
+  const memory = createMemoryDevice({ phone });
+  const device = { ...memory } as OruDevice;
+  for (const name of DEVICE_STEPS) {
+    const original = memory[name] as (...args: unknown[]) => Promise<unknown>;
+    (device as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
+      step(false, name === 'read' || name === 'write' ? STORE_ERROR : DEVICE_ERROR, () => original(...args));
+  }
+  installDevice(device);
+
+  const inner = createTransport(() => options.base);
+  const refusal = (status: number) => ({ status, body: { message: status === 401 ? '登录已过期，请重新登录' : '服务暂时不可用' } });
+  const transport: Transport = {
+    request: (path, method, body, headers) => step(true, NO_NETWORK, () => inner.request(path, method, body, headers), refusal),
+    upload: (path, file, fields, headers) => step(true, NO_NETWORK, () => inner.upload(path, file, fields, headers), refusal),
+  };
+  const client = new ApiClient(transport);
+  const wrapper = createCaptureDevice({ find: () => device, requestMicrophone: async () => true });
+  const outbox = new CaptureOutbox(wrapper, client);
+  const recorder = createListeningRecorder({
+    device: wrapper,
+    outbox,
+    api: client,
+    readStored: (name) => {
+      const documentId = name.split(':').pop() ?? '';
+      const startedAt = options.lessonStart(documentId);
+      return startedAt ? { session: { startedAt } } : null;
+    },
+    dailyVoiceRecording: () => false,
+  });
+
+  Object.assign(instance, {
+    recorder,
+    client,
+    killed,
+    isDead: () => dead,
+    kill,
+    rates: options.rates,
+    offline: false,
+    faults: { kills: 0, injected: 0 },
+    async guard<T>(work: () => Promise<T>): Promise<T | 'killed'> {
+      if (dead) return 'killed';
+      return Promise.race([work(), killed.then(() => 'killed' as const)]);
+    },
+  });
+  return instance;
+}

@@ -1,0 +1,19 @@
+// A student link opened in a browser (the service's "/student?student=…" address) starts the app
+// on that student's report.
+import type { StartupTask } from '../../app/root';
+import { platform } from '../../platform/api';
+
+export const reportPagePath = '/pages/family/report/index';
+
+/** The report page address for a browser address, or undefined when it is not a student link. */
+export function studentLinkAddress(pathname: string, search: string): string | undefined {
+  if (pathname.replace(/\/+$/, '') !== '/student') return undefined;
+  const student = new URLSearchParams(search).get('student') ?? '';
+  return `${reportPagePath}?student=${encodeURIComponent(student)}`;
+}
+
+export const familyLinkStartup: StartupTask = () => {
+  const where = (globalThis as { location?: { pathname?: string; search?: string } }).location;
+  const address = studentLinkAddress(where?.pathname ?? '', where?.search ?? '');
+  if (address) void platform.navigateTo({ url: address }).catch(() => undefined);
+};

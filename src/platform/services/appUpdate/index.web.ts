@@ -1,0 +1,37 @@
+// Browser form: the service worker of the installable web app. A new deployment's worker is
+// fetched in the background and waits; it takes over only when the teacher applies it, so a
+// running recording or a sync is never cut off by an update.
+import { Workbox } from 'workbox-window';
+import type { AppUpdateService, AppUpdateState } from './types';
+
+let state: AppUpdateState = { ready: false };
+const listeners = new Set<() => void>();
+let workbox: Workbox | undefined;
+
+function publish(next: AppUpdateState) {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const watchForUpdates = (() => {
+  // Development servers and test pages have no worker to register.
+  if (workbox || process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  workbox = new Workbox('/sw.js');
+  workbox.addEventListener('waiting', () => publish({ ready: true }));
+  void workbox.register().catch(() => undefined); // without a worker the app still runs online
+}) satisfies AppUpdateService['watchForUpdates'];
+
+export const updateState = (() => state) satisfies AppUpdateService['updateState'];
+
+export const subscribeUpdate = ((listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}) satisfies AppUpdateService['subscribeUpdate'];
+
+export const applyUpdate = (() => {
+  if (!workbox || !state.ready) return;
+  workbox.addEventListener('controlling', () => window.location.reload());
+  workbox.messageSkipWaiting();
+}) satisfies AppUpdateService['applyUpdate'];
+
+export type { AppUpdateState } from './types';

@@ -1,6 +1,6 @@
 // Starts the reference service: opens (and migrates) the data folder, seeds the demo on
 // first start, and answers the API under /api/mini and /api/student-access and the web app at /.
-import { mkdirSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -24,9 +24,7 @@ import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
-import { openPostgresStore } from './store/postgres';
-import { openSqliteStore } from './store/sqlite';
-import type { Store } from './store/types';
+import { openStore } from './store/open';
 
 /** Calls of the app's teacher pages, under /api/mini. */
 export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
@@ -88,17 +86,6 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
         server.closeAllConnections();
       }),
   };
-}
-
-/** PostgreSQL when a database URL is set, else the SQLite file of the data folder; `fresh` when it was empty. */
-async function openStore(settings: ServiceSettings): Promise<{ store: Store; fresh: boolean }> {
-  if (settings.databaseUrl) {
-    const opened = await openPostgresStore(settings.databaseUrl);
-    return { store: opened.store, fresh: opened.created };
-  }
-  const dbFile = join(settings.dataDir, 'kelva.sqlite');
-  const fresh = !existsSync(dbFile);
-  return { store: openSqliteStore(dbFile), fresh };
 }
 
 async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse): Promise<void> {

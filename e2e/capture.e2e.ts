@@ -1,7 +1,8 @@
 // A lesson recorded in the browser with Chromium's fake microphone loses nothing: start, pause,
 // resume, a reload in the middle of the recording, a note added offline; back online, every segment
 // and the note arrive at the service exactly once and the phone keeps no file the service has.
-// The engine is driven through the journey probe of the capture layer.
+// The first journey is the teacher's, on the listening detail page; the second drives the engine
+// through the journey probe of the capture layer and looks at its queue on the way.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
@@ -50,6 +51,92 @@ async function shot(page: Page, name: string) {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `capture-${name}.png`) });
 }
+
+/** The top page of the stack: hidden pages below stay in the document. */
+const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
+const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
+
+async function demoTeacher() {
+  const login = await fetch(`${journey.service.url}/api/mini/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: journey.service.demoUser, password: journey.service.demoPassword }),
+  }).then((reply) => reply.json() as Promise<{ access_token: string; user_id: string }>);
+  const teacher = { token: login.access_token, userId: login.user_id };
+  const spaceId = (await serviceCall('GET', '/spaces', teacher)).body[0].id as string;
+  return { teacher, spaceId };
+}
+
+test('a teacher records on the detail page, reloads mid-recording, notes offline, and everything arrives once', async () => {
+  const { page, context } = journey.browsing;
+  const { teacher, spaceId } = await demoTeacher();
+  const L = `/spaces/${encodeURIComponent(spaceId)}/listening`;
+  const title = `旅程录音 ${Date.now()}`;
+  await openApp(page);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('account-username').fill(journey.service.demoUser);
+  await page.getByTestId('account-password').fill(journey.service.demoPassword);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('account-profile').waitFor();
+
+  await page.getByRole('tab', { name: '听课记录' }).click();
+  await byTestId(page, 'listening-create').click();
+  await byTestId(page, 'listening-title').fill(title);
+  await byTestId(page, 'listening-create-start').click();
+  await byTestId(page, 'capture-tool-record').waitFor();
+  const records = (await serviceCall('GET', L, teacher)).body as Array<{ id: string; title: string }>;
+  const documentId = records.find((record) => record.title === title)!.id;
+
+  await expect.poll(() => byTestId(page, 'capture-tool-record').getAttribute('aria-disabled')).not.toBe('true');
+  await byTestId(page, 'capture-tool-record').click();
+  await byTestId(page, 'recording-bar-pause').waitFor();
+  await page.waitForTimeout(2500);
+  await shot(page, 'detail-1-recording');
+  await byTestId(page, 'recording-bar-pause').click();
+  await expect.poll(() => byTestId(page, 'recording-bar-pause').textContent()).toContain('继续');
+  await expect.poll(() => byTestId(page, 'recording-bar-pause').getAttribute('aria-disabled')).not.toBe('true');
+  await shot(page, 'detail-2-paused');
+  await page.waitForTimeout(800);
+  await byTestId(page, 'recording-bar-pause').click();
+  await expect.poll(() => byTestId(page, 'recording-bar-pause').textContent()).toContain('暂停');
+  await page.waitForTimeout(3000);
+
+  // The tab is reloaded in the middle of the second segment.
+  await page.reload();
+  await openApp(page);
+  await page.getByRole('tab', { name: '听课记录' }).click();
+  await byTestId(page, `listening-row-${documentId}`).click();
+  await byTestId(page, 'capture-tool-note').waitFor();
+  await shot(page, 'detail-3-after-reload');
+
+  await context.setOffline(true);
+  await expect.poll(() => byTestId(page, 'capture-tool-note').getAttribute('aria-disabled')).not.toBe('true');
+  await byTestId(page, 'capture-tool-note').click();
+  await page.getByTestId('note-text').fill('学生分组讨论很积极');
+  await page.getByTestId('note-save').click();
+  await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
+  await shot(page, 'detail-4-offline-note');
+
+  await context.setOffline(false);
+  const entries = async () => ((await serviceCall('GET', `${L}/${documentId}`, teacher)).body as { entries: Array<{ id: string; kind: string; text: string }> }).entries;
+  const arrived = async () => {
+    const list = await entries();
+    return list.filter((entry) => entry.kind === 'AUDIO').length === 2 && list.some((entry) => entry.kind === 'NOTE');
+  };
+  for (let attempt = 0; attempt < 5 && !(await arrived()); attempt += 1) {
+    await expect.poll(() => byTestId(page, 'capture-sync').getAttribute('aria-disabled')).not.toBe('true');
+    await byTestId(page, 'capture-sync').click();
+    await page.waitForTimeout(1500);
+  }
+  await shot(page, 'detail-5-synchronised');
+  const list = await entries();
+  expect(list.map((entry) => entry.kind).sort()).toEqual(['AUDIO', 'AUDIO', 'NOTE']);
+  expect(new Set(list.map((entry) => entry.id)).size).toBe(3);
+  expect(list.find((entry) => entry.kind === 'NOTE')!.text).toBe('学生分组讨论很积极');
+  const left = await page.evaluate(async () => JSON.parse(await (globalThis as Journey).__kelvaDevice.recordings()) as unknown[]);
+  expect(left).toEqual([]);
+});
 
 const state = (page: Page) => page.evaluate(() => (globalThis as Journey).__kelvaCapture.recorder.recordingState());
 

@@ -141,6 +141,16 @@ test('a parent reads the report from the student link, switches the period and r
   await report.getByTestId('family-chart-status-0').waitFor();
   expect(await report.getByTestId('family-chart').locator('[data-testid^="family-chart-label-"]').count()).toBe(1);
 
+  // The custom dialog opens with the current period and closes untouched.
+  await report.getByTestId('family-range').click();
+  await parent.page.getByText('自定义日期', { exact: true }).click();
+  const dialog = parent.page.getByTestId('family-date-dialog');
+  await dialog.waitFor();
+  expect(await dialog.textContent()).toMatch(/^自定义日期开始日期\d{4}-\d{2}-\d{2}结束日期\d{4}-\d{2}-\d{2}取消应用$/);
+  await parent.page.screenshot({ path: join(artifacts, 'family-date-dialog.png') });
+  await parent.page.getByTestId('family-date-cancel').click();
+  await dialog.waitFor({ state: 'detached' });
+
   await report.getByTestId('family-range').click();
   await parent.page.getByText('全部时间', { exact: true }).click();
   await expect.poll(() => report.getByTestId('family-range').textContent()).toBe('全部时间 ⌄');

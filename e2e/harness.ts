@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { appDefine, appResolve } from '../vite.shared';
+import { checkAccessibility, describeFindings } from './accessibility';
 
 export interface Service {
   url: string;
@@ -112,6 +113,8 @@ export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: str
   context.on('console', (message) => {
     if (/Content[- ]Security[- ]Policy/i.test(message.text())) refused.push(message.text());
   });
+  // Serious and critical accessibility findings on any page the journey visits fail its file too.
+  const findings = await checkAccessibility(context);
   const page = await context.newPage();
   return {
     browser,
@@ -120,6 +123,7 @@ export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: str
     async close() {
       await browser.close();
       if (refused.length > 0) throw new Error(`the content policy refused: ${refused.join(' | ')}`);
+      if (findings.length > 0) throw new Error(`accessibility findings:\n${describeFindings(findings)}`);
     },
   };
 }

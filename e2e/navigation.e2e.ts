@@ -74,10 +74,10 @@ test('the family report page refreshes when pulled down with a finger', async ()
   await page.goto(journey.fixture.url);
   await page.getByRole('tab', { name: '日常管理' }).click();
   await page.getByTestId('mini-open:/pages/family/report/index').click();
-  await expectShown('家长查看报告');
+  await expectShown('学习报告');
 
-  const box = await heading().filter({ hasText: '家长查看报告' }).boundingBox();
-  if (!box) throw new Error('the report page has no heading box');
+  const box = await page.locator('[data-testid^="mini-screen:"]:visible [data-testid="mini-placeholder"]').boundingBox();
+  if (!box) throw new Error('the report page has no box');
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 10, y }] });

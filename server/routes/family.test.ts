@@ -98,6 +98,16 @@ describe('unknown ids and renewed codes', () => {
       answers.push({ status: reply.status, body: reply.body });
     }
     expect(answers).toEqual(Array(5).fill({ status: 404, body: { message: '学习报告暂时不可用，请稍后重试', code: 'STUDENT_NOT_FOUND' } }));
+    // A malformed id takes the same lookup as a well-formed unknown one, so neither answers sooner.
+    const store = svc.service.ctx.store;
+    const lookup = vi.spyOn(store, 'studentsByCode');
+    try {
+      await report({ student: 'bad id!' });
+      await report({ student: 'no-such-student' });
+      expect(lookup.mock.calls).toEqual([[''], ['no-such-student']]);
+    } finally {
+      lookup.mockRestore();
+    }
 
     const { code } = await renewStudentCode(svc.service.ctx.store, 's2');
     expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -125,8 +135,11 @@ describe('unknown ids and renewed codes', () => {
     const queued = await svc.call('POST', `${P}/students/${code}/queue`, { as: teacher, body: { expectedVersion: 2, expectedSubmissionVersion: submission.version } });
     expect(queued.body).toMatchObject({ studentId: code, number: 1 });
     expect((await svc.call('GET', `${P}/queue`, { as: teacher })).body.correctionQueue).toEqual([expect.objectContaining({ studentId: code })]);
+    // Work a phone saved under the old code before the renewal still reaches the student.
     const stale = await svc.call('POST', `${P}/students/s2/queue`, { as: teacher, body: { expectedVersion: 2, expectedSubmissionVersion: submission.version } });
-    expect(stale.status).toBe(404);
+    expect(stale.body).toMatchObject({ studentId: 's2', number: 1 });
+    const unknown = await svc.call('POST', `${P}/students/s9/queue`, { as: teacher, body: { expectedVersion: 0, expectedSubmissionVersion: 0 } });
+    expect(unknown.status).toBe(404);
     await expect(renewStudentCode(svc.service.ctx.store, 's2')).rejects.toThrow('没有学生码为 s2 的学生');
   });
 

@@ -79,9 +79,10 @@ describe('listening records', () => {
     await call('POST', L, { id, title: '课' });
     const start = await call('PUT', `${L}/${id}`, { startedAt: '2026-12-24T09:30:00+08:00' });
     expect(start.body.sessionStartedAt).toBe('2026-12-24T01:30:00.000Z');
-    expect((await call('PUT', `${L}/${id}`, { startedAt: '2026-12-24T01:30:00.000Z' })).status).toBe(200);
-    const moved = await call('PUT', `${L}/${id}`, { startedAt: '2026-12-24T01:31:00.000Z' });
-    expect(moved.status).toBe(409);
+    expect((await call('PUT', `${L}/${id}`, { startedAt: '2026-12-24T01:30:00.000Z' })).body).toEqual(start.body);
+    // A later start (the button pressed again after a lost reply) keeps the first one.
+    const again = await call('PUT', `${L}/${id}`, { startedAt: '2026-12-24T01:31:00.000Z' });
+    expect(again.body).toEqual(start.body);
     expect((await call('GET', `${L}/${id}`)).body.session).toEqual({ startedAt: '2026-12-24T01:30:00.000Z' });
     for (const startedAt of ['2026-12-24 09:30:00', 'yesterday', '', 5]) {
       expect((await call('PUT', `${L}/${id}`, { startedAt })).status).toBe(400);

@@ -81,11 +81,9 @@ async function updateRecord(call: Call) {
       if (basedOn !== record.version) throw titleStale();
       Object.assign(next, { title: newTitle, version: record.version + 1 });
     }
-    if (startedAt && startedAt !== record.startedAt) {
-      // The timeline's zero never moves once set: every entry is measured from it.
-      if (record.startedAt) throw conflict('这场听课已经开始，请重新读取记录', 'ALREADY_STARTED');
-      next.startedAt = startedAt;
-    }
+    // The timeline's zero never moves once set: every entry is measured from it. A second start
+    // (a retry after a lost reply, another phone) keeps the first and answers the record with it.
+    if (startedAt && !record.startedAt) next.startedAt = startedAt;
     if (next.title === record.title && next.startedAt === record.startedAt) return { result: recordSummary(record) };
     next.updatedAt = at;
     return { record: next, result: recordSummary(next) };

@@ -9,11 +9,15 @@ export async function requireMember(call: Call, spaceId: string): Promise<void> 
   if (!(await call.ctx.store.isMember(spaceId, call.user.id))) throw forbidden('无权访问这个教学空间', 'SPACE_FORBIDDEN');
 }
 
-/** The internal key of the student whose public code the path names; undefined for an unknown code. */
+/**
+ * The internal key of the student whose code the path names; undefined for an unknown code. A code
+ * renewed away still finds its student here, for the space's teachers only: work a phone saved
+ * under it before the renewal (a grading draft, a photo waiting to upload) must still arrive.
+ */
 export async function studentKeyOf(call: Call, spaceId: string): Promise<string | undefined> {
   const code = param(call, 'studentId');
   for (const [key, known] of await call.ctx.store.studentCodes(spaceId)) if (known === code) return key;
-  return undefined;
+  return call.ctx.store.retiredStudentKey(spaceId, code);
 }
 
 export const spaceRoutes: ApiRoute[] = [

@@ -371,7 +371,10 @@ describe.each(backends)('the $name store', (backend) => {
     expect(await store.studentCodes('space-c')).toEqual(new Map([['s1', 'code-s1'], ['s2', 'code-s2'], ['s3', 'code-s3']]));
     await store.changeDailyRecords('space-c', ['dc1'], 'u1', () => [daily('dc1', 1, { studentId: 'code-s1' })]);
     const revision = (await store.revision('space-c')) ?? 0;
-    expect(await store.renewStudentCode('code-s1', 'fresh-s1')).toBe(1);
+    expect(await store.renewStudentCode('code-s1', 'fresh-s1', '2026-12-06T00:00:00.000Z')).toBe(1);
+    expect(await store.retiredStudentKey('space-c', 'code-s1')).toBe('s1');
+    expect(await store.retiredStudentKey('space-1', 'code-s1')).toBeUndefined();
+    expect(await store.retiredStudentKey('space-c', 'code-s2')).toBeUndefined();
     expect(await store.revision('space-c')).toBe(revision + 1);
     expect(await store.studentsByCode('code-s1')).toEqual([]);
     expect(await store.studentsByCode('fresh-s1')).toEqual([{ spaceId: 'space-c', student: expect.objectContaining({ id: 's1', code: 'fresh-s1' }) }]);

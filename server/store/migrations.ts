@@ -248,6 +248,17 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX students_space_code ON students(space_id, code);
   CREATE INDEX students_code ON students(code);
   `,
+  // Codes renewed away: the teachers' phones may still hold work saved under one, so grading
+  // calls of the space's teachers still find the student by it (the parent report never does).
+  `
+  CREATE TABLE retired_student_codes (
+    space_id TEXT NOT NULL,
+    code TEXT NOT NULL,
+    student_id TEXT NOT NULL,
+    retired_at TEXT NOT NULL,
+    PRIMARY KEY (space_id, code)
+  );
+  `,
   // The login slow-down counters live in the database, so every instance on it counts together;
   // the monthly credit grant is made at most once a month per account (a second one is removed first).
   `

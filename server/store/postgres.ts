@@ -500,11 +500,17 @@ class PostgresStore implements Omit<Store, keyof ListeningStore | keyof DailySto
     return (await this.db.all('SELECT * FROM students WHERE code = ? ORDER BY space_id', code)).map((row) => ({ spaceId: String(row.space_id), student: toStudent(row) }));
   }
 
-  async renewStudentCode(code: string, next: string) {
+  async renewStudentCode(code: string, next: string, retiredAt = new Date().toISOString()) {
     return this.db.tx(async (q) => {
       const spaces = (await q('SELECT DISTINCT space_id FROM students WHERE code = ? ORDER BY space_id', code)).rows.map((row) => String(row.space_id));
       // The spaces' rows first, in one order, so a renewal and a grading decision never wait on each other in a circle.
       for (const spaceId of spaces) await q('SELECT 1 FROM spaces WHERE id = ? FOR UPDATE', spaceId);
+      await q(
+        `INSERT INTO retired_student_codes (space_id, code, student_id, retired_at) SELECT space_id, code, id, ? FROM students WHERE code = ?
+         ON CONFLICT (space_id, code) DO UPDATE SET student_id = excluded.student_id, retired_at = excluded.retired_at`,
+        retiredAt,
+        code,
+      );
       const changed = (await q('UPDATE students SET code = ? WHERE code = ?', next, code)).count;
       // Daily records name students by code, as the app sends them: they move to the new one.
       for (const spaceId of spaces) {
@@ -521,6 +527,11 @@ class PostgresStore implements Omit<Store, keyof ListeningStore | keyof DailySto
       }
       return changed;
     });
+  }
+
+  async retiredStudentKey(spaceId: string, code: string) {
+    const row = await this.db.one('SELECT student_id FROM retired_student_codes WHERE space_id = ? AND code = ?', spaceId, code);
+    return row ? String(row.student_id) : undefined;
   }
 
   async memberNames(spaceId: string) {

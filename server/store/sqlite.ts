@@ -470,9 +470,10 @@ class SqliteStore implements Omit<Store, keyof ListeningStore> {
     return this.all('SELECT * FROM students WHERE code = ? ORDER BY space_id', code).map((row) => ({ spaceId: String(row.space_id), student: toStudent(row) }));
   }
 
-  async renewStudentCode(code: string, next: string) {
+  async renewStudentCode(code: string, next: string, retiredAt = new Date().toISOString()) {
     return this.db.transaction(() => {
       const spaces = this.all('SELECT DISTINCT space_id FROM students WHERE code = ?', code).map((row) => String(row.space_id));
+      this.run('INSERT OR REPLACE INTO retired_student_codes (space_id, code, student_id, retired_at) SELECT space_id, code, id, ? FROM students WHERE code = ?', retiredAt, code);
       const changed = this.run('UPDATE students SET code = ? WHERE code = ?', next, code).changes;
       // Daily records name students by code, as the app sends them: they move to the new one.
       for (const spaceId of spaces) {
@@ -488,6 +489,11 @@ class SqliteStore implements Omit<Store, keyof ListeningStore> {
       for (const spaceId of spaces) this.bumpRevision(spaceId);
       return changed;
     }).immediate();
+  }
+
+  async retiredStudentKey(spaceId: string, code: string) {
+    const row = this.one('SELECT student_id FROM retired_student_codes WHERE space_id = ? AND code = ?', spaceId, code);
+    return row ? String(row.student_id) : undefined;
   }
 
   async memberNames(spaceId: string) {

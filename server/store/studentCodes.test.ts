@@ -39,6 +39,9 @@ describe('student codes', () => {
       expect(await store.studentCodes('space-1')).toEqual(new Map([['s1', 'n1'], ['s2', 's2'], ['s3', 's3']]));
       expect(await store.studentsByCode('s1')).toEqual([]);
       expect(await store.renewStudentCode('s1', 'n2')).toBe(0);
+      expect(await store.renewStudentCode('n1', 'n2')).toBe(1);
+      // Every code renewed away still names the student for the space's teachers.
+      expect([await store.retiredStudentKey('space-1', 's1'), await store.retiredStudentKey('space-1', 'n1'), await store.retiredStudentKey('space-1', 's2')]).toEqual(['s1', 's1', undefined]);
     } finally {
       store.close();
     }

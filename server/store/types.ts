@@ -275,8 +275,10 @@ export interface Store {
   studentCodes(spaceId: string): Promise<Map<string, string>>;
   /** The students (in any space) whose public code this is. */
   studentsByCode(code: string): Promise<{ spaceId: string; student: StudentRecord }[]>;
-  /** Gives the students of `code` the code `next`; answers how many were changed. */
-  renewStudentCode(code: string, next: string): Promise<number>;
+  /** Gives the students of `code` the code `next`, keeping `code` as retired; answers how many were changed. */
+  renewStudentCode(code: string, next: string, retiredAt?: string): Promise<number>;
+  /** The internal key of the space's student that once had this code. */
+  retiredStudentKey(spaceId: string, code: string): Promise<string | undefined>;
   /** Display names of the space's teachers. */
   memberNames(spaceId: string): Promise<string[]>;
 

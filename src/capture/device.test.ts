@@ -1,5 +1,5 @@
 import { installDevice } from '../device';
-import { memoryPhone } from '../device/memory';
+import { memoryPhone, useMemoryMicrophone } from '../device/memory';
 import { createCaptureDevice, MICROPHONE_RATIONALE, type RecordingScope } from './device';
 
 const scope: RecordingScope = {
@@ -94,5 +94,23 @@ describe('the microphone', () => {
     await granting.stopRecording();
     expect(await granting.recordingScope()).toBeNull();
     expect(await granting.recordings()).toEqual([expect.objectContaining({ kind: 'AUDIO', userId: 'u1', mimeType: 'audio/mp4', offsetMs: 0 })]);
+  });
+});
+
+describe('the phone\'s own microphone question', () => {
+  it('is asked through the platform and its refusal is the wrapper\'s', async () => {
+    const phone = memoryPhone();
+    const remove = useMemoryMicrophone();
+    try {
+      const wrapper = createCaptureDevice();
+      phone.faults.microphoneRefused = true;
+      await expect(wrapper.startRecording(scope)).rejects.toThrow('未获得麦克风权限，请在系统设置中允许后重试');
+      phone.faults.microphoneRefused = false;
+      await wrapper.startRecording(scope);
+      expect(phone.microphoneQuestions).toBe(2);
+      expect(phone.recorder.scope).not.toBe('');
+    } finally {
+      remove();
+    }
   });
 });

@@ -144,6 +144,15 @@ describe('a recording', () => {
     await expect(recorder.stopRecordingAndWait()).resolves.toBeUndefined();
   });
 
+  it('shows why the phone ended the capture when it says so', async () => {
+    const { phone, recorder } = setup();
+    await recorder.startRecording(lesson);
+    await vi.advanceTimersByTimeAsync(1000);
+    interruptRecording(phone, '手机存储空间不足，录音已停止');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(recorder.recordingState()).toMatchObject({ suspended: true, error: '手机存储空间不足，录音已停止', recordedMs: 1000 });
+  });
+
   it('stopRecordingAndWait: nothing to stop completes; a leftover error fails with it', async () => {
     const { recorder } = setup();
     await expect(recorder.stopRecordingAndWait()).resolves.toBeUndefined();

@@ -46,7 +46,7 @@ export function Button(props: ButtonProps) {
     >
       {loading ? (
         <NativeView style={busyRow}>
-          <ActivityIndicator size="small" color={typeof computed.text.color === 'string' ? computed.text.color : '#fff'} style={spinnerGap} />
+          <ActivityIndicator size="small" color={typeof computed.text.color === 'string' ? computed.text.color : '#fff'} style={spinnerGap} aria-label="处理中" />
           {content}
         </NativeView>
       ) : (

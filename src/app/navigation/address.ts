@@ -22,6 +22,15 @@ export type PagePath = TabPath | '/pages/scan/detail/index' | '/pages/listening/
 
 export const firstTab: TabPath = tabs[0].path;
 
+/** What each page is, as its heading says to screen readers (a page may set its own title). */
+export const pageTitles: Readonly<Record<PagePath, string>> = {
+  ...(Object.fromEntries(tabs.map((tab) => [tab.path, tab.title])) as Record<TabPath, string>),
+  '/pages/scan/detail/index': '作业批改',
+  '/pages/listening/detail/index': '听课详情',
+  '/pages/daily/detail/index': '日常记录详情',
+  '/pages/family/report/index': '学习报告',
+};
+
 export const invalidAddress = '页面地址无效';
 export const invalidTab = '入口无效';
 

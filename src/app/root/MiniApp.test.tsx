@@ -6,6 +6,9 @@ import { navigation } from '../navigation/stack';
 
 const tabTitles = ['扫码批改', '听课记录', '日常管理', '我的'];
 
+// A placeholder page guards its note; the real pages guard their own input.
+const withPlaceholder = { ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') };
+
 function tabButton(title: string) {
   return screen.getByRole('tab', { name: title });
 }
@@ -14,12 +17,11 @@ function selectedTabs() {
   return screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent);
 }
 
-/** The title of the page the user sees: a placeholder's heading, or the breadcrumb line of a teacher page. */
+/** The level-one heading of the page the user sees. */
 function shownTitle() {
   const shown = screen.getAllByTestId(/^mini-screen:/).filter((el) => getComputedStyle(el).display !== 'none');
   expect(shown).toHaveLength(1);
-  const heading = shown[0]!.querySelector('[role="heading"]')?.textContent;
-  return heading ?? within(shown[0]!).queryByText(/^欧老师 · /)?.textContent?.slice('欧老师 · '.length);
+  return within(shown[0]!).getByRole('heading', { level: 1 }).textContent;
 }
 
 const browserBack = () => act(async () => {
@@ -38,7 +40,7 @@ test('the app registers as KelvaOru and starts on the scan tab with the four tab
 });
 
 test('switching tabs, pushing a page hides the bar and keeps the page below alive, back brings it back', async () => {
-  render(<KelvaOru />);
+  render(<MiniApp pages={withPlaceholder} />);
   await act(async () => {
     fireEvent.click(tabButton('听课记录'));
   });
@@ -65,8 +67,7 @@ test('a single non-tab page shows the bar with no tab selected', async () => {
 });
 
 test('the browser back action on a guarded page asks; keep editing, tapping outside and Escape keep it, leave pops', async () => {
-  // A placeholder page guards its note; the real pages guard their own input.
-  render(<MiniApp pages={{ ...pages, '/pages/daily/detail/index': placeholderPage('日常记录详情') }} />);
+  render(<MiniApp pages={withPlaceholder} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '迟到' } });
 
@@ -95,7 +96,7 @@ test('the browser back action on a guarded page asks; keep editing, tapping outs
 });
 
 test('the back action while a dialog is open dismisses the dialog, not the page', async () => {
-  render(<KelvaOru />);
+  render(<MiniApp pages={withPlaceholder} />);
   await act(() => navigation.to('/pages/daily/detail/index'));
   fireEvent.change(screen.getByTestId('mini-placeholder-note'), { target: { value: '8 分' } });
   await browserBack();

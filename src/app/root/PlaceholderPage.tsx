@@ -15,7 +15,7 @@ export function placeholderPage(title: string, links: readonly Link[] = []) {
     const { page } = useMiniContext();
     return (
       <View style={styles.page} testID="mini-placeholder">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title}>
           {title}
         </Text>
         <Text style={styles.note}>此页面正在建设中</Text>

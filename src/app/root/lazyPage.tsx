@@ -34,7 +34,7 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 function Loading() {
   return (
     <View style={styles.centre} testID="mini-page-loading">
-      <ActivityIndicator color="#2f5b9a" />
+      <ActivityIndicator color="#2f5b9a" aria-label="页面加载中" />
     </View>
   );
 }

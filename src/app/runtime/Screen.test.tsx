@@ -150,3 +150,14 @@ test('a pull shows the indicator and clears it after 15 s even when the page sto
     vi.useRealTimers();
   }
 });
+
+test('a page sits in the main region under a level-one heading: its address title, or the title it set', () => {
+  const entry = route('/pages/listening/detail/index');
+  render(<Screen route={entry} visible view={SizeProbe} />);
+  const main = screen.getByRole('main');
+  expect(main.contains(screen.getByTestId('probe'))).toBe(true);
+  expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('听课详情');
+  act(() => entry.runtime.setTitle('三年级二班 语文'));
+  expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('三年级二班 语文');
+  expect(main.getAttribute('aria-label')).toBe('三年级二班 语文');
+});

@@ -1,11 +1,13 @@
 // Hosts one stacked page: measures it, feeds size and scroll into its runtime, gives the page
 // its root MiniContext inside a vertical scroll container, and draws its overlays above.
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { windowResized } from '../../platform/lifecycle/appEvents';
 import { PullRefresh } from '../../platform/services/pullRefresh';
 import { addWindowSizeListener, windowSize } from '../../platform/services/windowSize';
+import { pageTitles } from '../navigation/address';
 import type { Route } from '../navigation/stack';
+import { appName } from './appName';
 import { MiniContextProvider, type MiniContext } from './context';
 import { Overlays } from './Overlays';
 import { pageStyle } from './pageStyle';
@@ -67,6 +69,9 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
     runtime.emit('scroll');
   };
 
+  // A title the page set (setNavigationBarTitle) wins over what its address is.
+  const title = runtime.title !== appName.displayName ? runtime.title : pageTitles[route.path];
+
   const onRefresh = () => {
     cancelRefresh.current?.();
     cancelRefresh.current = pullDownRefresh(runtime);
@@ -88,7 +93,12 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
             route.path === refreshablePath ? <PullRefresh tintColor="#2f5b9a" refreshing={runtime.refreshing} onRefresh={onRefresh} /> : undefined
           }
         >
-          <PageView />
+          <View role="main" aria-label={title} style={styles.content}>
+            <Text role="heading" aria-level={1} style={styles.heading} testID="mini-page-title">
+              {title}
+            </Text>
+            <PageView />
+          </View>
         </ScrollView>
         <Overlays runtime={runtime} />
       </MiniContextProvider>
@@ -101,4 +111,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   fill: { flex: 1 },
   content: { flexGrow: 1 },
+  // Read by screen readers, not drawn: every page draws its own title line.
+  heading: { position: 'absolute', left: -10000, width: 1, height: 1, overflow: 'hidden' },
 });

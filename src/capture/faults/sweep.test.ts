@@ -1,13 +1,11 @@
 // The fault sweep against the reference service in this process: seeded schedules of kills, network
 // drops, expired logins, server errors, lost replies and store failures. `npm test` runs a few;
 // `npm run faults` runs at least a thousand and prints the totals.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { gradingSpace } from '../../../server/testing/fixture';
 import { startTestService, testPassword, type Teacher, type TestService } from '../../../server/testing/service';
 import { uuid } from '../../service/util';
+import { recordingSample } from '../testing/audioSample';
 import { runSchedule, type ScheduleOutcome, type SweepService } from './schedule';
 
 const SCHEDULES = Number(process.env.KELVA_FAULT_SCHEDULES ?? 6);
@@ -17,18 +15,6 @@ const SPACE = 'space-faults';
 let svc: TestService;
 let teacher: Teacher;
 let service: SweepService;
-
-/** One second of a real AAC recording in MP4, as the phone's recorder writes. */
-function recordingSample(): Uint8Array {
-  const folder = mkdtempSync(join(tmpdir(), 'kelva-sweep-'));
-  const file = join(folder, 'sample.m4a');
-  try {
-    execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'aac', '-f', 'mp4', file]);
-    return new Uint8Array(readFileSync(file));
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
 
 beforeAll(async () => {
   svc = await startTestService();

@@ -33,6 +33,8 @@ export interface MemoryRecorderState {
   mimeType: string;
   /** When set, the bytes of every segment file (a real recording for tests that need one). */
   sample: Uint8Array | null;
+  /** Why the system last ended the capture, told once through `recordingStopReason`. */
+  stopReason: string;
 }
 
 /** The dictation recorder of the phone. */
@@ -41,6 +43,8 @@ export interface MemoryVoiceState {
   current: { job: Record<string, unknown>; path: string; since: number } | null;
   /** Jobs whose recording was saved, by file path; listed while their file is on the phone. */
   readonly jobs: Map<string, Record<string, unknown>>;
+  /** When set, the bytes of every dictation file (a real recording for tests that need one). */
+  sample: Uint8Array | null;
 }
 
 export interface MemoryPhone {
@@ -96,8 +100,8 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
       durableError: null,
       microphoneRefused: false,
     },
-    recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null },
-    voice: { current: null, jobs: new Map() },
+    recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null, stopReason: '' },
+    voice: { current: null, jobs: new Map(), sample: null },
     microphoneQuestions: 0,
     holdNext(operation) {
       let release!: () => void;

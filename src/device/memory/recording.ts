@@ -41,12 +41,16 @@ function closeSegment(phone: PhoneState): void {
   });
 }
 
-/** The system ends the capture on its own (a call, another app); the segment is saved. */
-export function interruptRecording(phone: MemoryPhone): void {
-  if ((phone as PhoneState).recorder.scope) closeSegment(phone as PhoneState);
+/** The system ends the capture on its own (a call, another app, a full disk); the segment is saved. */
+export function interruptRecording(phone: MemoryPhone, reason = ''): void {
+  if (!(phone as PhoneState).recorder.scope) return;
+  closeSegment(phone as PhoneState);
+  phone.recorder.stopReason = reason;
 }
 
-export function memoryRecording(phone: PhoneState): Pick<OruDevice, 'startRecording' | 'stopRecording' | 'recordingScope' | 'recordings'> {
+export function memoryRecording(
+  phone: PhoneState,
+): Pick<OruDevice, 'startRecording' | 'stopRecording' | 'recordingScope' | 'recordings' | 'recordingStopReason'> {
   return {
     async startRecording(scope) {
       if (phone.recorder.scope) throw new Error(ALREADY);
@@ -58,6 +62,11 @@ export function memoryRecording(phone: PhoneState): Pick<OruDevice, 'startRecord
     },
     async recordingScope() {
       return phone.recorder.scope;
+    },
+    async recordingStopReason() {
+      const reason = phone.recorder.stopReason;
+      phone.recorder.stopReason = '';
+      return reason;
     },
     async recordings() {
       return JSON.stringify(phone.recorder.segments.filter((segment) => phone.files.has(String(segment.filePath))));

@@ -23,7 +23,8 @@ export function memoryVoice(phone: PhoneState): Pick<OruDevice, 'startVoice' | '
       phone.voice.current = null;
       const durationMs = Math.max(0, Date.now() - current.since);
       const name = current.path.slice('/memory/media/'.length);
-      const path = saveOwned(phone, new Uint8Array(Math.max(16, Math.floor(durationMs / 100))), 'audio/mp4', name);
+      const bytes = phone.voice.sample?.slice() ?? new Uint8Array(Math.max(16, Math.floor(durationMs / 100)));
+      const path = saveOwned(phone, bytes, 'audio/mp4', name);
       phone.voice.jobs.set(path, { ...current.job, path, durationMs });
       return { path, durationMs };
     },

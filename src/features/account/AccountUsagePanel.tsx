@@ -77,6 +77,7 @@ function StorageItem({ storage }: { storage: AccountUsage['storage'] }) {
       <Text className="account-usage-title">{`KELVA 共用存储 · ${storage.plan}`}</Text>
       <Text className="account-usage-value">{`剩余 ${formatSize(storage.remainingBytes)} / ${formatSize(storage.limitBytes)}`}</Text>
       <Progress
+        ariaLabel="存储已用"
         percent={percentOf(storage.usedBytes + storage.reservedBytes, storage.limitBytes)}
         strokeWidth={6}
         activeColor={storage.full ? '#b4473f' : '#527b67'}
@@ -101,7 +102,7 @@ function Bucket({ name, bucket }: { name: string; bucket: CreditBucket }) {
         <Text>{`${name}：`}</Text>
         <Text>{`${groupDigits(bucket.available)} / ${groupDigits(bucket.total)}`}</Text>
       </View>
-      <Progress percent={percentOf(bucket.available, bucket.total)} strokeWidth={4} activeColor="#527b67" backgroundColor="#e7ece7" />
+      <Progress ariaLabel={`${name}可用`} percent={percentOf(bucket.available, bucket.total)} strokeWidth={4} activeColor="#527b67" backgroundColor="#e7ece7" />
       <Text className="muted">{`冻结 ${groupDigits(bucket.frozen)} credits`}</Text>
     </View>
   );

@@ -85,7 +85,7 @@ export function ListeningAudioImport(props: ListeningAudioImportProps) {
           </CheckboxGroup>
           {progress ? (
             <View testID="audio-import-progress">
-              <Progress percent={progress.total > 0 ? (progress.sent / progress.total) * 100 : 0} strokeWidth={6} />
+              <Progress ariaLabel="上传进度" percent={progress.total > 0 ? (progress.sent / progress.total) * 100 : 0} strokeWidth={6} />
               <Text className="audio-import-help">{progressText(progress)}</Text>
             </View>
           ) : null}

@@ -132,7 +132,7 @@ export class ImportSheet {
   alignToStart = (): void => {
     const start = Date.parse(this.props().startedAt);
     if (!Number.isFinite(start)) return void this.set({ error: '录音时间无法对齐' });
-    this.set({ timeText: recordingTimeText(new Date(start).toISOString()), status: sheetTexts.alignedToStart, confirmed: false, error: '' });
+    this.set({ timeText: recordingTimeText(new Date(start).toISOString()), status: sheetTexts.alignedToStart, confirmed: false });
   };
 
   confirm = (confirmed: boolean): void => {

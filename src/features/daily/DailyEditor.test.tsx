@@ -263,3 +263,91 @@ describe('text extraction', () => {
     expect(await top().findByText('没有识别出事项，请补充原文')).toBeTruthy();
   });
 });
+
+describe('a dictation', () => {
+  const JOB = records.dailyVoice('t1', SPACE);
+  const storeJob = () =>
+    storage.set(JOB, { userId: 't1', spaceId: SPACE, id: 'v1', classId: 'c1', referenceDate: '2026-12-10', mediaId: 'm1', durationMs: 3000, attachmentId: 'a1', queued: true });
+  let transcript: () => unknown;
+  beforeEach(() => {
+    service.flags = { transcriptionEnabled: true, extractionEnabled: false };
+    storeJob();
+    service.routes.push((request) => (request.method === 'GET' && request.path.endsWith('/daily/captures/v1') ? { body: { capture: { id: 'v1' }, transcript: transcript() } } : undefined));
+  });
+  afterEach(() => storage.remove(JOB));
+  const transcriptCalls = () => service.calls('GET', '/daily/captures/v1');
+
+  it('a queued recording is adopted, its transcript fills the speech and is extracted with the capture as source', async () => {
+    transcript = () => ({ status: 'SUCCEEDED', text: '今天张三请假', message: '转写完成' });
+    service.routes.push((request) =>
+      request.path.endsWith('/parse-batch')
+        ? { body: { records: [{ studentId: 's1', type: 'LEAVE', startAt: '2026-12-10T01:00:00.000Z', endAt: '2026-12-10T09:00:00.000Z', description: '张三请假', sourceName: '张三', candidateStudentIds: ['s1'], warnings: [] }], warnings: [] } }
+        : undefined,
+    );
+    await openEditor();
+    await waitFor(() => expect((top().getByTestId('daily-speech') as HTMLTextAreaElement).value).toBe('今天张三请假'));
+    await waitFor(() => expect(top().getByTestId('daily-form-student').textContent).toBe('1 张三 ▾'));
+    expect(service.calls('POST', '/parse-batch')[0]!.json()).toEqual({ classId: 'c1', text: '今天张三请假', sourceCaptureId: 'v1' });
+    expect(storage.get(JOB)).toBeUndefined();
+    await tap('daily-save');
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    expect((puts()[0]!.json() as { sourceCaptureId: string }).sourceCaptureId).toBe('v1');
+  });
+
+  it('a failed transcript stops polling; asking again polls once more; typing instead frees the form', async () => {
+    transcript = () => ({ status: 'FAILED', message: '语音转写失败' });
+    await openEditor();
+    expect(await top().findByText('语音转写失败')).toBeTruthy();
+    // The form waits for the transcript: nothing can be typed or extracted meanwhile.
+    expect(top().getByTestId('daily-form-type-LEAVE').getAttribute('aria-disabled')).toBe('true');
+    const polled = transcriptCalls().length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(transcriptCalls()).toHaveLength(polled);
+    await tap('daily-voice-query');
+    await waitFor(() => expect(transcriptCalls()).toHaveLength(polled + 1));
+    await tap('daily-voice-manual');
+    await waitFor(() => expect(top().queryByTestId('daily-voice-query')).toBeNull());
+    expect(storage.get(JOB)).toBeUndefined();
+    expect((storage.get(NEW_DRAFT) as { voiceId: string }).voiceId).toBe('');
+  });
+
+  it('saving while a transcript is awaited is refused', async () => {
+    transcript = () => undefined;
+    await openEditor();
+    await top().findByText('等待提交语音');
+    expect(top().getByTestId('daily-save').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('photos in the batch review', () => {
+  it('only selected rows upload their photos after their capture; every local copy goes after the save', async () => {
+    const at = '2026-12-10T01:00:00.000Z';
+    const item = (studentId: string, description: string) => ({ studentId, type: 'PRAISE', startAt: at, endAt: at, description, sourceName: '', candidateStudentIds: [], warnings: [] });
+    service.routes.push((request) => (request.path.endsWith('/parse-batch') ? { body: { records: [item('s1', '甲'), item('s2', '乙')], warnings: [] } } : undefined));
+    await openEditor();
+    await type('daily-speech', '表扬张三和李四');
+    await tap('daily-extract');
+    await top().findByTestId('daily-batch');
+    const phone = memoryPhone();
+    const photo = (name: string) => {
+      phone.chosenImages.push([phone.addFile(`/tmp/${name}.jpg`, new Uint8Array(50))]);
+    };
+    for (const row of [1, 2]) {
+      photo(`row${row}`);
+      await tap(`daily-batch-row-${row}-photo`);
+      await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('actions'));
+      await act(async () => dialogStore.finish({ tapIndex: 1 }));
+      await waitFor(() => expect(top().getByTestId(`daily-batch-row-${row}`).querySelectorAll('input')).toHaveLength(1));
+    }
+    const rows = (storage.get(NEW_DRAFT) as { batch: { id: string; photos: { localPath: string }[] }[] }).batch;
+    const copies = rows.map((row) => row.photos[0]!.localPath);
+    expect(copies.every((path) => phone.files.has(path))).toBe(true);
+    await tap('daily-batch-row-2-select');
+    await tap('daily-batch-row-1-confirm');
+    await tap('daily-batch-save');
+    await waitFor(() => expect(navigation.snapshot()).toHaveLength(1));
+    expect(service.calls('PUT', '/daily/captures/').map((call) => call.path.split('/').at(-1))).toEqual([rows[0]!.id]);
+    expect(service.calls('POST', '/daily/media/').map((call) => call.path.split('/').at(-2))).toEqual([rows[0]!.id]);
+    await waitFor(() => expect(copies.filter((path) => phone.files.has(path))).toEqual([]));
+  });
+});

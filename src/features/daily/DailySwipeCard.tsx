@@ -5,6 +5,7 @@ import { dailyDeleteIcon } from '../../assets/dailyDelete';
 import { Button } from '../../kit/Button';
 import type { MiniEvent } from '../../kit/event';
 import { Image } from '../../kit/Image';
+import { Text } from '../../kit/Text';
 import { View } from '../../kit/View';
 import { platform } from '../../platform/api';
 import { ACTION_WIDTH_RPX, ASSUMED_WINDOW_WIDTH, createDailySwipeGesture } from './rules/swipeGesture';
@@ -84,6 +85,7 @@ export function DailySwipeCard({ open, disabled, label, onOpen, onClose, onTap, 
         }}
       >
         <Image className="daily-swipe-delete-icon" mode="aspectFit" src={dailyDeleteIcon} />
+        <Text className="daily-swipe-delete-label">删除</Text>
       </Button>
       <View
         className={`card daily-mini-record daily-swipe-content${dragRpx !== undefined ? ' daily-swipe-dragging' : ''}`}

@@ -54,13 +54,16 @@ const report = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function answer(reply: FakeReply) {
-  await waitFor(() => expect(held.length).toBeGreaterThan(0));
+const loaded = () => expect(screen.queryByTestId('family-loading')).toBeNull();
+
+/** Releases the oldest held answer and waits until the page took it (by default: until it stops loading). */
+async function answer(reply: FakeReply, taken: () => void = loaded) {
+  await waitFor(() => expect(held.length).toBeGreaterThan(0), { timeout: 5000 });
   const next = held.shift()!;
   await act(async () => {
     next.release(reply);
-    await new Promise((resolve) => setTimeout(resolve, 30));
   });
+  await waitFor(taken, { timeout: 5000 });
   return next.request;
 }
 
@@ -162,7 +165,8 @@ describe('periods', () => {
     await choose(1);
     expect(shown('family-range')).toBe('全部时间 ⌄');
     // The 90-day answer comes after the period moved on: it is dropped.
-    const late = await answer({ body: report({ studentName: '九十天' }) });
+    const late = await answer({ body: report({ studentName: '九十天' }) }, () => undefined);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(late.json()).toMatchObject(reportPeriod(90, Date.now()));
     expect(shown('family-loading')).toBe('正在加载学习报告…');
     expect(screen.queryByText('九十天的学习报告')).toBeNull();

@@ -48,7 +48,7 @@ function DateDialog({ period, onChange, onClose, onApply }: { period: ReportPeri
           onChange={(event) => onChange({ ...period, from: String(event.detail.value) })}
           testID="family-date-from"
         >
-          <Text className="family-range-trigger">{period.from || '不限'}</Text>
+          <Text className="family-picker-value">{period.from || '不限'}</Text>
         </Picker>
         <Text className="family-muted">结束日期</Text>
         <Picker
@@ -59,11 +59,11 @@ function DateDialog({ period, onChange, onClose, onApply }: { period: ReportPeri
           onChange={(event) => onChange({ ...period, to: String(event.detail.value) })}
           testID="family-date-to"
         >
-          <Text className="family-range-trigger">{period.to || '不限'}</Text>
+          <Text className="family-picker-value">{period.to || '不限'}</Text>
         </Picker>
         {invalid ? <Text className="family-error">{INVALID_PERIOD}</Text> : null}
         <View className="family-date-actions">
-          <Button onClick={onClose} testID="family-date-cancel">
+          <Button className="family-date-cancel" onClick={onClose} testID="family-date-cancel">
             取消
           </Button>
           <Button disabled={invalid} onClick={onApply} testID="family-date-apply">

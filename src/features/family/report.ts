@@ -87,5 +87,3 @@ export function rememberFamilyEntry(student: string, name: string): void {
     // the memory is a convenience only
   }
 }
-
-export { rememberTeacherEntry } from '../../app/shell';

@@ -13,15 +13,16 @@ export function rowLabel(item: unknown, rangeKey: string | undefined): string {
   return String(item ?? '');
 }
 
+// react-native names no listbox role; react-native-web passes it on, and options need one around them.
 export function SelectorRows({ range, rangeKey, selected, onChoose }: SelectorRowsProps) {
   return (
-    <ScrollView style={styles.list}>
+    <ScrollView style={styles.list} role={'listbox' as 'list'} aria-label="选项">
       {range.map((item, position) => (
         <Pressable
           key={position}
           style={[styles.row, position === selected && styles.selected]}
           onPress={() => onChoose(position)}
-          role="button"
+          role="option"
           aria-selected={position === selected}
           testID={`mini-picker-row:${position}`}
         >

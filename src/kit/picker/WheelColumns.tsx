@@ -28,7 +28,7 @@ function WheelColumn({ column, onChoose }: { column: Column; onChoose: (row: str
     scroller.current?.scrollTo({ y: columnOffset(Math.max(0, column.rows.indexOf(column.selected))), animated: false });
   };
   return (
-    <ScrollView ref={scroller} style={styles.column} onLayout={openAtSelection} testID={`mini-picker-column:${column.key}`}>
+    <ScrollView ref={scroller} style={styles.column} onLayout={openAtSelection} role={'listbox' as 'list'} aria-label={column.unit} testID={`mini-picker-column:${column.key}`}>
       {column.rows.map((row) => {
         const selected = row === column.selected;
         return (
@@ -36,7 +36,7 @@ function WheelColumn({ column, onChoose }: { column: Column; onChoose: (row: str
             key={row}
             style={[styles.row, selected && styles.selected]}
             onPress={() => onChoose(row)}
-            role="button"
+            role="option"
             aria-selected={selected}
             testID={`mini-picker-${column.key}:${row}`}
           >

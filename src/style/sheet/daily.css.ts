@@ -79,4 +79,60 @@ export const daily = /* css */ `
 .daily-mini-voice { display: flex; flex-direction: column; gap: 12px }
 .daily-mini-voice-status { font-size: 24px; color: #82746a }
 .daily-mini-voice-recording { color: #a5392a; font-weight: 600 }
+.daily-mini-list-page .daily-mini-toolbar { flex-direction: column; align-items: stretch; gap: 16px }
+.daily-mini-filters { display: flex; gap: 16px; min-width: 0 }
+.daily-mini-filters .daily-mini-picker { flex: 1; min-width: 0; margin: 0; padding: 16px 20px }
+.daily-mini-picker-text { font-size: 26px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis }
+.daily-mini-list-page .daily-mini-new { margin: 0 }
+.daily-mini-views { margin: 20px 0 16px }
+.daily-mini-month .daily-mini-step { width: 84px; padding: 0; font-size: 36px; line-height: 2.2 }
+.daily-mini-month .daily-mini-today { padding: 0 24px; line-height: 2.2; font-size: 26px }
+.daily-mini-date-picker { flex: 1; min-width: 0; display: flex; align-items: center; justify-content: center }
+.daily-mini-summary { padding: 20px }
+.daily-mini-counts { display: flex; gap: 10px }
+.daily-mini-count {
+  flex: 1;
+  min-width: 0;
+  margin: 0;
+  padding: 10px 0;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  border-radius: 16px;
+  background: #f6f1ea;
+  color: #4a3a2f;
+  line-height: 1.4;
+  font-weight: 400;
+}
+.daily-mini-count.selected { background: #2f5b9a; color: #fff }
+.daily-mini-count-label { font-size: 22px }
+.daily-mini-count-value { font-size: 32px; font-weight: 600 }
+.daily-mini-summary .daily-mini-day-dots { gap: 6px; height: 10px }
+.daily-mini-summary .daily-mini-day-dots view { width: 10px; height: 10px; border-radius: 5px; flex-shrink: 0 }
+.daily-mini-summary .daily-mini-calendar { margin: 20px 0 0; padding: 16px 4px; border: none }
+.daily-mini-day-blank { height: 76px }
+.daily-mini-day-head { display: flex; align-items: center; gap: 2px }
+.daily-mini-day-number { font-size: 26px }
+.daily-mini-day-today { font-size: 18px; color: #a5392a; font-weight: 600 }
+.daily-mini-day.selected .daily-mini-day-today { color: #fff }
+.daily-mini-day-total { font-size: 18px; line-height: 1.2; color: #82746a }
+.daily-mini-day.selected .daily-mini-day-total { color: #fff }
+.daily-mini-alerts .daily-mini-alert { display: block; font-size: 26px; color: #9d4230; margin: 8px 0 }
+.daily-mini-record .muted { margin: 0 }
+.daily-mini-record-photo { display: flex; flex-direction: column; gap: 4px; width: 150px }
+.daily-mini-editor .card .section-title { margin-bottom: 12px }
+.daily-mini-voice button { margin: 8px 0 }
+.daily-mini-voice textarea { margin: 8px 0 }
+.daily-mini-photo-item { display: flex; flex-direction: column; gap: 8px; margin: 20px 0 }
+.daily-mini-photo-item input { margin: 0 }
+.daily-mini-photo-item button { margin: 0; align-self: flex-start }
+.daily-mini-history-entry { margin: 12px 0; padding-bottom: 12px; border-bottom: 1px solid #e4ddd3 }
+.daily-mini-history-card .daily-mini-history { border-top: none; padding-top: 0 }
+.daily-mini-deleted { background: #f8eae4; border-color: #e9c9bd; color: #9d4230 }
+.daily-mini-tick { display: flex; flex-direction: row; align-items: center; gap: 12px; margin: 12px 0 }
+.daily-mini-tick-label { font-size: 26px }
+.daily-mini-batch-row textarea { height: 160px; min-height: 120px }
+.daily-swipe-card .daily-swipe-delete { flex-direction: column; gap: 4px }
+.daily-swipe-delete-label { color: #fff; font-size: 24px; line-height: 1.3 }
+.daily-mini-extraction { margin: 12px 0; padding: 16px; border-radius: 16px; background: #f6f1ea }
 `;

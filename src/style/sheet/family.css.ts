@@ -70,5 +70,7 @@ export const family = /* css */ `
 .family-topic-rates { display: flex; gap: 16px; color: #2f5b9a }
 .family-record:last-child { border-bottom: 0; padding-bottom: 0 }
 .family-topic:last-child { border-bottom: 0; padding-bottom: 0 }
+.family-picker-value { display: block; padding: 16px 24px; border: 1px solid #e4ddd3; border-radius: 12px; background: #fffefb; color: #2f5b9a; font-size: 28px }
+.family-date-actions .family-date-cancel { background: #e9eff7; color: #2f5b9a }
 .family-teacher { font-size: 25px; font-weight: 400; color: #82746a }
 `;

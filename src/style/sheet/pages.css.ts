@@ -35,4 +35,17 @@ export const pageExtras = /* css */ `
 .account-usage .progress-track { height: 12px; margin: 12px 0 }
 .native-pressed { opacity: .8 }
 .question-prompt { display: block; margin: 8rpx 0 12rpx; padding: 16rpx 20rpx; border-radius: 12rpx; background: #f6f2ec; font-size: 25rpx; white-space: pre-wrap }
+.listening-row { color: #4a3a2f; font-weight: 400; text-align: left }
+.listening-row-title { color: #4a3a2f }
+.listening-recording-spacer { height: 250px }
+.listening-recording-spacer.recording-spacer-error { height: 300px }
+.listening-tags-compact .listening-tag-recovery { width: 100%; box-sizing: border-box; margin: 4px 0 0 }
+.listening-recording-bar .recording-bar-stop.recording-bar-dismiss { background: transparent; padding: 0 8px }
+.timeline-photo { overflow: hidden; margin: 8px 0 }
+.timeline-photo .daily-mini-photo { width: 590px; height: 360px; border-radius: 16px }
+.timeline-entry .small.secondary { align-self: flex-start }
+.listening-recording-bar .recording-bar-wave { justify-content: space-between }
+.timeline-photo .muted { display: block; padding: 150px 0; text-align: center }
+.listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
+.listening-detail .error button { margin: 12px 0 0 }
 `;

@@ -46,7 +46,7 @@ export function CorrectionCard({ question, position, subject, values, locked, ta
             错
           </Button>
         </View>
-        <Input className="compact-score" value={shownScore} disabled />
+        <Input className="compact-score" value={shownScore} ariaLabel={`第 ${position} 题订正得分`} disabled />
       </View>
       <FeedbackFields
         value={values.correctionFeedback[question.id] ?? { tag: '', note: '' }}

@@ -76,7 +76,7 @@ export function OpenPhase({ subject, values, locked, saving, tags, change, save,
                     错
                   </Button>
                 </View>
-                <Input className="compact-score" type="digit" value={score} placeholder="未评" disabled={locked} testID={`grade-score-${question.id}`} onInput={(e) => setScore(e.detail.value)} />
+                <Input className="compact-score" type="digit" value={score} placeholder="未评" ariaLabel={`第 ${index + 1} 题得分`} disabled={locked} testID={`grade-score-${question.id}`} onInput={(e) => setScore(e.detail.value)} />
               </View>
               <FeedbackFields
                 value={values.feedback[question.id] ?? { tag: '', note: '' }}

@@ -88,7 +88,7 @@ export function ListeningRecordingBar() {
               <Text>停止</Text>
             </Button>
           ) : (
-            <Button className="recording-bar-stop" ariaLabel="收起录音提示" testID="recording-bar-close" onClick={() => setDismissed(message)}>
+            <Button className="recording-bar-stop recording-bar-dismiss" ariaLabel="收起录音提示" testID="recording-bar-close" onClick={() => setDismissed(message)}>
               <ListeningIcon name="close" />
             </Button>
           )}

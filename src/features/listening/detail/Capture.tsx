@@ -547,6 +547,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
           />
         </View>
       ) : null}
+      {/* The playback bar (open while `playbackOpen` and no recorder is busy) is drawn here. */}
       {composerOpen ? (
         <ListeningNoteComposer
           text={noteText}

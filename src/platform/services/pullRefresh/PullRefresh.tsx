@@ -49,7 +49,7 @@ export function PullRefresh({ refreshing, onRefresh, tintColor, style, children 
     <View ref={wrapper} style={style} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       {height > 0 ? (
         <View style={[styles.indicator, { height }]} testID="mini-pull-refresh">
-          <ActivityIndicator color={tintColor} animating={refreshing} />
+          <ActivityIndicator color={tintColor} animating={refreshing} aria-label="正在刷新" />
         </View>
       ) : null}
       {children}

@@ -1,12 +1,13 @@
 // Feeds random and mutated files to the recording-time reader and counts what must never happen:
 // a throw, a read outside the file or past the budget, or an answer of the wrong form.
-import { readAudioRecordingTime, type AudioRecordingTime } from '..';
-import { MAX_READ_BYTES, MAX_READS } from '../guardedRead';
+import { readRecordingTimeOrAbort, type AudioRecordingTime } from '..';
+import { MAX_READ_BYTES, MAX_READS, MetadataAbort } from '../guardedRead';
 import type { Bytes } from '../testing/builders';
-import { CODES, fuzzSeeds, MAGIC } from './seeds';
+import { CODES, fuzzSeeds, MAGIC, sizeSpots } from './seeds';
 
 export interface FuzzReport {
   inputs: number;
+  /** Failures other than the reader's own aborts and the read callback's failures: faults of the reader. */
   throws: number;
   overBudget: number;
   /** Answers not of the form YYYY-MM-DDTHH:MM:SS.000Z with a source. */
@@ -38,8 +39,13 @@ function writeWord(file: Bytes, at: number, word: number, littleEndian: boolean)
   for (let i = 0; i < 4 && at + i < file.length; i += 1) file[at + i] = (littleEndian ? word >>> (8 * i) : word >>> (24 - 8 * i)) & 0xff;
 }
 
-function mutate(random: Random, source: Bytes, seeds: readonly Bytes[]): Bytes {
-  let file = source.slice();
+interface Seed {
+  bytes: Bytes;
+  spots: number[];
+}
+
+function mutate(random: Random, seed: Seed, seeds: readonly Seed[]): Bytes {
+  let file = seed.bytes.slice();
   const rounds = 1 + random.below(4);
   for (let round = 0; round < rounds && file.length > 0; round += 1) {
     const at = random.below(file.length);
@@ -52,8 +58,10 @@ function mutate(random: Random, source: Bytes, seeds: readonly Bytes[]): Bytes {
         break;
       case 2:
       case 3: {
+        // Mostly a size field of the seed's structure (still in place unless an earlier round moved it).
+        const spot = seed.spots.length > 0 && random.next() < 0.7 ? random.pick(seed.spots) : random.next() < 0.5 ? at & ~3 : at;
         const word = random.next() < 0.3 ? random.below(file.length + 64) : random.pick(INTERESTING_WORDS);
-        writeWord(file, random.next() < 0.5 ? at & ~3 : at, word, random.next() < 0.3);
+        writeWord(file, spot, word, random.next() < 0.3);
         break;
       }
       case 4:
@@ -72,7 +80,7 @@ function mutate(random: Random, source: Bytes, seeds: readonly Bytes[]): Bytes {
         break;
       }
       case 6: {
-        const other = random.pick(seeds);
+        const other = random.pick(seeds).bytes;
         const from = random.below(other.length);
         const piece = other.subarray(from, from + 1 + random.below(64));
         const out = new Uint8Array(file.length + piece.length);
@@ -101,6 +109,9 @@ function randomFile(random: Random): Bytes {
   return file;
 }
 
+/** A failure the fuzzer's read callback plays; the reader passes it on, and that is no fault. */
+class PlayedFailure extends Error {}
+
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/;
 
 function wellFormed(answer: AudioRecordingTime | null): boolean {
@@ -110,7 +121,7 @@ function wellFormed(answer: AudioRecordingTime | null): boolean {
 
 export async function runFuzz(inputs: number, seed = 1): Promise<FuzzReport> {
   const random = generator(seed);
-  const seeds = fuzzSeeds();
+  const seeds = fuzzSeeds().map((bytes) => ({ bytes, spots: sizeSpots(bytes) }));
   const report: FuzzReport = { inputs: 0, throws: 0, overBudget: 0, malformed: 0, answered: 0 };
   for (let n = 0; n < inputs; n += 1) {
     const file = random.next() < 0.1 ? randomFile(random) : mutate(random, random.pick(seeds), seeds);
@@ -125,19 +136,19 @@ export async function runFuzz(inputs: number, seed = 1): Promise<FuzzReport> {
       reads += 1;
       bytes += length;
       if (!Number.isSafeInteger(position) || !Number.isSafeInteger(length) || position < 0 || length < 0 || position + length > size) outside = true;
-      if (failure < 0.004 && reads > 1) throw new Error('read failed');
-      if (failure < 0.006 && reads > 1) return Promise.reject(new Error('read failed'));
+      if (failure < 0.004 && reads > 1) throw new PlayedFailure('read failed');
+      if (failure < 0.006 && reads > 1) return Promise.reject(new PlayedFailure('read failed'));
       if (failure < 0.008 && reads > 1) return 'AAAA' as unknown as Uint8Array;
       const part = file.subarray(position, position + length);
       return asynchronous ? Promise.resolve(part) : part;
     };
     report.inputs += 1;
     try {
-      const answer = await readAudioRecordingTime(read, size);
+      const answer = await readRecordingTimeOrAbort(read, size);
       if (!wellFormed(answer)) report.malformed += 1;
       if (answer) report.answered += 1;
-    } catch {
-      report.throws += 1;
+    } catch (failure) {
+      if (!(failure instanceof MetadataAbort) && !(failure instanceof PlayedFailure)) report.throws += 1;
     }
     if (outside || reads > MAX_READS || bytes > MAX_READ_BYTES) report.overBudget += 1;
   }

@@ -45,4 +45,20 @@ export function fuzzSeeds(): Bytes[] {
 }
 
 export const MAGIC = ['ID3\x04\0\0', '\0\0\0\x18ftyp', 'RIFF\0\0\0\0WAVE', 'ID3\x03\0\0'].map(latin1Bytes);
-export const CODES = ['moov', 'udta', 'meta', 'keys', 'ilst', 'data', 'mvhd', 'hdlr', 'mdta', 'TDRC', 'bext', 'free', 'mdat', CONTENT_KEY.slice(0, 4)].map(latin1Bytes);
+const CODE_TEXTS = ['moov', 'udta', 'meta', 'keys', 'ilst', 'data', 'mvhd', 'hdlr', 'mdta', 'TDRC', 'bext', 'free', 'mdat', 'ftyp', 'trak', 'moof', 'TIT2', 'TXXX', 'fmt ', 'LIST', 'com.'];
+export const CODES = CODE_TEXTS.map(latin1Bytes);
+
+/**
+ * Where the size fields of a file's boxes, frames and chunks lie: 4 bytes before a known code (MP4)
+ * or right after it (ID3 and RIFF), so mutations can hit them far more often than by chance.
+ */
+export function sizeSpots(file: Bytes): number[] {
+  const spots: number[] = [];
+  for (let at = 0; at + 4 <= file.length; at += 1) {
+    const code = String.fromCharCode(file[at]!, file[at + 1]!, file[at + 2]!, file[at + 3]!);
+    if (!CODE_TEXTS.includes(code)) continue;
+    if (at >= 4) spots.push(at - 4);
+    if (at + 8 <= file.length) spots.push(at + 4);
+  }
+  return spots;
+}

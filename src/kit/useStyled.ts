@@ -18,10 +18,12 @@ export interface StyledProps {
   ariaLabel?: string;
   'aria-label'?: string;
   ariaHidden?: boolean;
+  /** For a control that shows or hides more content: whether it is shown. */
+  ariaExpanded?: boolean;
   testID?: string;
 }
 
-const styledKeys = ['className', 'id', 'style', 'disabled', 'size', 'ariaLabel', 'aria-label', 'ariaHidden', 'testID'] as const;
+const styledKeys = ['className', 'id', 'style', 'disabled', 'size', 'ariaLabel', 'aria-label', 'ariaHidden', 'ariaExpanded', 'testID'] as const;
 
 /** The settings of a component other than the shared styled ones. */
 export function withoutStyledProps<Props extends StyledProps>(props: Props): Omit<Props, (typeof styledKeys)[number]> {
@@ -49,6 +51,7 @@ export interface Host {
   collapsable: false;
   'aria-label': string | undefined;
   'aria-hidden': boolean | undefined;
+  'aria-expanded': boolean | undefined;
   testID: string | undefined;
   onLayout: (event: LayoutChangeEvent) => void;
 }
@@ -153,6 +156,7 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
       collapsable: false,
       'aria-label': props.ariaLabel ?? props['aria-label'],
       'aria-hidden': props.ariaHidden,
+      'aria-expanded': props.ariaExpanded,
       testID: props.testID,
       onLayout,
     },

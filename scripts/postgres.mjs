@@ -2,7 +2,8 @@
 // initdb into a temporary folder, started on a free loopback port, removed when stopped.
 // As root the cluster runs as the unprivileged `postgres` user (PostgreSQL refuses root).
 // When the package is missing and this machine allows it (root with apt-get), installs it.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { installDebianPackages } from './debian.mjs';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,20 +27,8 @@ export function findPostgres() {
 /** Finds the binaries, installing the package when allowed; null (after saying why) when not. */
 export function ensurePostgres() {
   const found = findPostgres();
-  if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0;
-  if (!process.env.KELVA_PG_BIN && isRoot && hasApt) {
-    console.log('PostgreSQL not found: installing Debian package "postgresql"...');
-    try {
-      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-      execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    } catch {
-      // apt-get has said why; the caller says what to do.
-    }
-    return findPostgres();
-  }
-  return null;
+  if (found || process.env.KELVA_PG_BIN) return found;
+  return installDebianPackages(['postgresql']) ? findPostgres() : null;
 }
 
 function freePort() {

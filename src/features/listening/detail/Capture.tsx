@@ -28,6 +28,7 @@ import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from
 import { NewRecordForm } from './NewRecordForm';
 import { checkPhoto, removeQuietly } from './photoCheck';
 import { choosePhotos } from './photoSource';
+import { captureRoom, checkRoom } from './room';
 
 export interface CaptureProps {
   userId: string;
@@ -37,13 +38,11 @@ export interface CaptureProps {
   refresh(): Promise<void>;
 }
 
-export const NO_ROOM = '请先同步本地记录，为当前采集和录音保留保存空间';
 export const STILL_QUEUED = '还有本地记录待同步，请重试同步后结束';
 export const REENTER_FOR_PHOTO = '请重新进入本场听课后保存照片';
 export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课';
 export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
-const QUEUE_LIMIT = 100;
 
 /** The player of the playback bar; until it is installed nothing plays. */
 const player = { status: 'idle' as 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'ended', positionMs: 0 };
@@ -199,11 +198,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     }
   };
 
-  const checkRoom = () => {
-    const s = recorder.recordingState();
-    const room = QUEUE_LIMIT - recorder.queue(userId).length - (s.sessionActive || s.saving ? 1 : 0);
-    if (room <= 0) throw new Error(NO_ROOM);
-  };
+  const roomCheck = () => checkRoom(recorder.queue(userId).length, recorder.recordingState());
 
   const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(player.positionMs)) : recorder.offset(latest.current.startedAt));
 
@@ -223,7 +218,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   const saveNote = async () => {
     const { startedAt: start, noteText: text, notePosition: position } = latest.current;
     if (!start || !text.trim()) return;
-    checkRoom();
+    roomCheck();
     await add({ kind: 'NOTE', offsetMs: position ?? capturePosition(), durationMs: 0, text: text.trim(), attachmentId: '' });
     setNoteText('');
     setNotePosition(undefined);
@@ -236,7 +231,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   const saveReaction = (value: ReactionValue) =>
     run(async () => {
       if (!latest.current.startedAt) return;
-      checkRoom();
+      roomCheck();
       await add({ kind: 'REACTION', reaction: value, offsetMs: capturePosition(), durationMs: 0, text: '', attachmentId: '' });
       void platform.showToast({ title: `已标记${reactionLabel(value)}` }).catch(() => undefined);
       await sync('');
@@ -245,13 +240,13 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   /** Saves one photo at its capture time (or the replay position it was taken at). */
   const savePhoto = async (path: string, capturedAt: number, at?: number) => {
     if (!latest.current.startedAt || !alive.current) throw new Error(REENTER_FOR_PHOTO);
-    checkRoom();
+    roomCheck();
     const offsetMs = at ?? recorder.offset(latest.current.startedAt, capturedAt);
     await checkPhoto(path);
     const kept = await recorder.keepFile(path);
     try {
       if (!alive.current) throw new Error(PAGE_CLOSED);
-      checkRoom();
+      roomCheck();
       await add({ kind: 'PHOTO', offsetMs, durationMs: 0, text: '', attachmentId: '', filePath: kept });
     } catch (failure) {
       removeQuietly(kept);
@@ -264,7 +259,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       const start = latest.current.startedAt;
       if (!start) return;
       recorder.offset(start);
-      checkRoom();
+      roomCheck();
       const at = latest.current.replaying ? capturePosition() : undefined;
       await recorder.privacyAuthorize();
       const shots = await choosePhotos(1, ['camera', 'album']);
@@ -279,10 +274,9 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       const at = capturePosition();
       setAlbumRunning(true);
       try {
-        checkRoom();
+        roomCheck();
         await recorder.privacyAuthorize();
-        const s = recorder.recordingState();
-        const room = QUEUE_LIMIT - recorder.queue(userId).length - (s.sessionActive || s.saving ? 1 : 0);
+        const room = captureRoom(recorder.queue(userId).length, recorder.recordingState());
         const shots = await choosePhotos(Math.min(9, room), ['album']);
         const errors: string[] = [];
         let added = 0;
@@ -316,7 +310,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       await recorder.startRecording({ userId, spaceId, documentId: id, startedAt: latest.current.startedAt });
     });
 
-  const record_ = () => {
+  const recordTool = () => {
     if (ownActive || recording) recorder.stopRecording();
     else void beginRecording();
   };
@@ -533,7 +527,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
             feedback={feedback}
             failed={!!(error || recorderError || standbyState.error)}
             canImportAudio={!!ImportSheet}
-            onRecord={record_}
+            onRecord={recordTool}
             onCamera={() => void openCamera()}
             onNote={openComposer}
             onAlbum={() => void importAlbum()}

@@ -17,15 +17,16 @@ import { listeningRecorder, type CaptureInput } from '../capture/recorder';
 import { recorderBusy, recordingActive } from '../capture/recordingBarRules';
 import { useCaptureQueue, useClock, useRecordingState } from '../capture/useRecorder';
 import { reactionLabel } from '../model/reactions';
-import { audioEntries, formatDateTime, formatDuration, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
+import { audioEntries, formatDuration, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
 import { StandbyScreen } from '../standby/StandbyScreen';
 import { useRecordingStandby } from '../standby/useRecordingStandby';
-import { ListeningTags } from '../tags/ListeningTags';
 import { TimelineCard } from '../timeline/TimelineCard';
 import { useTimelineFollow } from '../timeline/useTimelineFollow';
 import type { ListeningDocument, ListeningEntry, ListeningWorkspace, ReactionValue } from '../types';
+import { withLiveCoverage } from './liveCoverage';
 import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from './creation';
 import { NewRecordForm } from './NewRecordForm';
+import { RecordHeading } from './RecordHeading';
 import { checkPhoto, removeQuietly } from './photoCheck';
 import { choosePhotos } from './photoSource';
 import { captureRoom, checkRoom } from './room';
@@ -427,56 +428,39 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
         <PrivacyGate />
         {recordId ? (
           <>
-            <View className="listening-detail-title">
-              <Text className="title" testID="listening-detail-title">
-                {record?.title || title.trim() || '听课记录'}
-              </Text>
-            </View>
-            {record ? <ListeningTags userId={userId} spaceId={spaceId} record={record} records={workspace.documents ?? []} refresh={refresh} /> : null}
-            {!doc && !error ? <Text className="muted">正在读取听课记录…</Text> : null}
-            {doc && !doc.session ? (
-              <View className="card">
-                <Button disabled={busy} loading={busy} testID="listening-start" onClick={() => void startExisting()}>
-                  开始本场听课
-                </Button>
-              </View>
-            ) : null}
-            {doc?.session ? (
-              <>
-                <Text className="capture-session-info" testID="capture-session-info">{`开始于 ${formatDateTime(startedAt)}`}</Text>
-                {finished && local.length === 0 && !ownActive ? (
-                  <Text className="muted" testID="listening-finished">
-                    听课已结束 · 转写完成后自动分析
-                  </Text>
-                ) : (
-                  <Button className="secondary" disabled={busy || cameraOpen || albumRunning} loading={busy} testID="listening-finish" onClick={() => void finish()}>
-                    结束听课并自动分析
-                  </Button>
-                )}
-                {!canCapture ? <Text className="capture-session-ended">听课开始时间异常，请同步并刷新后重试。</Text> : null}
-                {canCapture ? (
-                  <TimelineCard
-                    spaceId={spaceId}
-                    documentId={recordId}
-                    entries={entries}
-                    startedAt={startedAt}
-                    sections={listeningSections(
-                      recording && startedAt
-                        ? [...entries, { id: 'live-recording-coverage', kind: 'AUDIO', offsetMs: state.offsetMs, durationMs: Math.max(0, now - Date.parse(startedAt) - state.offsetMs), text: '', attachmentId: '' }]
-                        : entries,
-                    )}
-                    currentId={current?.id ?? ''}
-                    anyBusy={anyBusy}
-                    recording={recording}
-                    runningOffsetMs={state.offsetMs}
-                    hasAudio={hasAudio}
-                    busy={busy}
-                    localCount={local.length}
-                    onSync={() => void run(() => sync())}
-                    playAt={playAt}
-                  />
-                ) : null}
-              </>
+            <RecordHeading
+              userId={userId}
+              spaceId={spaceId}
+              title={title}
+              record={record}
+              records={workspace.documents ?? []}
+              refresh={refresh}
+              doc={doc}
+              error={error}
+              busy={busy}
+              done={finished && local.length === 0 && !ownActive}
+              finishBlocked={cameraOpen || albumRunning}
+              canCapture={canCapture}
+              onStart={() => void startExisting()}
+              onFinish={() => void finish()}
+            />
+            {doc?.session && canCapture ? (
+              <TimelineCard
+                spaceId={spaceId}
+                documentId={recordId}
+                entries={entries}
+                startedAt={startedAt}
+                sections={listeningSections(withLiveCoverage(entries, recording, startedAt, state.offsetMs, now))}
+                currentId={current?.id ?? ''}
+                anyBusy={anyBusy}
+                recording={recording}
+                runningOffsetMs={state.offsetMs}
+                hasAudio={hasAudio}
+                busy={busy}
+                localCount={local.length}
+                onSync={() => void run(() => sync())}
+                playAt={playAt}
+              />
             ) : null}
           </>
         ) : (

@@ -29,7 +29,7 @@ export const pageExtras = /* css */ `
 .listening-tag-cloud-count { flex-shrink: 0; opacity: .8 }
 .listening-tag-cloud-toggle { margin: 16px 0 0; padding: 0; background: transparent; color: #2f5b9a; font-size: 24px; line-height: 2 }
 .card.timeline-card { padding: 24px 28px 8px }
-.timeline-kind-audio .timeline-dot { background: #82746a }
+.timeline-kind-audio .timeline-dot { background: #6f6258 }
 .listening-tag-recovery { margin: 12px 0; padding: 16px 20px; border-radius: 16px; background: #f8eae4 }
 .card.account-usage { padding: 24px 28px }
 .account-usage .progress-track { height: 12px; margin: 12px 0 }

@@ -195,22 +195,20 @@ describe('capturing', () => {
   });
 });
 
-describe('photos', () => {
-  /** Taps the camera tool and answers the source question with the album. */
-  async function takePhoto(name: string, bytes: number) {
+describe('photos from the album', () => {
+  /** Puts the file in front of the teacher and taps the album tool. */
+  async function importPhoto(name: string, bytes: number) {
     const phone = memoryPhone();
     phone.chosenImages.push([phone.addFile(`/tmp/${name}`, new Uint8Array(bytes))]);
-    await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-camera')));
-    await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('actions'));
-    await act(async () => dialogStore.finish({ tapIndex: 1 }));
+    await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-album')));
   }
 
-  it('a photo is kept at its capture time, uploaded and shown synchronised', async () => {
+  it('a photo lands at the capture position, is uploaded and shown synchronised', async () => {
     started('d1');
     await open('d1');
     await top().findByTestId('timeline-card');
-    await takePhoto('board.jpg', 2000);
-    await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('照片已保存在时间轴'));
+    await importPhoto('board.jpg', 2000);
+    await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('已导入1张相册图片'));
     const [entry] = service.documents.get('d1')!.entries;
     expect(entry).toMatchObject({ kind: 'PHOTO', attachmentId: expect.stringMatching(/^att-/), durationMs: 0 });
     expect(entry!.offsetMs).toBeGreaterThanOrEqual(600000);
@@ -218,13 +216,13 @@ describe('photos', () => {
   });
 
   it.each([
-    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '请选择JPEG或PNG图片' },
-    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '照片超过10 MiB，请裁剪后重试' },
+    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '第1张：请选择JPEG或PNG图片' },
+    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '第1张：图片超过10 MiB，请压缩后重试' },
   ])('$name is refused and nothing is queued', async ({ file, bytes, message }) => {
     started('d1');
     await open('d1');
     await top().findByTestId('timeline-card');
-    await takePhoto(file, bytes);
+    await importPhoto(file, bytes);
     expect((await screen.findByTestId('capture-dock-feedback')).textContent).toBe(message);
     expect(recorder.items).toHaveLength(0);
   });

@@ -104,7 +104,7 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
 
   // Stop, then finish: the recording becomes an entry of its own.
   await page.getByTestId('capture-tool-record').click();
-  await expect.poll(() => page.getByTestId('capture-tool-record').getAttribute('aria-label'), { timeout: 20_000 }).toBe('开始录音');
+  await expect.poll(() => page.getByTestId('capture-tool-record').getAttribute('aria-label'), { timeout: 20_000 }).toBe('开始 录音');
   await byTestId(page, 'listening-finish').click();
   await byTestId(page, 'listening-finished').waitFor({ timeout: 60_000 });
 

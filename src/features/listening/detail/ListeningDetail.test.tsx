@@ -195,20 +195,21 @@ describe('capturing', () => {
   });
 });
 
-describe('photos from the album', () => {
-  /** Puts the file in front of the teacher and taps the album tool. */
-  async function importPhoto(name: string, bytes: number) {
+describe('photos', () => {
+  /** Brings a photo in from the album through the dock's import tool. */
+  async function takePhoto(name: string, bytes: number) {
     const phone = memoryPhone();
     phone.chosenImages.push([phone.addFile(`/tmp/${name}`, new Uint8Array(bytes))]);
     await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-album')));
   }
 
-  it('a photo lands at the capture position, is uploaded and shown synchronised', async () => {
+  it('a photo is kept at its capture time, uploaded and shown synchronised', async () => {
     started('d1');
     await open('d1');
     await top().findByTestId('timeline-card');
-    await importPhoto('board.jpg', 2000);
+    await takePhoto('board.jpg', 2000);
     await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('已导入1张相册图片'));
+    await waitFor(() => expect(service.documents.get('d1')!.entries).toHaveLength(1));
     const [entry] = service.documents.get('d1')!.entries;
     expect(entry).toMatchObject({ kind: 'PHOTO', attachmentId: expect.stringMatching(/^att-/), durationMs: 0 });
     expect(entry!.offsetMs).toBeGreaterThanOrEqual(600000);
@@ -222,7 +223,7 @@ describe('photos from the album', () => {
     started('d1');
     await open('d1');
     await top().findByTestId('timeline-card');
-    await importPhoto(file, bytes);
+    await takePhoto(file, bytes);
     expect((await screen.findByTestId('capture-dock-feedback')).textContent).toBe(message);
     expect(recorder.items).toHaveLength(0);
   });

@@ -72,7 +72,7 @@ describe('creating a record', () => {
     expect(service.records[0]).toMatchObject({ tags: ['数学', '公开课'], version: 1 });
     expect(top().getByTestId('listening-detail-title').textContent).toBe('七年级数学 · 等式的性质');
     expect(top().getByText('拍照和感想会立即出现在这里，停止录音后可回放。')).toBeTruthy();
-    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('开始录音');
+    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('开始 录音');
     expect(platform.getStorageSync(`kelva.oru.mini.creating.t1:${SPACE}`)).toBeUndefined();
   });
 
@@ -101,7 +101,7 @@ describe('capturing', () => {
     await top().findByTestId('timeline-card');
     await tap('capture-tool-record');
     await waitFor(() => expect(recorder.starts).toEqual([{ userId: 't1', spaceId: SPACE, documentId: 'd1', startedAt }]));
-    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('停止当前录音');
+    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('停止 当前录音');
 
     await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-note')));
     await act(async () => void fireEvent.change(screen.getByTestId('note-text'), { target: { value: '  学生提问积极 ' } }));

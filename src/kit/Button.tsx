@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, t
 import { NativeChildren } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
+import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 import { touchHandlers } from './View';
 
@@ -24,8 +25,9 @@ export function Button(props: ButtonProps) {
   const { computed, childContext, host } = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
   const { onClick, onLongPress, loading, disabled, children } = props;
 
-  const content = inlineChildren(children, childContext.parents) ? (
-    <NativeText style={[centred, computed.text, plain]}>{NativeChildren(children, childContext)}</NativeText>
+  const texts = onlyTexts(children);
+  const content = texts || inlineChildren(children, childContext.parents) ? (
+    <NativeText style={[centred, computed.text, plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
   ) : (
     NativeChildren(children, { ...childContext, text: { textAlign: 'center', ...childContext.text } })
   );

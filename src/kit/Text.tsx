@@ -4,6 +4,7 @@ import { Text as NativeText } from 'react-native';
 import { NativeChildren } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
+import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 
 export interface TextProps extends StyledProps {
@@ -25,7 +26,7 @@ export function Text(props: TextProps) {
       allowFontScaling
       onPress={onClick ? (native) => onClick(event(native)) : undefined}
     >
-      {NativeChildren(props.children, childContext)}
+      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, childContext)}
     </NativeText>
   );
 }

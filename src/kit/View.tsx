@@ -8,6 +8,7 @@ import { event, type MiniHandler, type TouchHandlers } from './event';
 import { mouseTouchProps } from './mouseTouch';
 import { useFixedLayer } from './fixedLayer';
 import { inlineChildren } from './inlineChildren';
+import { onlyTexts } from './textChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
 import { useWaveScale, wavePulses } from './wave';
@@ -44,10 +45,11 @@ export function View(props: ViewProps) {
     onCancel: wrap(props.onTouchCancel),
   });
 
-  const inline = inlineChildren(props.children, childContext.parents) && declarations(node, context.parents).display === undefined;
+  const texts = onlyTexts(props.children);
+  const inline = (texts || inlineChildren(props.children, childContext.parents)) && declarations(node, context.parents).display === undefined;
   const content = inline ? (
     <NativeText style={[computed.text, plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
-      {NativeChildren(props.children, childContext)}
+      {texts ? props.children : NativeChildren(props.children, childContext)}
     </NativeText>
   ) : (
     NativeChildren(props.children, childContext)

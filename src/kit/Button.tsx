@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, t
 import { NativeChildren } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
+import { sharedStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 import { touchHandlers } from './View';
@@ -27,7 +28,7 @@ export function Button(props: ButtonProps) {
 
   const texts = onlyTexts(children);
   const content = texts || inlineChildren(children, childContext.parents) ? (
-    <NativeText style={[centred, computed.text, plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
+    <NativeText style={[centred, sharedStyle(computed.text), plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
   ) : (
     NativeChildren(children, { ...childContext, text: { textAlign: 'center', ...childContext.text } })
   );
@@ -40,7 +41,7 @@ export function Button(props: ButtonProps) {
       aria-disabled={disabled === true}
       aria-busy={loading === true}
       disabled={disabled === true}
-      style={[column, computed.view]}
+      style={[column, sharedStyle(computed.view)]}
       onPressIn={() => setHeld(true)}
       onPressOut={() => setHeld(false)}
       onPress={onClick ? (native) => onClick(event(native)) : undefined}

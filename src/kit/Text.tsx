@@ -4,6 +4,7 @@ import { Text as NativeText } from 'react-native';
 import { NativeChildren } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
+import { sharedStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 
@@ -20,7 +21,7 @@ export function Text(props: TextProps) {
   return (
     <NativeText
       {...host}
-      style={[computed.view, computed.text, plain]}
+      style={[sharedStyle(computed.view), sharedStyle(computed.text), plain]}
       numberOfLines={lineLimit(computed.nowrap, declarations(node, context.parents)['-webkit-line-clamp'])}
       selectable={props.selectable}
       allowFontScaling

@@ -217,7 +217,7 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
   ) {
     element.resolved = resolved;
     element.adjustKey = [node, context.parents, context.width, context.grid, context.gap, page.width];
-    element.computed = { ...resolved, view: adjustBox(resolved.view, node, context) };
+    element.computed = adjusted(resolved, adjustBox(resolved.view, node, context));
   }
   const computed = element.computed;
 
@@ -253,6 +253,31 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
   }
 
   return { context, childContext, computed, node, uid: element.uid, layout, host };
+}
+
+// The last adjusted style per resolved one. Resolved styles are shared by situation, so a page
+// drawn anew meets the same adjusted styles again and hands the same records down (which keeps
+// their compiled classes and the resolver's caches warm).
+const lastAdjusted = new WeakMap<ResolvedStyle, ResolvedStyle>();
+
+function adjusted(resolved: ResolvedStyle, view: ResolvedStyle['view']): ResolvedStyle {
+  const last = lastAdjusted.get(resolved);
+  if (last && sameRecord(last.view, view)) return last;
+  const result = { ...resolved, view };
+  lastAdjusted.set(resolved, result);
+  return result;
+}
+
+function sameRecord(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const name in left) {
+    if (!Object.is(left[name], right[name])) return false;
+    count += 1;
+  }
+  for (const _ in right) count -= 1;
+  return count === 0;
 }
 
 /** Whether `list` is `start` followed by one more node. */

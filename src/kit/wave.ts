@@ -1,5 +1,5 @@
 // The endless vertical pulse of a recording wave line, run on the native side where there is one.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Platform } from 'react-native';
 import type { StyleNode } from '../style';
 
@@ -17,9 +17,12 @@ export function wavePulses(classText: string, parents: readonly StyleNode[]): bo
 
 /** The scale the line is drawn with while `active`; undefined when it stands still. */
 export function useWaveScale(active: boolean, index: number): Animated.Value | undefined {
-  const scale = useMemo(() => new Animated.Value(1), []);
+  // Made on first need: most views never pulse.
+  const held = useRef<Animated.Value | null>(null);
+  if (active && !held.current) held.current = new Animated.Value(1);
+  const scale = held.current;
   useEffect(() => {
-    if (!active) return;
+    if (!active || !scale) return;
     const step = (toValue: number) => Animated.timing(scale, { toValue, duration: halfMs, useNativeDriver });
     const loop = Animated.loop(Animated.sequence([Animated.delay((index % staggerSteps) * staggerMs), step(lowScale), step(1)]));
     loop.start();
@@ -28,5 +31,5 @@ export function useWaveScale(active: boolean, index: number): Animated.Value | u
       scale.setValue(1);
     };
   }, [active, index, scale]);
-  return active ? scale : undefined;
+  return active && scale ? scale : undefined;
 }

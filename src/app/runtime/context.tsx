@@ -38,19 +38,12 @@ export function useMiniContext(): MiniContext {
 /** Draws each child in a copy of `context` that carries its sibling position. */
 export function NativeChildren(children: ReactNode, context: MiniContext): ReactNode {
   const list = flatten(children);
-  return (
-    <>
-      {list.map((child, index) => (
-        <Context.Provider key={keyOf(child, index)} value={{ ...context, index, count: list.length }}>
-          {typeof child === 'string' || typeof child === 'number' ? (
-            <Text style={[context.text, plainText]}>{child}</Text>
-          ) : (
-            child
-          )}
-        </Context.Provider>
-      ))}
-    </>
-  );
+  // A keyed list rather than a fragment: one fiber less per parent on every draw.
+  return list.map((child, index) => (
+    <Context.Provider key={keyOf(child, index)} value={{ ...context, index, count: list.length }}>
+      {typeof child === 'string' || typeof child === 'number' ? <Text style={[context.text, plainText]}>{child}</Text> : child}
+    </Context.Provider>
+  ));
 }
 
 // Without this the platform adds space above and below the font.

@@ -1,7 +1,7 @@
 // The mini `button`: a pressable column that adds its pressed class while held, shows a spinner
 // while loading, and ignores presses while disabled.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type TextStyle, type ViewStyle } from 'react-native';
 import { NativeChildren } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
@@ -30,7 +30,7 @@ export function Button(props: ButtonProps) {
   const content = texts || inlineChildren(children, childContext.parents) ? (
     <NativeText style={[centred, sharedStyle(computed.text), plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
   ) : (
-    NativeChildren(children, { ...childContext, text: { textAlign: 'center', ...childContext.text } })
+    NativeChildren(children, { ...childContext, text: centredText(childContext.text) })
   );
 
   return (
@@ -64,4 +64,13 @@ const column: ViewStyle = { flexDirection: 'column', alignItems: 'stretch', just
 const busyRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 const spinnerGap: ViewStyle = { marginRight: 6 };
 const centred = { textAlign: 'center' } as const;
+
+// One centred record per inherited one: the style engine knows inherited records by identity, so a
+// new record on every draw would make it resolve every child of every button anew.
+const centredTexts = new WeakMap<TextStyle, TextStyle>();
+function centredText(text: TextStyle): TextStyle {
+  let centredRecord = centredTexts.get(text);
+  if (!centredRecord) centredTexts.set(text, (centredRecord = { textAlign: 'center', ...text }));
+  return centredRecord;
+}
 const plain = { includeFontPadding: false } as const;

@@ -52,7 +52,8 @@ export interface Host {
   'aria-label': string | undefined;
   'aria-hidden': boolean | undefined;
   testID: string | undefined;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Only where a new layout changes what is drawn: every listener costs the platform an observer. */
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
 }
 
 export interface Styled {
@@ -246,9 +247,17 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
   element.sized = options?.drawsFromLayout === true || hasElementChildren((props as { children?: ReactNode }).children);
 
   const label = props.ariaLabel ?? props['aria-label'];
+  const onLayout = element.sized ? element.onLayout : undefined;
   let host = element.host;
-  if (!host || host.id !== props.id || host['aria-label'] !== label || host['aria-hidden'] !== props.ariaHidden || host.testID !== props.testID) {
-    host = { ref: element.ref, id: props.id, collapsable: false, 'aria-label': label, 'aria-hidden': props.ariaHidden, testID: props.testID, onLayout: element.onLayout };
+  if (
+    !host ||
+    host.id !== props.id ||
+    host['aria-label'] !== label ||
+    host['aria-hidden'] !== props.ariaHidden ||
+    host.testID !== props.testID ||
+    host.onLayout !== onLayout
+  ) {
+    host = { ref: element.ref, id: props.id, collapsable: false, 'aria-label': label, 'aria-hidden': props.ariaHidden, testID: props.testID, onLayout };
     element.host = host;
   }
 

@@ -1,42 +1,32 @@
 // The one place that wires the feature pages and the global overlays into the root view.
-// Each feature owner replaces its placeholder line with its page.
+// Every page is loaded when first shown (in the browser: its own chunk), so the first load stays small.
 import { appName } from './app/runtime/appName';
 import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
-import { GradingDetail } from './features/grading/GradingDetail';
-import { ScanHome } from './features/grading/ScanHome';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { AppUpdateBar, captureStartup, dailyVoiceStartup, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { session, subscribeAuth } from './service/session';
 import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
 import { initialize as initializeDailyVoice } from './capture/voice';
 import { reloadBlocker } from './capture/reloadBlocker';
-import { AccountPage } from './features/account/AccountPage';
-import { Listening } from './features/listening/Listening';
-import { ListeningDetail } from './features/listening/ListeningDetail';
-import { ListeningRecordingBar } from './features/listening/capture/ListeningRecordingBar';
 import { registerRecordingBar } from './app/shell';
 import { registerAudioImportSheet } from './kit/audioImportSlot';
-import { ListeningAudioImport } from './features/audio_import/ListeningAudioImport';
-import { Daily } from './features/daily/Daily';
-import { DailyDetail } from './features/daily/DailyDetail';
-import { FamilyReportPage } from './features/family/FamilyReportPage';
 import { familyLinkStartup } from './features/family/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
 
 export const pages: PageTable = {
-  '/pages/scan/index': ScanHome,
-  '/pages/scan/detail/index': GradingDetail,
-  '/pages/listening/index': Listening,
-  '/pages/listening/detail/index': ListeningDetail,
-  '/pages/daily/index': Daily,
-  '/pages/daily/detail/index': DailyDetail,
-  '/pages/account/index': AccountPage,
-  '/pages/family/report/index': FamilyReportPage,
+  '/pages/scan/index': lazyPage(() => import('./features/grading/ScanHome').then((page) => page.ScanHome)),
+  '/pages/scan/detail/index': lazyPage(() => import('./features/grading/GradingDetail').then((page) => page.GradingDetail)),
+  '/pages/listening/index': lazyPage(() => import('./features/listening/Listening').then((page) => page.Listening)),
+  '/pages/listening/detail/index': lazyPage(() => import('./features/listening/ListeningDetail').then((page) => page.ListeningDetail)),
+  '/pages/daily/index': lazyPage(() => import('./features/daily/Daily').then((page) => page.Daily)),
+  '/pages/daily/detail/index': lazyPage(() => import('./features/daily/DailyDetail').then((page) => page.DailyDetail)),
+  '/pages/account/index': lazyPage(() => import('./features/account/AccountPage').then((page) => page.AccountPage)),
+  '/pages/family/report/index': lazyPage(() => import('./features/family/FamilyReportPage').then((page) => page.FamilyReportPage)),
 };
 
 /** Drawn once above every page: the media dialogs and the toast. */
@@ -49,9 +39,9 @@ const overlays = (
 );
 registerCameraPreview(CameraPreview);
 registerAudioPlayer(createAudio);
-registerRecordingBar(ListeningRecordingBar);
+registerRecordingBar(lazyView(() => import('./features/listening/capture/ListeningRecordingBar').then((bar) => bar.ListeningRecordingBar)));
 // The listening detail page opens the audio import sheet through its slot.
-registerAudioImportSheet(ListeningAudioImport);
+registerAudioImportSheet(lazyView(() => import('./features/audio_import/ListeningAudioImport').then((sheet) => sheet.ListeningAudioImport)));
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 

@@ -197,6 +197,26 @@ describe('adding', () => {
   });
 });
 
+describe('a segment with broken times', () => {
+  it('is kept aside and told once, while notes still sync', async () => {
+    const { phone, recorder, api, stored } = setup();
+    stored.set(recorder.timelineKey('u1', 's1', 'd1'), { session: { startedAt: lesson.startedAt } });
+    const file = phone.addFile('/memory/media/bad.m4a', 'x', 'm4a', true);
+    phone.recorder.segments.push({ ...note('bad', { kind: 'AUDIO', offsetMs: 1.5, filePath: file, mimeType: 'audio/mp4' }), startedAtMs: LESSON_MS });
+    await recorder.add(note('n'));
+    await recorder.flush('u1');
+    expect(recorder.recordingState().error).toBe('采集时间无效，请核对设备时间');
+    expect(recorder.setAside('u1').map((entry) => entry.item.id)).toEqual(['bad']);
+    expect(api.calls.map((call) => call.path)).toEqual(['/spaces/s1/listening/d1/entries/n']);
+    expect(recorder.queue('u1')).toEqual([]);
+    expect(phone.files.has(file)).toBe(true);
+    await recorder.startRecording(lesson);
+    recorder.stopRecording();
+    await recorder.stopRecordingAndWait();
+    expect(recorder.recordingState().error).toBe('');
+  });
+});
+
 describe('accounts and restarts', () => {
   it('stops when another account logs in; the segment joins the first account when it is back', async () => {
     const { phone, recorder, api } = setup();

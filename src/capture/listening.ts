@@ -48,6 +48,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
   const queues = new Map<string, readonly CaptureItem[]>();
   const asides = new Map<string, readonly AsideItem[]>();
   const known = new Set<string>();
+  const announced = new Set<string>();
   const segmentEnds = new Map<string, number>();
   const queueListeners = new Set<() => void>();
   const initializing = new Map<string, Promise<void>>();
@@ -79,6 +80,14 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     for (const listener of [...queueListeners]) listener();
   }
 
+  /** A saved segment newly kept aside is told once through `error`, so the teacher sees it is held back. */
+  function announceAside(userId: string): void {
+    const fresh = (asides.get(userId) ?? NO_ASIDE).filter((entry) => !announced.has(entry.item.id));
+    if (fresh.length === 0) return;
+    for (const entry of fresh) announced.add(entry.item.id);
+    update({ error: fresh[0]!.message });
+  }
+
   async function recoverSegments(): Promise<void> {
     const userId = api.session()?.userId;
     if (!userId) return;
@@ -97,6 +106,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
       added = true;
     }
     if (added) await reload(userId);
+    announceAside(userId);
   }
 
   async function poll(): Promise<void> {
@@ -186,8 +196,10 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     const length = recordedLength(state(), now());
     await device.stopRecording();
     update({ recording: false, recordedMs: length });
+    const told = announced.size;
     await recoverSegments();
-    update({ error: '' });
+    // A segment this stop saved with broken times stays told.
+    update({ error: announced.size > told ? state().error : '' });
   }
 
   async function startRecording(next: Lesson): Promise<void> {
@@ -287,6 +299,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
       await reload(userId).catch((failure: unknown) => {
         if (!failed) throw failure;
       });
+      announceAside(userId);
     }
   }
 

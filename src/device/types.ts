@@ -83,7 +83,8 @@ export interface OruDevice {
   voiceJobs?(): Promise<string>;
   /** Takes a photo from the camera view on screen and answers its path. */
   takeCameraPhoto(): Promise<string>;
-  cameraSetZoom(zoom: number): Promise<void>;
+  /** Answers the zoom the camera took, where it knows it. */
+  cameraSetZoom(zoom: number): Promise<number | void>;
   /** `strokes` is a JSON list; answers the path of a new picture. */
   annotatePhoto(path: string, strokes: string): Promise<string>;
   /** The box in fractions of the picture; answers the path of a new picture. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { MiniEvent } from './event';
 import { Text } from './Text';
 import { Input } from './TextEntry';
@@ -110,13 +110,14 @@ describe('inline text flow', () => {
 
 // Under test Animated runs its stand-in, so this pins which lines are driven; the journey watches them pulse.
 describe('wave lines', () => {
-  test('a line of a running wave is driven by the pulse; a line inside an idle wave is not', () => {
+  test('a line of a running wave is driven by the pulse; a line inside an idle wave is not', async () => {
     const { rerender } = renderMini(
       <View className="recording-bar-wave">
         <View className="recording-bar-wave-line" testID="line" />
       </View>,
     );
-    expect(styleOf('line').transform).toMatch(/scaleY/);
+    // The pulse's code arrives with the first running line.
+    await waitFor(() => expect(styleOf('line').transform).toMatch(/scaleY/));
     rerender(
       <View className="recording-bar-wave recording-wave-idle">
         <View className="recording-bar-wave-line" testID="line" />

@@ -1,7 +1,8 @@
 // The mini `view`: a box, pressable when it has tap handlers, pulsing when it is a recording wave
 // line, swipeable when it is swipe content, and lifted into the page's overlay layer when fixed.
 import type { ReactNode } from 'react';
-import { Animated, Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewStyle } from 'react-native';
+import { Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewProps as NativeViewProps, type ViewStyle } from 'react-native';
+import { lazyView } from '../app/root/lazyPage';
 import { NativeChildren } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler, type TouchHandlers } from './event';
@@ -12,13 +13,20 @@ import { sharedStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
-import { useWaveScale, wavePulses } from './wave';
+import { wavePulses } from './wave';
+import type { WaveLineProps } from './waveLine';
 
 export interface ViewProps extends StyledProps, TouchHandlers {
   onClick?: MiniHandler;
   onLongPress?: MiniHandler;
   children?: ReactNode;
 }
+
+// Until its code has arrived a line stands still.
+const WaveLine = lazyView<WaveLineProps>(
+  () => import('./waveLine').then((module) => module.WaveLine),
+  ({ index: _index, ...still }) => <NativeView {...(still as NativeViewProps)} />,
+);
 
 type NativeHandler = (native: GestureResponderEvent) => void;
 const wrap = (handler: MiniHandler | undefined): NativeHandler | undefined => (handler ? (native) => handler(event(native)) : undefined);
@@ -41,7 +49,7 @@ export function View(props: ViewProps) {
   const { computed, node, context, childContext, host, uid } = styled;
   const classText = node.classes.join(' ');
 
-  const scale = useWaveScale(wavePulses(classText, context.parents), context.index);
+  const pulsing = wavePulses(classText, context.parents);
   const swipes = classText.includes('daily-swipe-content');
   const swipe = useSwipeResponder(
     swipes,
@@ -82,11 +90,11 @@ export function View(props: ViewProps) {
         {content}
       </Pressable>
     );
-  } else if (scale) {
+  } else if (pulsing) {
     body = (
-      <Animated.View {...common} style={[...style, { transform: [{ scaleY: scale }] }]}>
+      <WaveLine {...common} index={context.index} style={style}>
         {content}
-      </Animated.View>
+      </WaveLine>
     );
   } else {
     body = (

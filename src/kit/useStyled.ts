@@ -20,10 +20,12 @@ export interface StyledProps {
   ariaLabel?: string;
   'aria-label'?: string;
   ariaHidden?: boolean;
+  /** For a control that shows or hides more content: whether it is shown. */
+  ariaExpanded?: boolean;
   testID?: string;
 }
 
-const styledKeys = ['className', 'id', 'style', 'disabled', 'size', 'ariaLabel', 'aria-label', 'ariaHidden', 'testID'] as const;
+const styledKeys = ['className', 'id', 'style', 'disabled', 'size', 'ariaLabel', 'aria-label', 'ariaHidden', 'ariaExpanded', 'testID'] as const;
 
 /** The settings of a component other than the shared styled ones. */
 export function withoutStyledProps<Props extends StyledProps>(props: Props): Omit<Props, (typeof styledKeys)[number]> {
@@ -51,6 +53,7 @@ export interface Host {
   collapsable: false;
   'aria-label': string | undefined;
   'aria-hidden': boolean | undefined;
+  'aria-expanded': boolean | undefined;
   testID: string | undefined;
   /** Only where a new layout changes what is drawn: every listener costs the platform an observer. */
   onLayout: ((event: LayoutChangeEvent) => void) | undefined;
@@ -254,10 +257,20 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     host.id !== props.id ||
     host['aria-label'] !== label ||
     host['aria-hidden'] !== props.ariaHidden ||
+    host['aria-expanded'] !== props.ariaExpanded ||
     host.testID !== props.testID ||
     host.onLayout !== onLayout
   ) {
-    host = { ref: element.ref, id: props.id, collapsable: false, 'aria-label': label, 'aria-hidden': props.ariaHidden, testID: props.testID, onLayout };
+    host = {
+      ref: element.ref,
+      id: props.id,
+      collapsable: false,
+      'aria-label': label,
+      'aria-hidden': props.ariaHidden,
+      'aria-expanded': props.ariaExpanded,
+      testID: props.testID,
+      onLayout,
+    };
     element.host = host;
   }
 

@@ -46,7 +46,7 @@ function DraftNote() {
 const styles = StyleSheet.create({
   page: { padding: 24, gap: 12 },
   title: { fontSize: 20, fontWeight: '600', color: '#2b2622' },
-  note: { fontSize: 14, color: '#82746a' },
+  note: { fontSize: 14, color: '#6f6258' },
   link: { paddingVertical: 12, paddingHorizontal: 16, backgroundColor: '#fff', borderRadius: 8 },
   linkText: { fontSize: 15, color: '#2f5b9a' },
   input: { padding: 12, backgroundColor: '#fff', borderRadius: 8, fontSize: 15, borderWidth: 0.5, borderColor: '#e4ddd3' },

@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   title: { fontSize: 13 },
   active: { color: '#2f5b9a' },
-  idle: { color: '#82746a' },
+  idle: { color: '#6f6258' },
 });

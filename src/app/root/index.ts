@@ -3,5 +3,5 @@ export type { MiniAppProps, PageTable, Subscribe } from './MiniApp';
 export { captureStartup, dailyVoiceStartup } from './startup';
 export type { StartupTask, CaptureHooks } from './startup';
 export { placeholderPage } from './PlaceholderPage';
-export { lazyPage } from './lazyPage';
+export { lazyPage, lazyView } from './lazyPage';
 export { AppUpdateBar } from './AppUpdateBar';

@@ -1,11 +1,19 @@
-// A page whose code is loaded when it is first shown, so the first load of the browser form stays
-// small. Until it arrives the page shows a quiet loading line; a failed load (no network and no
+// A page (or a heavy part of one) whose code is loaded when it is first shown, so the first load of
+// the browser form stays small. Until it arrives the page shows a quiet loading line; a failed load (no network and no
 // cached copy) says so and tries again on a tap.
 import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  function LazyPage() {
+  return lazyView(load, <Loading />);
+}
+
+/** The same for a part of a page (a sheet, a bar): drawn with its settings once loaded, nothing before. */
+export function lazyView<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  loading: ReactNode | ((props: Props) => ReactNode) = null,
+): ComponentType<Props> {
+  function LazyView(props: Props) {
     const [attempt, setAttempt] = useState(0);
     // A new lazy component per attempt: React keeps a failed one failed.
     const Loaded = useMemo(
@@ -22,13 +30,13 @@ export function lazyPage(load: () => Promise<ComponentType>): ComponentType {
     );
     return (
       <LoadFailure key={attempt} retry={() => setAttempt(attempt + 1)}>
-        <Suspense fallback={<Loading />}>
-          <Loaded />
+        <Suspense fallback={typeof loading === 'function' ? loading(props) : loading}>
+          <Loaded {...props} />
         </Suspense>
       </LoadFailure>
     );
   }
-  return LazyPage;
+  return LazyView;
 }
 
 function Loading() {

@@ -10,13 +10,16 @@ export const browserCameraView: OruCameraView = BrowserCameraView;
 export function browserCamera(): Pick<OruDevice, 'takeCameraPhoto' | 'cameraSetZoom'> {
   return {
     async takeCameraPhoto() {
-      const { video } = activeCamera();
-      const { canvas, context } = canvasOf(video.videoWidth, video.videoHeight);
-      context.drawImage(video, 0, 0, canvas.width, canvas.height);
+      const { video, digitalZoom } = activeCamera();
+      // A digital zoom keeps the enlarged centre, as the view shows it.
+      const width = video.videoWidth / digitalZoom;
+      const height = video.videoHeight / digitalZoom;
+      const { canvas, context } = canvasOf(width, height);
+      context.drawImage(video, (video.videoWidth - width) / 2, (video.videoHeight - height) / 2, width, height, 0, 0, canvas.width, canvas.height);
       return saveMedia(await jpegOf(canvas), pictureName('photo'));
     },
     async cameraSetZoom(zoom) {
-      await activeCamera().setZoom(zoom);
+      return activeCamera().setZoom(zoom);
     },
   };
 }

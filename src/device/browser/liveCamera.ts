@@ -3,6 +3,8 @@
 import type { OruCameraViewProps } from '../types';
 
 export const CAMERA_NOT_READY = '相机尚未就绪，请稍后再试';
+/** Where the track has no zoom of its own, the picture is enlarged up to this. */
+export const DIGITAL_MAX_ZOOM = 5;
 
 const SIZES: Record<OruCameraViewProps['resolution'], { width: number; height: number }> = {
   low: { width: 640, height: 480 },
@@ -19,7 +21,10 @@ export interface LiveCamera {
   readonly stream: MediaStream;
   readonly maxZoom: number;
   video: HTMLVideoElement | null;
-  setZoom(zoom: number): Promise<void>;
+  /** The enlargement of the picture when the track cannot zoom; 1 otherwise. */
+  readonly digitalZoom: number;
+  /** Answers the zoom taken. */
+  setZoom(zoom: number): Promise<number>;
   setTorch(on: boolean): Promise<void>;
   stop(): void;
 }
@@ -59,19 +64,30 @@ export async function openCamera(position: OruCameraViewProps['devicePosition'],
   const zoom = capabilities.zoom && capabilities.zoom.max > 0 ? capabilities.zoom : null;
   const advanced = (constraint: Record<string, unknown>) =>
     track?.applyConstraints({ advanced: [constraint as MediaTrackConstraintSet] }) ?? Promise.resolve();
-  return {
+  const camera: LiveCamera = {
     stream,
-    maxZoom: zoom ? zoom.max : 1,
+    maxZoom: zoom ? zoom.max : DIGITAL_MAX_ZOOM,
     video: null,
-    // Without a zoom capability the camera stays at its one zoom.
+    digitalZoom: 1,
+    // Without a zoom capability the picture's centre is enlarged, on screen and in the photo.
     setZoom: async (factor) => {
-      if (zoom) await advanced({ zoom: Math.min(zoom.max, Math.max(zoom.min, factor)) });
+      if (zoom) {
+        const wanted = Math.min(zoom.max, Math.max(zoom.min, factor));
+        await advanced({ zoom: wanted });
+        const taken = (track?.getSettings?.() as { zoom?: number } | undefined)?.zoom;
+        return typeof taken === 'number' && Number.isFinite(taken) ? taken : wanted;
+      }
+      const digital = Math.min(DIGITAL_MAX_ZOOM, Math.max(1, Number.isFinite(factor) ? factor : 1));
+      (camera as { digitalZoom: number }).digitalZoom = digital;
+      if (camera.video) camera.video.style.transform = digital === 1 ? '' : `scale(${digital})`;
+      return digital;
     },
     setTorch: async (on) => {
       if (capabilities.torch) await advanced({ torch: on });
     },
     stop: () => stream.getTracks().forEach((each) => each.stop()),
   };
+  return camera;
 }
 
 const shown: LiveCamera[] = [];

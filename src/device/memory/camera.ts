@@ -57,6 +57,7 @@ export function memoryCamera(phone: PhoneState): Pick<OruDevice, 'takeCameraPhot
     async cameraSetZoom(zoom) {
       const camera = cameraOf(phone);
       camera.zoom = Math.min(camera.maxZoom, Math.max(1, zoom));
+      return camera.zoom;
     },
   };
 }

@@ -122,6 +122,13 @@ describe('reading the recording time', () => {
     expect(alignment()).toBe('录音将从听课时间轴 00:00 开始，与照片和文字按实际时间对应。');
   });
 
+  test('aligning to a listening start that does not read says so instead of failing', async () => {
+    renderSheet({ startedAt: 'not a time' });
+    await press('audio-import-align');
+    expect(error()).toBe('录音时间无法对齐');
+    expect(timeField().value).toBe('');
+  });
+
   test('a recording that began earlier is trimmed; more than four hours earlier has no alignment', async () => {
     renderSheet();
     offer('early.m4a', withContentDate('2024-05-01T09:59:00+08:00'));

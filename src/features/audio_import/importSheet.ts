@@ -2,7 +2,7 @@
 import { errorText } from '../../service/session';
 import type { ImportOutside, PickedAudio } from './outside';
 import { readAudioRecordingTime } from './recordingTime';
-import { audioAlignment, recordingTimeIso, recordingTimeText, validateAudioFile, type AudioAlignment } from './rules';
+import { audioAlignment, importMessages, recordingTimeIso, recordingTimeText, validateAudioFile, type AudioAlignment } from './rules';
 
 export interface AudioImportTicket {
   /** The import's id at the service. */
@@ -131,7 +131,7 @@ export class ImportSheet {
 
   alignToStart = (): void => {
     const start = Date.parse(this.props().startedAt);
-    if (!Number.isFinite(start)) return void this.set({ error: '录音时间无法对齐' });
+    if (!Number.isFinite(start)) return void this.set({ error: importMessages.unalignable });
     this.set({ timeText: recordingTimeText(new Date(start).toISOString()), status: sheetTexts.alignedToStart, confirmed: false });
   };
 

@@ -184,8 +184,12 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
       <View className="card daily-mini-summary">
         <View className="daily-mini-counts">
           <Button className={`daily-mini-count${typeFilter ? '' : ' selected'}`} testID="daily-count-all" onClick={() => setTypeFilter('')}>
-            <Text className="daily-mini-count-label">全部</Text>
-            <Text className="daily-mini-count-value">{countText(!!summary, counts)}</Text>
+            <View className="daily-mini-count-label">
+              <Text>全部</Text>
+            </View>
+            <View className="daily-mini-count-value">
+              <Text>{countText(!!summary, counts)}</Text>
+            </View>
           </Button>
           {dailyTypes.map((type) => (
             <Button
@@ -194,8 +198,12 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
               testID={`daily-count-${type}`}
               onClick={() => setTypeFilter((current) => (current === type ? '' : type))}
             >
-              <Text className="daily-mini-count-label">{typeLabel(type)}</Text>
-              <Text className="daily-mini-count-value">{countText(!!summary, counts, type)}</Text>
+              <View className="daily-mini-count-label">
+                <Text>{typeLabel(type)}</Text>
+              </View>
+              <View className="daily-mini-count-value">
+                <Text>{countText(!!summary, counts, type)}</Text>
+              </View>
             </Button>
           ))}
         </View>

@@ -53,8 +53,10 @@ describe('confirmDailyDeletion', () => {
     const other = confirmDailyDeletion('t1', SPACE, record(), '张三');
     await screen.findByTestId('mini-alert');
     await act(() => api.restore({ token: 'token-t2', userId: 't2', displayName: 't2', expiresAt: Date.now() + 3_600_000 }));
+    // Heard before the answer, so the refusal is never an unheard rejection.
+    const refused = expect(other).rejects.toThrow('账号已变化，请重新打开记录');
     await answer(1);
-    await expect(other).rejects.toThrow('账号已变化，请重新打开记录');
+    await refused;
     await waitFor(() => expect(service.calls('POST', '/void')).toHaveLength(0));
   });
 });

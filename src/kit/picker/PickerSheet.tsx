@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e4ddd3',
   },
   action: { fontSize: 16 },
-  cancel: { color: '#82746a' },
+  cancel: { color: '#6f6258' },
   title: { color: '#4a3a2f' },
   confirm: { color: '#2f5b9a' },
   spacer: { opacity: 0 },

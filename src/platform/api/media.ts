@@ -100,10 +100,10 @@ export const mediaOperations = {
     plain(async () => ({ size: (await device().fileInfo(options.filePath)).size })),
 
   createCameraContext: () => ({
-    setZoom: <O extends { zoom: number } & Callbacks<Record<string, never>>>(options: O) =>
+    setZoom: <O extends { zoom: number } & Callbacks<{ zoom: number }>>(options: O) =>
       callbacks(async () => {
-        await device().cameraSetZoom(options.zoom);
-        return {};
+        const applied = await device().cameraSetZoom(options.zoom);
+        return { zoom: typeof applied === 'number' ? applied : options.zoom };
       }, options),
     takePhoto: <O extends Callbacks<{ tempImagePath: string }>>(options?: O) =>
       callbacks(async () => ({ tempImagePath: await device().takeCameraPhoto() }), options),

@@ -55,7 +55,8 @@ describe('camera context', () => {
       camera.views.delete(shown);
     });
     const context = platform.createCameraContext();
-    await expect(context.setZoom({ zoom: 3 })).resolves.toEqual({});
+    await expect(context.setZoom({ zoom: 7 })).resolves.toEqual({ zoom: 5 });
+    await expect(context.setZoom({ zoom: 3 })).resolves.toEqual({ zoom: 3 });
     const { tempImagePath } = await context.takePhoto();
     expect(JSON.parse(phone.readText(tempImagePath))).toEqual({ camera: 'back', zoom: 3 });
   });

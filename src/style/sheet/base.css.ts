@@ -27,8 +27,8 @@ textarea { box-sizing: border-box }
 }
 .mini-page-heading { margin: 0 0 28px }
 .mini-page-heading-title { display: block; font-size: 40px; line-height: 1.35; font-weight: 600 }
-.mini-page-heading-description { display: block; color: #82746a; font-size: 25px; margin: 12px 0 }
-.muted { display: block; color: #82746a; font-size: 25px; margin: 12px 0 }
+.mini-page-heading-description { display: block; color: #6f6258; font-size: 25px; margin: 12px 0 }
+.muted { display: block; color: #6f6258; font-size: 25px; margin: 12px 0 }
 .card {
   background: #fffefb;
   border: 1px solid #e4ddd3;
@@ -114,16 +114,16 @@ textarea { height: 240px; min-height: 200px }
 }
 .success { color: var(--mini-primary) }
 .mini-feedback.success { color: var(--mini-primary) }
-.mini-empty { text-align: center; padding: 32px 16px; color: #82746a }
+.mini-empty { text-align: center; padding: 32px 16px; color: #6f6258 }
 .mini-welcome { background: var(--mini-tint); padding: 32px }
 .mini-welcome-title { display: block; font-size: 40px; line-height: 1.4; font-weight: 600; margin-bottom: 20px }
 .mini-welcome-intro { display: block; font-size: 27px }
 .mini-feature { display: flex; align-items: flex-start; gap: 20px; margin: 28px 0 }
 .mini-feature-number { flex: 0 0 44px; font-size: 24px; font-weight: 600; color: var(--mini-accent) }
 .mini-feature-title { display: block; font-size: 28px; font-weight: 600 }
-.mini-feature-description { display: block; font-size: 25px; color: #82746a; margin-top: 6px }
+.mini-feature-description { display: block; font-size: 25px; color: #6f6258; margin-top: 6px }
 .mini-account .mini-profile-name { display: block; font-size: 36px; font-weight: 600; line-height: 1.4 }
-.mini-account .mini-profile-id { display: block; font-size: 24px; color: #82746a; margin-top: 4px }
+.mini-account .mini-profile-id { display: block; font-size: 24px; color: #6f6258; margin-top: 4px }
 .mini-account .mini-status {
   display: block;
   background: var(--mini-tint);
@@ -133,7 +133,7 @@ textarea { height: 240px; min-height: 200px }
   font-size: 25px;
   margin: 16px 0;
 }
-.mini-account .mini-field-label { display: block; font-size: 25px; color: #82746a; margin-top: 20px }
+.mini-account .mini-field-label { display: block; font-size: 25px; color: #6f6258; margin-top: 20px }
 .mini-about-toggle {
   width: 100%;
   display: flex;

@@ -19,7 +19,7 @@ export const capture = /* css */ `
   box-shadow: 0 4px 24px rgba(74,58,47,.12);
 }
 .listening-icon { width: 44px; height: 44px }
-.capture-dock .capture-sync { font-size: 22px; color: #82746a; text-align: center }
+.capture-dock .capture-sync { font-size: 22px; color: #6f6258; text-align: center }
 .capture-dock-actions { display: flex; align-items: center; justify-content: space-between; gap: 12px }
 .capture-dock .capture-tool {
   flex: 1;
@@ -62,7 +62,7 @@ export const capture = /* css */ `
 .reaction-like { background: var(--reaction-background); color: var(--reaction-color) }
 .reaction-disagree { background: var(--reaction-background); color: var(--reaction-color) }
 .capture-dock .capture-reaction[disabled] { background: var(--reaction-background) !important; color: var(--reaction-color) !important; opacity: .5 }
-.capture-dock-state { font-size: 22px; color: #82746a; text-align: center }
+.capture-dock-state { font-size: 22px; color: #6f6258; text-align: center }
 .capture-dock-feedback { display: block; font-size: 22px; color: #287461; text-align: center }
 .capture-dock-feedback.failed { color: #9d4230 }
 .capture-note-overlay {
@@ -86,8 +86,8 @@ export const capture = /* css */ `
 .capture-note-sheet textarea { height: 280px; margin: 20px 0 12px }
 .capture-note-sheet .muted { margin: 0 0 12px; text-align: right }
 .capture-note-sheet>button { width: 100%; margin: 8px 0 0 }
-.capture-session-info { display: block; font-size: 24px; color: #82746a; margin: 12px 0 }
-.capture-session-ended { display: block; font-size: 25px; color: #82746a; text-align: center; padding: 20px; border-radius: 16px; background: #f1ebe3 }
+.capture-session-info { display: block; font-size: 24px; color: #6f6258; margin: 12px 0 }
+.capture-session-ended { display: block; font-size: 25px; color: #6f6258; text-align: center; padding: 20px; border-radius: 16px; background: #f1ebe3 }
 .timeline-reaction { display: flex; align-items: center; align-self: flex-start; gap: 8px; padding: 4px 16px; border-radius: 20px; font-size: 24px; color: var(--reaction-color) }
 .timeline-reaction .listening-icon { width: 36px; height: 36px }
 .timeline-kind-reaction .timeline-dot { background: var(--reaction-color) }

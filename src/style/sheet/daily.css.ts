@@ -9,7 +9,7 @@ export const daily = /* css */ `
 .daily-mini-month button { margin: 0; padding: 0 20px; background: #e9eff7; color: #2f5b9a }
 .daily-mini-calendar { background: #fffefb; border: 1px solid #e4ddd3; border-radius: 20px; padding: 20px 16px; margin: 0 0 24px }
 .daily-mini-weekdays { display: grid; grid-template-columns: repeat(7,minmax(0,1fr)); margin-bottom: 8px }
-.daily-mini-weekday { font-size: 22px; color: #82746a; text-align: center }
+.daily-mini-weekday { font-size: 22px; color: #6f6258; text-align: center }
 .daily-mini-days { display: grid; grid-template-columns: repeat(7,minmax(0,1fr)); row-gap: 8px }
 .daily-mini-day {
   display: flex;
@@ -30,7 +30,7 @@ export const daily = /* css */ `
 .daily-mini-day.today { color: #2f5b9a; font-weight: 600 }
 .daily-mini-day.selected { background: #2f5b9a; color: #fff }
 .daily-mini-day-dots { display: flex; gap: 4px; height: 8px; margin-top: 2px }
-.daily-mini-dot { width: 8px; height: 8px; border-radius: 4px; background: #82746a }
+.daily-mini-dot { width: 8px; height: 8px; border-radius: 4px; background: #6f6258 }
 .daily-mini-list { margin: 0 }
 .daily-mini-list-heading { display: flex; align-items: center; justify-content: space-between; gap: 12px; margin: 8px 0 }
 .daily-mini-record { display: flex; flex-direction: column; gap: 8px; margin: 0 }
@@ -46,7 +46,7 @@ export const daily = /* css */ `
 .daily-dot-leave { width: 8px; height: 8px; border-radius: 4px; background: #2f5b9a }
 .daily-dot-discipline { width: 8px; height: 8px; border-radius: 4px; background: #9d4230 }
 .daily-dot-praise { width: 8px; height: 8px; border-radius: 4px; background: #287461 }
-.daily-dot-other { width: 8px; height: 8px; border-radius: 4px; background: #82746a }
+.daily-dot-other { width: 8px; height: 8px; border-radius: 4px; background: #6f6258 }
 .daily-mini-photos { display: flex; flex-wrap: wrap; gap: 12px; margin-top: 4px }
 .daily-mini-photo { width: 150px; height: 150px; border-radius: 12px; background: #e8e4de }
 .daily-mini-photo-add {
@@ -65,19 +65,19 @@ export const daily = /* css */ `
 }
 .daily-mini-form { margin: 0 }
 .daily-mini-field { margin: 24px 0 }
-.daily-mini-label { display: block; font-size: 25px; color: #82746a; margin-bottom: 8px }
+.daily-mini-label { display: block; font-size: 25px; color: #6f6258; margin-bottom: 8px }
 .daily-mini-chips { display: flex; flex-wrap: wrap; gap: 12px }
 .daily-mini-chip { margin: 0; padding: 0 24px; font-size: 25px; line-height: 2.4; font-weight: 400; background: #e9eff7; color: #2f5b9a }
 .daily-mini-chip.selected { background: #2f5b9a; color: #fff }
 .daily-mini-times { display: flex; gap: 16px }
 .daily-mini-times .select { flex: 1; min-width: 0 }
 .daily-mini-history { margin-top: 8px; padding-top: 16px; border-top: 1px solid #e4ddd3 }
-.daily-mini-history-item { display: block; font-size: 24px; color: #82746a; margin: 8px 0 }
+.daily-mini-history-item { display: block; font-size: 24px; color: #6f6258; margin: 8px 0 }
 .daily-mini-batch-row { margin: 16px 0 }
 .daily-mini-warning { display: block; font-size: 24px; color: #9d4230; background: #f8eae4; border-radius: 12px; padding: 12px 16px; margin: 12px 0 }
-.daily-mini-empty { display: block; text-align: center; padding: 32px 16px; font-size: 25px; color: #82746a }
+.daily-mini-empty { display: block; text-align: center; padding: 32px 16px; font-size: 25px; color: #6f6258 }
 .daily-mini-voice { display: flex; flex-direction: column; gap: 12px }
-.daily-mini-voice-status { font-size: 24px; color: #82746a }
+.daily-mini-voice-status { font-size: 24px; color: #6f6258 }
 .daily-mini-voice-recording { color: #a5392a; font-weight: 600 }
 .daily-mini-list-page .daily-mini-toolbar { flex-direction: column; align-items: stretch; gap: 16px }
 .daily-mini-filters { display: flex; gap: 16px; min-width: 0 }
@@ -108,14 +108,14 @@ export const daily = /* css */ `
 .daily-mini-count-label { font-size: 22px }
 .daily-mini-count-value { font-size: 32px; font-weight: 600 }
 .daily-mini-summary .daily-mini-day-dots { gap: 6px; height: 10px }
-.daily-mini-summary .daily-mini-day-dots view { width: 10px; height: 10px; border-radius: 5px; flex-shrink: 0 }
+.daily-mini-summary .daily-mini-day-dots view { width: 10px; height: 10px; min-width: 10px; max-width: 10px; border-radius: 5px; flex: 0 0 10px }
 .daily-mini-summary .daily-mini-calendar { margin: 20px 0 0; padding: 16px 4px; border: none }
 .daily-mini-day-blank { height: 76px }
 .daily-mini-day-head { display: flex; align-items: center; gap: 2px }
 .daily-mini-day-number { font-size: 26px }
 .daily-mini-day-today { font-size: 18px; color: #a5392a; font-weight: 600 }
 .daily-mini-day.selected .daily-mini-day-today { color: #fff }
-.daily-mini-day-total { font-size: 18px; line-height: 1.2; color: #82746a }
+.daily-mini-day-total { font-size: 18px; line-height: 1.2; color: #6f6258 }
 .daily-mini-day.selected .daily-mini-day-total { color: #fff }
 .daily-mini-alerts .daily-mini-alert { display: block; font-size: 26px; color: #9d4230; margin: 8px 0 }
 .daily-mini-record .muted { margin: 0 }

@@ -13,9 +13,9 @@ button[disabled] { cursor: not-allowed !important }
 .question-feedback { margin-top: 16rpx }
 .question-feedback textarea { height: 160rpx; min-height: 120rpx; margin: 8rpx 0 }
 .feedback-tag { display: inline-block; padding: 4rpx 16rpx; border-radius: 16rpx; background: #e9eff7; color: #2f5b9a; font-size: 22rpx }
-.feedback-note { display: block; font-size: 24rpx; color: #82746a; margin-top: 8rpx }
+.feedback-note { display: block; font-size: 24rpx; color: #6f6258; margin-top: 8rpx }
 .initial-feedback { margin: 16rpx 0; padding: 16rpx 20rpx; border-radius: 12rpx; background: #f1ebe3 }
-.mini-crumb { font-size: 24rpx; color: #82746a }
+.mini-crumb { font-size: 24rpx; color: #6f6258 }
 .scan-shortcut { display: flex; gap: 16rpx }
 .scan-shortcut button { flex: 1; margin: 0 }
 .assignment-search { margin: 0 0 20rpx }
@@ -37,7 +37,7 @@ button[disabled] { cursor: not-allowed !important }
 .mini-student-card.state-FIRST_PASS { border-color: #40835a }
 .mini-student-card.state-CORRECTION_REQUIRED { border-color: #bd8427 }
 .mini-student-card.state-CORRECTION_PASSED { border-color: #477fbc }
-.grade-student-info>text { display: block; font-size: 25rpx; color: #82746a }
+.grade-student-info>text { display: block; font-size: 25rpx; color: #6f6258 }
 .compact-grade-row {
   display: grid;
   grid-template-columns: auto 86rpx minmax(0,1fr);
@@ -52,7 +52,7 @@ button[disabled] { cursor: not-allowed !important }
 .compact-tag { display: flex; align-items: center; gap: 8rpx; min-width: 0 }
 .compact-tag input { height: 64rpx; margin: 0; padding: 0 12rpx; font-size: 24rpx }
 .tag-history-arrow { flex-shrink: 0; margin: 0; padding: 0 12rpx; background: transparent; color: #2f5b9a; font-size: 24rpx; line-height: 2.4 }
-.compact-note { display: block; font-size: 22rpx; color: #82746a }
+.compact-note { display: block; font-size: 22rpx; color: #6f6258 }
 .compact-grade-row .compact-score[disabled] { background: #f1ebe3; color: #9a9188 }
 .history-round-toggle { margin: 12rpx 0; background: transparent; color: #2f5b9a; font-size: 24rpx; padding: 0 }
 .question-prompt-toggle { margin: 0; background: transparent; color: #2f5b9a; font-size: 24rpx; padding: 0 8rpx; line-height: 2 }

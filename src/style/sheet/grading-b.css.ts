@@ -47,13 +47,13 @@ export const gradingB = /* css */ `
   word-break: break-all;
 }
 .mini-assignment-card .push-badge { flex-shrink: 0; padding: 2rpx 14rpx; border-radius: 14rpx; font-size: 21rpx; background: #e9eff7; color: #2f5b9a }
-.mini-assignment-card .push-badge.is-draft { background: #f1ebe3; color: #82746a }
-.mini-assignment-meta { display: block; font-size: 23rpx; color: #82746a }
-.scope-count { font-size: 23rpx; color: #82746a }
-.assignment-progress-empty { display: block; font-size: 24rpx; color: #82746a; padding: 8rpx 0 }
+.mini-assignment-card .push-badge.is-draft { background: #f1ebe3; color: #6f6258 }
+.mini-assignment-meta { display: block; font-size: 23rpx; color: #6f6258 }
+.scope-count { font-size: 23rpx; color: #6f6258 }
+.assignment-progress-empty { display: block; font-size: 24rpx; color: #6f6258; padding: 8rpx 0 }
 .progress-summary { margin-top: 8rpx }
 .progress-heading { display: flex; align-items: baseline; justify-content: space-between; gap: 12rpx }
-.progress-heading text { font-size: 24rpx; color: #82746a }
+.progress-heading text { font-size: 24rpx; color: #6f6258 }
 .progress-heading .metric-number { font-size: 28rpx; color: #4a3a2f }
 .progress-rate { font-weight: 600 }
 .progress-rate { color: #2f5b9a; font-size: 26rpx }
@@ -62,7 +62,7 @@ export const gradingB = /* css */ `
 .progress-track>view { height: 100%; border-radius: 5rpx; background: #2f5b9a }
 .progress-metrics { display: grid; grid-template-columns: repeat(3,minmax(0,1fr)); gap: 10rpx }
 .progress-metric { display: flex; flex-direction: column; align-items: center; padding: 8rpx 0; border-radius: 12rpx; background: #f6f2ec }
-.progress-metric text { font-size: 21rpx; color: #82746a; line-height: 1.4 }
+.progress-metric text { font-size: 21rpx; color: #6f6258; line-height: 1.4 }
 .progress-metric .metric-number { font-size: 28rpx; color: #4a3a2f }
 .metric-pending { color: #8995a5 }
 .metric-missing { color: #b65b51 }

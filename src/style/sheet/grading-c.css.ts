@@ -31,7 +31,7 @@ export const gradingC = /* css */ `
 }
 .mini-student-open::after { border: none }
 .mini-student-name { display: block; font-size: 28rpx; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis }
-.mini-student-status { display: block; font-size: 23rpx; color: #82746a }
+.mini-student-status { display: block; font-size: 23rpx; color: #6f6258 }
 .mini-correction-queue { margin: 20rpx 0 }
 .mini-correction-queue .mini-queue-button { margin: 0; width: 100% }
 .mini-queue-number { font-size: 56rpx; font-weight: 600; color: #2f5b9a; font-variant-numeric: tabular-nums }

@@ -18,7 +18,7 @@ export const importCamera = /* css */ `
 }
 .audio-import-content { flex-shrink: 1; min-height: 0 }
 .audio-import-sheet .title { margin: 0 0 16px; font-size: 34px }
-.audio-import-help { display: block; font-size: 25px; color: #82746a; margin: 8px 0 }
+.audio-import-help { display: block; font-size: 25px; color: #6f6258; margin: 8px 0 }
 .audio-import-label { display: block; font-size: 25px; font-weight: 600; margin: 20px 0 8px }
 .audio-import-alignment { display: block; padding: 16px 20px; border-radius: 12px; background: #e9eff7; color: #2f5b9a }
 .audio-import-help { line-height: 1.6 }

@@ -1,7 +1,7 @@
 // The listening list: rows, tag chips, the tag cloud card and the recording panel.
 export const listeningList = /* css */ `
 .listening-create { width: 100%; margin: 0 0 24px }
-.listening-list-label { display: block; font-size: 25px; color: #82746a; margin: 28px 0 12px }
+.listening-list-label { display: block; font-size: 25px; color: #6f6258; margin: 28px 0 12px }
 .listening-row {
   display: flex;
   align-items: center;
@@ -15,7 +15,7 @@ export const listeningList = /* css */ `
 .listening-row-content { flex: 1; min-width: 0 }
 .listening-row-title { display: block; font-size: 29px; font-weight: 600; line-height: 1.45; word-break: break-all }
 .listening-row .muted { margin: 4px 0 0; font-size: 24px }
-.listening-row-arrow { flex-shrink: 0; color: #82746a; font-size: 32px }
+.listening-row-arrow { flex-shrink: 0; color: #6f6258; font-size: 32px }
 .listening-detail-title .title { font-size: 36px; line-height: 1.4; margin-bottom: 8px }
 .listening-tags { display: flex; flex-wrap: wrap; gap: 12px; margin: 16px 0 0 }
 .listening-tags .listening-tag-chip {

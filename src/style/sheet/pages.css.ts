@@ -29,7 +29,7 @@ export const pageExtras = /* css */ `
 .listening-tag-cloud-count { flex-shrink: 0; opacity: .8 }
 .listening-tag-cloud-toggle { margin: 16px 0 0; padding: 0; background: transparent; color: #2f5b9a; font-size: 24px; line-height: 2 }
 .card.timeline-card { padding: 24px 28px 8px }
-.timeline-kind-audio .timeline-dot { background: #82746a }
+.timeline-kind-audio .timeline-dot { background: #6f6258 }
 .listening-tag-recovery { margin: 12px 0; padding: 16px 20px; border-radius: 16px; background: #f8eae4 }
 .card.account-usage { padding: 24px 28px }
 .account-usage .progress-track { height: 12px; margin: 12px 0 }
@@ -45,6 +45,7 @@ export const pageExtras = /* css */ `
 .timeline-photo .daily-mini-photo { width: 590px; height: 360px; border-radius: 16px }
 .timeline-entry .small.secondary { align-self: flex-start }
 .listening-recording-bar .recording-bar-wave { justify-content: space-between }
+.listening-recording-bar .recording-bar-hint { color: #6b5d52 }
 .timeline-photo .muted { display: block; padding: 150px 0; text-align: center }
 .listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
 .listening-detail .error button { margin: 12px 0 0 }

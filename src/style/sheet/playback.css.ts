@@ -15,7 +15,7 @@ export const playback = /* css */ `
 .playback-clock { font-size: 28px; color: #2f5b9a; font-weight: 600 }
 .playback-controls { display: flex; align-items: center; gap: 16px; margin-top: 16px }
 .playback-title { flex: 1; min-width: 0; font-size: 28px; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis }
-.playback-legend { display: flex; flex-wrap: wrap; gap: 16px; font-size: 22px; color: #82746a; margin-top: 8px }
+.playback-legend { display: flex; flex-wrap: wrap; gap: 16px; font-size: 22px; color: #6f6258; margin-top: 8px }
 .playback-clock { font-variant-numeric: tabular-nums; flex-shrink: 0 }
 .playback-track {
   position: relative;
@@ -25,14 +25,14 @@ export const playback = /* css */ `
   background: #d9e4ee;
   overflow: hidden;
 }
-.playback-scale { display: flex; justify-content: space-between; font-size: 20px; color: #82746a }
+.playback-scale { display: flex; justify-content: space-between; font-size: 20px; color: #6f6258 }
 .playback-coverage { position: absolute; top: 0; bottom: 0; left: 0; background: #e9eff7 }
 .playback-audio-range { position: absolute; top: 16px; height: 16px; border-radius: 8px; background: #2f5b9a; opacity: .35 }
 .playback-segment-break { position: absolute; top: 0; bottom: 0; width: 2px; background: #fffefb }
 .timeline-break { display: flex; align-items: center; gap: 12px; margin: 16px 0 16px 12px; padding-left: 32px }
 .timeline-break::before { content: ""; flex: 1; border-top: 1px dashed #d8cfc4 }
 .timeline-break::after { content: ""; flex: 1; border-top: 1px dashed #d8cfc4 }
-.timeline-break-label { font-size: 22px; color: #82746a }
+.timeline-break-label { font-size: 22px; color: #6f6258 }
 .playback-head { position: absolute; top: 0; bottom: 0; width: 4px; margin-left: -2px; background: #2f5b9a }
 .playback-marker {
   position: absolute;
@@ -53,7 +53,7 @@ export const playback = /* css */ `
 .marker-like { color: #2f5b9a }
 .marker-question { color: #2f5b9a }
 .marker-disagree { color: #2f5b9a }
-.playback-marker-dot { width: 12px; height: 12px; border-radius: 6px; background: #82746a; border: 2px solid #fffefb }
+.playback-marker-dot { width: 12px; height: 12px; border-radius: 6px; background: #6f6258; border: 2px solid #fffefb }
 .marker-note .playback-marker-dot { background: #287461 }
 .marker-photo .playback-marker-dot { background: #2f5b9a }
 .marker-like .playback-marker-dot { background: var(--reaction-color) }

@@ -26,12 +26,12 @@ export const recordingBar = /* css */ `
   color: #2f5b9a;
 }
 .listening-top-playback .playback-stop { background: #f1ebe3; color: #4a3a2f }
-.listening-top-playback .playback-close { background: transparent; color: #82746a }
+.listening-top-playback .playback-close { background: transparent; color: #6f6258 }
 .listening-top-playback .playback-control[disabled] { opacity: .6 }
 .playback-control .listening-icon { width: 36px; height: 36px }
 .listening-top-playback .playback-track { height: 32px; margin: 12px 0 4px }
 .listening-top-playback .playback-coverage { background: #d9e4ee }
-.playback-hint { display: block; font-size: 22px; color: #82746a; margin-top: 4px }
+.playback-hint { display: block; font-size: 22px; color: #6f6258; margin-top: 4px }
 .recording-bar-wave { display: flex; align-items: center; gap: 6px; height: 40px; flex-shrink: 0 }
 .recording-bar-wave-line { width: 6px; min-height: 5px; height: 32px; border-radius: 4px; background: #ae6651 }
 .recording-wave-idle .recording-bar-wave-line { height: 6px !important; opacity: .45 }
@@ -61,8 +61,8 @@ export const recordingBar = /* css */ `
 .listening-recording-bar .recording-bar-pause { background: #e9eff7; color: #2f5b9a }
 .listening-recording-bar .recording-bar-stop { background: #a5392a; color: #fff }
 .listening-recording-bar .listening-icon { width: 32px; height: 32px }
-.recording-idle .recording-bar-status { color: #82746a }
+.recording-idle .recording-bar-status { color: #6f6258 }
 .recording-bar-footer { display: flex; align-items: center; justify-content: space-between; gap: 12px }
-.recording-bar-hint { flex: 1; min-width: 0; font-size: 22px; color: #82746a }
+.recording-bar-hint { flex: 1; min-width: 0; font-size: 22px; color: #6f6258 }
 .recording-bar-error { display: block; font-size: 24px; color: #9d4230 }
 `;

@@ -14,7 +14,7 @@ export const tagsAccount = /* css */ `
   background: #e9eff7;
   color: #2f5b9a;
 }
-.listening-tag-remove { margin: 0; padding: 0 4px; background: transparent; color: #82746a; font-size: 24px; line-height: 1.6 }
+.listening-tag-remove { margin: 0; padding: 0 4px; background: transparent; color: #6f6258; font-size: 24px; line-height: 1.6 }
 .listening-tags-compact .listening-tag-add {
   margin: 0;
   padding: 0 20px;
@@ -25,7 +25,7 @@ export const tagsAccount = /* css */ `
   color: #2f5b9a;
   border: 1px dashed #d9e4ee;
 }
-.listening-tag-saving { font-size: 22px; color: #82746a }
+.listening-tag-saving { font-size: 22px; color: #6f6258 }
 .listening-tag-add-panel { margin: 12px 0; padding: 20px; border-radius: 16px; background: #fffefb; border: 1px solid #e4ddd3 }
 .listening-tag-add-row { display: flex; align-items: center; gap: 12px }
 .listening-tag-add-row input { flex: 1; min-width: 0; margin: 0 }
@@ -34,9 +34,9 @@ export const tagsAccount = /* css */ `
 .listening-tag-recovery-actions { display: flex; gap: 12px; margin-top: 12px }
 .listening-tag-recovery-actions button { flex: 1; margin: 0 }
 .listening-tag-create { margin: 20px 0 }
-.listening-tag-create-label { display: block; font-size: 25px; color: #82746a; margin-bottom: 8px }
+.listening-tag-create-label { display: block; font-size: 25px; color: #6f6258; margin-bottom: 8px }
 .listening-tag-create input { margin: 8px 0 }
-.listening-tag-create-hint { display: block; font-size: 22px; color: #82746a }
+.listening-tag-create-hint { display: block; font-size: 22px; color: #6f6258 }
 .listening-tag-create .listening-tags { margin-top: 12px }
 .listening-tag-create .listening-tag-chip { background: #fffefb }
 .listening-tag-suggestions .listening-tag-chip { background: #fffefb; border: 1px dashed #d9e4ee }
@@ -45,7 +45,7 @@ export const tagsAccount = /* css */ `
 .account-usage-item { margin: 20px 0 0; padding-top: 20px; border-top: 1px solid #e4ddd3 }
 .account-usage-title { display: block; font-size: 26px; font-weight: 600 }
 .account-usage-value { display: block; font-size: 25px; color: #2f5b9a; margin: 8px 0 }
-.account-credits-bucket { display: flex; justify-content: space-between; gap: 16px; font-size: 24px; color: #82746a; padding: 8px 0 }
+.account-credits-bucket { display: flex; justify-content: space-between; gap: 16px; font-size: 24px; color: #6f6258; padding: 8px 0 }
 .account-usage-error { display: block; font-size: 24px; color: #9d4230; margin: 12px 0 }
 .daily-swipe-card { position: relative; overflow: hidden; margin: 20px 0; border-radius: 20px }
 .daily-swipe-card .daily-swipe-content { position: relative; z-index: 1; margin: 0; transition: transform .2s ease }

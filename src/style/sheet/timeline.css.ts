@@ -16,13 +16,13 @@ export const timeline = /* css */ `
   width: 20px;
   height: 20px;
   border-radius: 10px;
-  background: #82746a;
+  background: #6f6258;
   border: 3px solid #f6eee6;
 }
 .timeline-entry-heading { display: flex; flex-wrap: wrap; align-items: center; gap: 12px; margin-bottom: 8px }
 .timeline-entry .time { font-size: 26px; font-weight: 600 }
-.timeline-kind { font-size: 24px; color: #82746a }
-.timeline-status { font-size: 22px; color: #82746a; padding: 0 12px; border-radius: 12px; background: #f1ebe3 }
+.timeline-kind { font-size: 24px; color: #6f6258 }
+.timeline-status { font-size: 22px; color: #6f6258; padding: 0 12px; border-radius: 12px; background: #f1ebe3 }
 .timeline-status.pending { color: #9d4230; background: #f8eae4 }
 .timeline-note {
   display: block;
@@ -80,7 +80,7 @@ export const timeline = /* css */ `
 .tag-audio { background: #f1ebe3; color: #6d5a4b }
 .timeline-kind-note .timeline-dot { background: #287461 }
 .timeline-kind-photo .timeline-dot { background: #2f5b9a }
-.timeline-audio-duration { font-size: 24px; color: #82746a }
+.timeline-audio-duration { font-size: 24px; color: #6f6258 }
 .timeline-selected { border-left-color: #2f5b9a }
 .timeline-entry .timeline-jump { margin: 0 0 0 auto; background: transparent; color: #2f5b9a; padding: 0 8px; font-size: 24px; line-height: 2 }
 .timeline-entry .timeline-jump[disabled] { background: transparent !important; color: #9a9188 !important }

@@ -64,7 +64,8 @@ export function ListeningCaptureDock(props: ListeningCaptureDockProps) {
       key: 'playback',
       extra: props.playbackOpen ? ' capture-tool-selected' : '',
       label: '回放',
-      aria: props.playbackOpen ? '收起回放进度条' : '展开回放进度条',
+      // Blanks keep the visible "回放" a word of its own in the name, however the name is split.
+      aria: props.playbackOpen ? '收起 回放 进度条' : '展开 回放 进度条',
       icon: 'playback',
       disabled: false,
       run: props.onPlayback,

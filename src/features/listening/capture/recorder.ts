@@ -66,6 +66,10 @@ export interface ListeningRecorder {
   keepFile(path: string): Promise<string>;
   /** A daily voice entry is recording or starting. */
   dailyVoiceBusy(): boolean;
+  /** Holds a media file against removal by the queue; the release may be called again. */
+  retainFile(path: string): () => void;
+  /** Runs a pick from the gallery or the phone's camera on behalf of the record. */
+  withAlbumSelection<T>(scope: Scope, action: () => Promise<T>): Promise<T>;
 }
 
 const processRecorder: ListeningRecorder = {
@@ -92,6 +96,8 @@ const processRecorder: ListeningRecorder = {
     const voice = dailyVoiceState();
     return voice.recording || voice.starting;
   },
+  retainFile: capture.retainFile,
+  withAlbumSelection: (scope, action) => capture.withAlbumSelection(scope, action),
 };
 
 let linked: ListeningRecorder = processRecorder;

@@ -27,7 +27,10 @@ import type { ListeningDocument, ListeningEntry, ListeningWorkspace, ReactionVal
 import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from './creation';
 import { NewRecordForm } from './NewRecordForm';
 import { checkPhoto, removeQuietly } from './photoCheck';
-import { choosePhotos } from './photoSource';
+import { ListeningPlaybackBar } from '../playback/ListeningPlaybackBar';
+import { useListeningPlayback } from '../playback/useListeningPlayback';
+import { ListeningCamera } from '../camera/ListeningCamera';
+import { cameraNativeEditorOpen, importAlbumPhotos } from '../camera/cameraActions';
 
 export interface CaptureProps {
   userId: string;
@@ -44,9 +47,6 @@ export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课'
 export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
 const QUEUE_LIMIT = 100;
-
-/** The player of the playback bar; until it is installed nothing plays. */
-const player = { status: 'idle' as 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'ended', positionMs: 0 };
 
 const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
 
@@ -75,7 +75,9 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   const [playbackOpen, setPlaybackOpen] = useState(false);
   const [sheet, setSheet] = useState<'import' | null>(null);
   const [albumRunning, setAlbumRunning] = useState(false);
-  const cameraOpen = false;
+  const [cameraOpen, setCameraOpen] = useState(false);
+  // The playback position a photo goes to when the camera was opened while listening back.
+  const cameraPosition = useRef<number | undefined>(undefined);
   const [noteText, setNoteText] = useState('');
   const [notePosition, setNotePosition] = useState<number | undefined>();
   const [bottomSpace, setBottomSpace] = useState(0);
@@ -89,7 +91,8 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
 
   // Derived values.
   const local: ListeningEntry[] = queue.filter((i) => i.spaceId === spaceId && i.documentId === recordId).map(({ startedAtMs: _s, userId: _u, spaceId: _sp, documentId: _d, mimeType: _m, ...entry }) => entry);
-  const entries = mergeEntries(doc?.entries ?? [], local);
+  const entries = useMemo(() => mergeEntries(doc?.entries ?? [], local), [doc, queue, spaceId, recordId]);
+  const { controller: playback, state: player } = useListeningPlayback(entries, spaceId, recordId);
   const own = state.userId === userId && state.spaceId === spaceId && state.documentId === recordId && !!recordId;
   const ownActive = own && state.sessionActive;
   const recording = own && state.recording;
@@ -113,6 +116,10 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   latest.current = { startedAt, replaying, own, state, entries, noteText, notePosition, recordId };
 
   useEffect(() => standby.update(standbyEligible), [standbyEligible]);
+  // Playback gives way to every recorder.
+  useEffect(() => {
+    if (anyBusy) playback.stop();
+  }, [anyBusy, playback]);
   useEffect(() => follow.update(current?.id ?? '', followEnabled), [current?.id, followEnabled]);
   useEffect(
     () => () => {
@@ -161,6 +168,9 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   });
   useDidHide(() => {
     recorder.capturePageHide();
+    playback.stop();
+    // The phone's camera app or the photo editor hides the page: the panel waits for its answer.
+    if (!cameraNativeEditorOpen()) setCameraOpen(false);
   });
 
   // The fixed dock must not cover the last rows.
@@ -205,7 +215,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     if (room <= 0) throw new Error(NO_ROOM);
   };
 
-  const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(player.positionMs)) : recorder.offset(latest.current.startedAt));
+  const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(playback.getState().positionMs)) : recorder.offset(latest.current.startedAt));
 
   const scope = () => ({ userId, spaceId, documentId: latest.current.recordId });
 
@@ -265,35 +275,29 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       if (!start) return;
       recorder.offset(start);
       checkRoom();
-      const at = latest.current.replaying ? capturePosition() : undefined;
+      cameraPosition.current = latest.current.replaying ? capturePosition() : undefined;
       await recorder.privacyAuthorize();
-      const shots = await choosePhotos(1, ['camera', 'album']);
-      for (const shot of shots) await savePhoto(shot.path, shot.capturedAt, at);
-      if (shots.length > 0) await sync('照片已保存在时间轴');
+      await platform.authorize({ scope: 'scope.camera' });
+      playback.stop();
+      if (alive.current) setCameraOpen(true);
     });
+
+  /** The camera's save: its failures show in the camera, which stays open for another try. */
+  const saveCameraPhoto = async (path: string, capturedAt: number) => {
+    await savePhoto(path, capturedAt, cameraPosition.current);
+    cameraPosition.current = undefined;
+    void run(() => sync('照片已保存在时间轴'));
+  };
 
   const importAlbum = () =>
     run(async () => {
       const start = latest.current.startedAt;
       if (!start) return;
       const at = capturePosition();
+      playback.stop();
       setAlbumRunning(true);
       try {
-        checkRoom();
-        await recorder.privacyAuthorize();
-        const s = recorder.recordingState();
-        const room = QUEUE_LIMIT - recorder.queue(userId).length - (s.sessionActive || s.saving ? 1 : 0);
-        const shots = await choosePhotos(Math.min(9, room), ['album']);
-        const errors: string[] = [];
-        let added = 0;
-        for (const [index, shot] of shots.entries()) {
-          try {
-            await savePhoto(shot.path, shot.capturedAt, at);
-            added += 1;
-          } catch (failure) {
-            errors.push(`第${index + 1}张：${errorText(failure)}`);
-          }
-        }
+        const { added, errors } = await importAlbumPhotos(scope(), at);
         if (added > 0) await sync(`已导入${added}张相册图片`);
         if (errors.length > 0) throw new Error(errors.join('；'));
       } finally {
@@ -305,6 +309,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     run(async () => {
       standby.activity();
       follow.activity();
+      playback.stop();
       const s = recorder.recordingState();
       if (s.sessionActive || s.recording || s.saving) throw new Error(STOP_FIRST);
       if (recorder.dailyVoiceBusy()) throw new Error(VOICE_FIRST);
@@ -374,7 +379,10 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     follow.activity();
     let position = latest.current.notePosition;
     if (!latest.current.noteText.trim()) position = undefined;
-    if (latest.current.replaying && position === undefined) position = capturePosition();
+    if (latest.current.replaying) {
+      if (position === undefined) position = capturePosition();
+      playback.pause();
+    }
     setNotePosition(position);
     setComposerOpen(true);
   };
@@ -395,13 +403,20 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     follow.activity();
     if (playbackOpen) setPlaybackOpen(false);
     else if (anyBusy) setNotice('请先停止录音，再开始回放');
-    else setPlaybackOpen(true);
+    else {
+      setPlaybackOpen(true);
+      platform.nextTick(() => follow.refresh());
+      const status = playback.getState().status;
+      if (hasAudio && status !== 'playing' && status !== 'loading') playback.toggle();
+    }
   };
 
-  const playAt = (_offsetMs: number, _entryId?: string) => {
+  const playAt = (offsetMs: number, entryId?: string) => {
     standby.activity();
     follow.seek();
     setPlaybackOpen(true);
+    const recording = entryId ? entries.find((e) => e.id === entryId && e.kind === 'AUDIO') : undefined;
+    playback.playAt(offsetMs, recording?.id);
     platform.nextTick(() => follow.refresh());
   };
 
@@ -547,7 +562,31 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
           />
         </View>
       ) : null}
-      {/* The playback bar (open while `playbackOpen` and no recorder is busy) is drawn here. */}
+      {cameraOpen && recordId ? (
+        <ListeningCamera
+          owner={scope()}
+          recording={ownActive || recording}
+          paused={userPaused}
+          save={saveCameraPhoto}
+          close={() => {
+            cameraPosition.current = undefined;
+            setCameraOpen(false);
+          }}
+        />
+      ) : null}
+      {startedAt && playbackOpen && !anyBusy ? (
+        <ListeningPlaybackBar
+          entries={entries}
+          startedAt={startedAt}
+          controller={playback}
+          state={player}
+          seek={playAt}
+          close={() => {
+            standby.activity();
+            setPlaybackOpen(false);
+          }}
+        />
+      ) : null}
       {composerOpen ? (
         <ListeningNoteComposer
           text={noteText}

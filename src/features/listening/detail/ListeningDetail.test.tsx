@@ -3,6 +3,7 @@ import { dialogStore } from '../../../app/dialogs';
 import { navigation } from '../../../app/navigation';
 import { MiniApp, type PageTable } from '../../../app/root';
 import { pages } from '../../../entry';
+import { memoryPhone } from '../../../device/memory';
 import { platform } from '../../../platform/api';
 import { listeningDetailUrl } from '../address';
 import { linkListeningRecorder } from '../capture/recorder';
@@ -191,6 +192,64 @@ describe('capturing', () => {
     fail = false;
     await tap('listening-reread');
     await top().findByTestId('timeline-card');
+  });
+});
+
+describe('photos', () => {
+  /** Taps the camera tool and answers the source question with the album. */
+  async function takePhoto(name: string, bytes: number) {
+    const phone = memoryPhone();
+    phone.chosenImages.push([phone.addFile(`/tmp/${name}`, new Uint8Array(bytes))]);
+    await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-camera')));
+    await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('actions'));
+    await act(async () => dialogStore.finish({ tapIndex: 1 }));
+  }
+
+  it('a photo is kept at its capture time, uploaded and shown synchronised', async () => {
+    started('d1');
+    await open('d1');
+    await top().findByTestId('timeline-card');
+    await takePhoto('board.jpg', 2000);
+    await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('照片已保存在时间轴'));
+    const [entry] = service.documents.get('d1')!.entries;
+    expect(entry).toMatchObject({ kind: 'PHOTO', attachmentId: expect.stringMatching(/^att-/), durationMs: 0 });
+    expect(entry!.offsetMs).toBeGreaterThanOrEqual(600000);
+    expect(service.calls('POST', '/media/')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '请选择JPEG或PNG图片' },
+    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '照片超过10 MiB，请裁剪后重试' },
+  ])('$name is refused and nothing is queued', async ({ file, bytes, message }) => {
+    started('d1');
+    await open('d1');
+    await top().findByTestId('timeline-card');
+    await takePhoto(file, bytes);
+    expect((await screen.findByTestId('capture-dock-feedback')).textContent).toBe(message);
+    expect(recorder.items).toHaveLength(0);
+  });
+});
+
+describe('resuming a creation', () => {
+  it('a creation cut off after the record was made resumes with the same id and start', async () => {
+    let failStart = true;
+    service.routes.push((r) => {
+      if (failStart && r.method === 'PUT' && /\/listening\/[^/]+$/.test(r.path)) {
+        failStart = false;
+        return { status: 503, body: { message: '服务暂不可用' } };
+      }
+    });
+    await open();
+    await top().findByTestId('listening-title');
+    await type('listening-title', '生物');
+    await tap('listening-create-start');
+    expect((await top().findByTestId('listening-error')).textContent).toContain('服务暂不可用');
+    expect(top().getByTestId('listening-create-start').textContent).toBe('继续建立这场听课');
+    await tap('listening-create-start');
+    await top().findByTestId('timeline-card');
+    expect(service.records).toHaveLength(1);
+    const starts = service.calls('PUT', '/listening/').filter((r) => !r.path.endsWith('/tags')).map((r) => r.json());
+    expect(starts[0]).toEqual(starts[1]);
   });
 });
 

@@ -127,10 +127,12 @@ describe('the listening list', () => {
     await top().findByTestId('listening-row-r1');
     const toggle = await top().findByTestId('listening-tag-cloud-toggle');
     expect(toggle.textContent).toBe('展开全部标签');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
     const hidden = () => top().queryAllByTestId(/^listening-tag-cloud-(all|untagged|tag:)/).filter((el) => el.getAttribute('aria-disabled') === 'true').length;
     expect(hidden()).toBe(4);
     await tap('listening-tag-cloud-toggle');
     expect(top().getByTestId('listening-tag-cloud-toggle').textContent).toBe('收起');
+    expect(top().getByTestId('listening-tag-cloud-toggle').getAttribute('aria-expanded')).toBe('true');
     expect(hidden()).toBe(0);
 
     service.records.push(record('r10', '新课', '2026-12-10T00:00:00Z', ['新']));

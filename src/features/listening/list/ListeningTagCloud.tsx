@@ -139,6 +139,7 @@ export function ListeningTagCloud({ counts, total, untagged, filter, onChange }:
       {valid?.overflow ? (
         <Button
           className="listening-tag-cloud-toggle"
+          ariaExpanded={expanded}
           testID="listening-tag-cloud-toggle"
           onClick={() => setExpandedFor(expanded ? null : signature)}
         >

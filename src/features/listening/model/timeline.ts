@@ -90,17 +90,55 @@ export function playbackLocation(timeline: PlaybackTimeline, position: number): 
   return { offsetMs: entry.offsetMs + clamp(at - segment.startMs, 0, entry.durationMs), entryId: entry.id };
 }
 
+/** Per timeline, built on first use: segments by id and the latest end up to each segment. */
+interface SegmentIndex {
+  byId: Map<string, PlaybackSegment>;
+  endsUpTo: number[];
+}
+const indexes = new WeakMap<PlaybackTimeline, SegmentIndex>();
+
+function indexOf(timeline: PlaybackTimeline): SegmentIndex {
+  let index = indexes.get(timeline);
+  if (!index) {
+    const byId = new Map<string, PlaybackSegment>();
+    const endsUpTo: number[] = [];
+    let latest = -Infinity;
+    for (const segment of timeline.segments) {
+      if (!byId.has(segment.entry.id)) byId.set(segment.entry.id, segment);
+      latest = Math.max(latest, segment.entry.offsetMs + segment.entry.durationMs);
+      endsUpTo.push(latest);
+    }
+    indexes.set(timeline, (index = { byId, endsUpTo }));
+  }
+  return index;
+}
+
+/** The segment `playbackTarget` picks, found by halving: segments are in recording order already. */
+function targetSegment(timeline: PlaybackTimeline, at: number): PlaybackSegment | undefined {
+  const { segments } = timeline;
+  const { endsUpTo } = indexOf(timeline);
+  // The last segment started at or before the offset.
+  let low = 0;
+  let high = segments.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (segments[middle]!.entry.offsetMs <= at) low = middle + 1;
+    else high = middle;
+  }
+  let found: PlaybackSegment | undefined;
+  for (let i = low - 1; i >= 0 && endsUpTo[i]! > at; i -= 1) {
+    const { entry } = segments[i]!;
+    if (found && entry.offsetMs < found.entry.offsetMs) break;
+    // Of recordings started together, the earliest in order wins.
+    if (at < entry.offsetMs + entry.durationMs) found = segments[i];
+  }
+  return found ?? segments[low];
+}
+
 /** The place on the playback axis of a timeline offset, in the named recording when given. */
 export function playbackPosition(timeline: PlaybackTimeline, offset: number, entryId?: string): number {
-  let segment = entryId ? timeline.segments.find((s) => s.entry.id === entryId) : undefined;
   const at = finiteOr(offset, 0);
-  if (!segment) {
-    const target = playbackTarget(
-      timeline.segments.map((s) => s.entry),
-      at,
-    );
-    segment = target ? timeline.segments.find((s) => s.entry === target.entry) : undefined;
-  }
+  const segment = (entryId ? indexOf(timeline).byId.get(entryId) : undefined) ?? targetSegment(timeline, Math.max(0, at));
   if (!segment) return timeline.durationMs;
   return segment.startMs + clamp(at - segment.entry.offsetMs, 0, segment.entry.durationMs);
 }

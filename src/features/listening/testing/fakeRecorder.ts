@@ -102,6 +102,8 @@ export function fakeRecorder(): FakeRecorder {
     keepFile: async (path) => path,
     voiceBusy: false,
     dailyVoiceBusy: () => recorder.voiceBusy,
+    retainFile: () => () => undefined,
+    withAlbumSelection: (_scope, action) => action(),
   };
   return recorder;
 }

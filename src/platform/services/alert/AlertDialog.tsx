@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#e4ddd3' },
   buttonText: { fontSize: 16 },
-  cancelText: { color: '#82746a' },
+  cancelText: { color: '#6f6258' },
   confirmText: { color: '#2f5b9a', fontWeight: '600' },
 });

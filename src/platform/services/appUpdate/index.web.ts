@@ -1,12 +1,13 @@
 // Browser form: the service worker of the installable web app. A new deployment's worker is
 // fetched in the background and waits; it takes over only when the teacher applies it, so a
 // running recording or a sync is never cut off by an update.
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { AppUpdateService, AppUpdateState } from './types';
 
 let state: AppUpdateState = { ready: false };
 const listeners = new Set<() => void>();
 let workbox: Workbox | undefined;
+let watching = false;
 
 function publish(next: AppUpdateState) {
   state = next;
@@ -15,10 +16,16 @@ function publish(next: AppUpdateState) {
 
 export const watchForUpdates = (() => {
   // Development servers and test pages have no worker to register.
-  if (workbox || process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  workbox = new Workbox('/sw.js');
-  workbox.addEventListener('waiting', () => publish({ ready: true }));
-  void workbox.register().catch(() => undefined); // without a worker the app still runs online
+  if (watching || process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  watching = true;
+  // Loaded after the first page: nothing of it is needed to draw.
+  void import('workbox-window')
+    .then(({ Workbox }) => {
+      workbox = new Workbox('/sw.js');
+      workbox.addEventListener('waiting', () => publish({ ready: true }));
+      return workbox.register();
+    })
+    .catch(() => undefined); // without a worker the app still runs online
 }) satisfies AppUpdateService['watchForUpdates'];
 
 export const updateState = (() => state) satisfies AppUpdateService['updateState'];

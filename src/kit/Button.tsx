@@ -2,7 +2,7 @@
 // while loading, and ignores presses while disabled.
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type TextStyle, type ViewStyle } from 'react-native';
-import { NativeChildren } from '../app/runtime';
+import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
 import { sharedStyle } from './sharedStyle';
@@ -74,3 +74,5 @@ function centredText(text: TextStyle): TextStyle {
   return centredRecord;
 }
 const plain = { includeFontPadding: false } as const;
+
+takesMiniContext.add(Button);

@@ -1,7 +1,7 @@
 // The mini `text`: one native text run; nested mini texts become styled spans of it.
 import type { ReactNode } from 'react';
 import { Text as NativeText } from 'react-native';
-import { NativeChildren } from '../app/runtime';
+import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
 import { sharedStyle } from './sharedStyle';
@@ -40,3 +40,5 @@ function lineLimit(nowrap: boolean, clamp: string | undefined): number | undefin
   const lines = Number(clamp);
   return Number.isFinite(lines) && lines > 0 ? lines : undefined;
 }
+
+takesMiniContext.add(Text);

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewProps as NativeViewProps, type ViewStyle } from 'react-native';
 import { lazyView } from '../app/root/lazyPage';
-import { NativeChildren } from '../app/runtime';
+import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { mouseTouchProps } from './mouseTouch';
@@ -123,3 +123,5 @@ const plain = { includeFontPadding: false } as const;
 const untouchable: ViewStyle = { pointerEvents: 'none' };
 const noTouch = {};
 const noSwipe = {};
+
+takesMiniContext.add(View);

@@ -4,7 +4,7 @@
 // rebuilds only the parts whose inputs changed.
 import { isValidElement, useReducer, useRef, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { useMiniContext, type ElementBox, type ElementRecord, type MiniContext, type PageRuntime } from '../app/runtime';
+import { useMiniContextOf, type ElementBox, type ElementRecord, type MiniContext, type MiniContextProps, type PageRuntime } from '../app/runtime';
 import { resolveMiniStyle, type InlineStyle, type ResolvedStyle, type StyleNode } from '../style';
 import { inlineStyle } from './inlineStyle';
 import { adjustBox, columnGap, innerWidth } from './layoutRules';
@@ -161,7 +161,7 @@ class MiniElement implements ElementRecord {
 const bump = (count: number) => count + 1;
 
 export function useStyled(tag: string, props: StyledProps, stateClasses?: string, options?: StyledOptions): Styled {
-  const context = useMiniContext();
+  const context = useMiniContextOf(props as MiniContextProps);
   const held = useRef<MiniElement | null>(null);
   const [, redraw] = useReducer(bump, 0);
   let element = held.current;

@@ -1,5 +1,5 @@
 // A teacher observes a lesson in Chromium with the fake microphone and camera, against the
-// reference service: creates a listening record, records, drops a note, a reaction and a photo from the camera,
+// reference service: creates a listening record, records, drops a note, a reaction and a photo,
 // stops and finishes; finds the record again by its tag and sees the timeline in order; a tag
 // written while the service refuses stays as a draft and is merged on the next save.
 import { join } from 'node:path';
@@ -27,6 +27,17 @@ afterAll(async () => {
 const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
 const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `listening-${name}.png`) });
+
+/** A photo of the blackboard, drawn by the browser itself. */
+async function blackboardPhoto(): Promise<Buffer> {
+  const drawing = await browsing.context.newPage();
+  await drawing.setViewportSize({ width: 640, height: 420 });
+  await drawing.setContent(`<body style="margin:0"><div style="width:640px;height:420px;background:#2f4a3a;color:#f3efe2;font:44px 'Noto Sans CJK SC',sans-serif;display:flex;flex-direction:column;justify-content:center;align-items:center;gap:24px">
+    <div>等式的性质</div><div style="font-size:56px">2x + 3 = 7</div><div style="font-size:32px;opacity:.8">两边同时减去 3</div></div></body>`);
+  const photo = await drawing.screenshot({ type: 'jpeg', quality: 85 });
+  await drawing.close();
+  return photo;
+}
 
 async function api<T>(path: string, login: { access_token: string; user_id: string }, method = 'GET', body?: unknown): Promise<T> {
   const reply = await fetch(`${service.url}/api/mini${path}`, {

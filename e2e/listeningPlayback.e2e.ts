@@ -143,7 +143,8 @@ test('listen back across segments from a note, then a 2× photo and two album ph
   expect(await page.getByTestId(`playback-marker-${noteId}`).getAttribute('aria-label')).toBe(`感想 ${chinaTime(1500)}`);
   expect(await page.getByTestId(`playback-marker-${reactionId}`).getAttribute('aria-label')).toBe(`疑惑 ${chinaTime(10000)}`);
   // The reaction in the pause sits where the third recording starts: 6 s of 9 s.
-  expect(await page.getByTestId(`playback-marker-${reactionId}`).evaluate((el) => (el as HTMLElement).style.left)).toMatch(/^66\.66/);
+  const leftShare = (el: Element) => parseFloat(getComputedStyle(el).left) / (el.parentElement as HTMLElement).clientWidth;
+  expect(await page.getByTestId(`playback-marker-${reactionId}`).evaluate(leftShare)).toBeCloseTo(2 / 3, 2);
   const started = Date.now();
   const samples: { label: string | null; time: string | null }[] = [];
   let last = '';

@@ -170,7 +170,7 @@ function ReviewCard({ row, position, spaceId, students, busy, onSelect, onConfir
       </View>
       <TimeRow label={`${leave ? '开始时间' : '发生时间'}（北京时间）`} value={row.start} disabled={busy} testID={`${testID}-start`} onChange={(start) => onEdit({ start })} />
       {leave ? <TimeRow label="结束时间（北京时间）" value={row.end} disabled={busy} testID={`${testID}-end`} onChange={(end) => onEdit({ end })} /> : null}
-      <Textarea value={row.description} maxlength={4000} disabled={busy} testID={`${testID}-description`} onInput={(event) => onEdit({ description: event.detail.value })} />
+      <Textarea value={row.description} maxlength={4000} disabled={busy} ariaLabel="事项描述" testID={`${testID}-description`} onInput={(event) => onEdit({ description: event.detail.value })} />
       <Button className="secondary small" disabled={busy || row.photos.length >= MAX_PHOTOS} testID={`${testID}-photo`} onClick={onAddPhotos}>
         添加照片备注
       </Button>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Button } from './Button';
 import { Text } from './Text';
 import { View } from './View';
+import { ownStyle } from './testing/ownStyle';
 import { renderMini } from './testing/renderMini';
 
 const nodeClasses = (page: ReturnType<typeof renderMini>['page'], tag: string) =>
@@ -41,12 +42,16 @@ describe('Button', () => {
       </View>,
     );
     const tool = screen.getByTestId('tool');
-    const released = tool.getAttribute('style');
+    const look = () => {
+      const style = ownStyle(tool);
+      return Array.from(style, (name) => `${name}: ${style.getPropertyValue(name)}`).sort().join('; ');
+    };
+    const released = look();
     fireEvent.mouseDown(tool, { buttons: 1 });
     act(() => vi.advanceTimersByTime(100));
-    expect(tool.getAttribute('style')).not.toBe(released);
+    expect(look()).not.toBe(released);
     act(() => void fireEvent.mouseUp(tool));
-    expect(tool.getAttribute('style')).toBe(released);
+    expect(look()).toBe(released);
   });
 
   test('a tap reports a mini event; a disabled button ignores it and shows the disabled colours', () => {
@@ -68,9 +73,9 @@ describe('Button', () => {
     fireEvent.mouseUp(button);
     fireEvent.click(button);
     expect(taps).toEqual(['function']);
-    expect(button.style.backgroundColor).toBe('rgb(232, 228, 222)');
+    expect(ownStyle(button).backgroundColor).toBe('rgb(232, 228, 222)');
     expect(button.getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByText('保存').closest('[dir]')?.getAttribute('style')).toContain('color: rgb(154, 145, 136)');
+    expect(ownStyle(screen.getByText('保存').closest('[dir]')!).color).toBe('rgb(154, 145, 136)');
   });
 
   test('inline children draw as one centred run; block children keep their own text styles', () => {
@@ -87,9 +92,9 @@ describe('Button', () => {
     );
     const inline = screen.getByTestId('inline');
     expect(inline.children).toHaveLength(1);
-    expect((inline.firstElementChild as HTMLElement).style.textAlign).toBe('center');
+    expect(ownStyle(inline.firstElementChild!).textAlign).toBe('center');
     const title = screen.getByText('标题') as HTMLElement;
-    expect(title.style.textAlign).toBe('center');
+    expect(ownStyle(title).textAlign).toBe('center');
   });
 
   test('while loading it shows a spinner before the label and is announced busy', () => {

@@ -1,10 +1,12 @@
 // The mini `button`: a pressable column that adds its pressed class while held, shows a spinner
 // while loading, and ignores presses while disabled.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type ViewStyle } from 'react-native';
-import { NativeChildren } from '../app/runtime';
+import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type TextStyle, type ViewStyle } from 'react-native';
+import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
+import { sharedStyle } from './sharedStyle';
+import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 import { touchHandlers } from './View';
 
@@ -24,10 +26,11 @@ export function Button(props: ButtonProps) {
   const { computed, childContext, host } = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
   const { onClick, onLongPress, loading, disabled, children } = props;
 
-  const content = inlineChildren(children, childContext.parents) ? (
-    <NativeText style={[centred, computed.text, plain]}>{NativeChildren(children, childContext)}</NativeText>
+  const texts = onlyTexts(children);
+  const content = texts || inlineChildren(children, childContext.parents) ? (
+    <NativeText style={[centred, sharedStyle(computed.text), plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
   ) : (
-    NativeChildren(children, { ...childContext, text: { textAlign: 'center', ...childContext.text } })
+    NativeChildren(children, { ...childContext, text: centredText(childContext.text) })
   );
 
   return (
@@ -38,7 +41,7 @@ export function Button(props: ButtonProps) {
       aria-disabled={disabled === true}
       aria-busy={loading === true}
       disabled={disabled === true}
-      style={[column, computed.view]}
+      style={[column, sharedStyle(computed.view)]}
       onPressIn={() => setHeld(true)}
       onPressOut={() => setHeld(false)}
       onPress={onClick ? (native) => onClick(event(native)) : undefined}
@@ -61,4 +64,15 @@ const column: ViewStyle = { flexDirection: 'column', alignItems: 'stretch', just
 const busyRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 const spinnerGap: ViewStyle = { marginRight: 6 };
 const centred = { textAlign: 'center' } as const;
+
+// One centred record per inherited one: the style engine knows inherited records by identity, so a
+// new record on every draw would make it resolve every child of every button anew.
+const centredTexts = new WeakMap<TextStyle, TextStyle>();
+function centredText(text: TextStyle): TextStyle {
+  let centredRecord = centredTexts.get(text);
+  if (!centredRecord) centredTexts.set(text, (centredRecord = { textAlign: 'center', ...text }));
+  return centredRecord;
+}
 const plain = { includeFontPadding: false } as const;
+
+takesMiniContext.add(Button);

@@ -18,7 +18,7 @@ export interface SliderProps extends StyledProps {
 }
 
 export function Slider(props: SliderProps) {
-  const { computed, host, layout } = useStyled('slider', props);
+  const { computed, host, layout } = useStyled('slider', props, undefined, { drawsFromLayout: true });
   const range: SliderRange = {
     min: props.min ?? 0,
     max: props.max ?? 100,

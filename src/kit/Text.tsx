@@ -1,9 +1,11 @@
 // The mini `text`: one native text run; nested mini texts become styled spans of it.
 import type { ReactNode } from 'react';
 import { Text as NativeText } from 'react-native';
-import { NativeChildren } from '../app/runtime';
+import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
+import { sharedStyle } from './sharedStyle';
+import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 
 export interface TextProps extends StyledProps {
@@ -19,13 +21,13 @@ export function Text(props: TextProps) {
   return (
     <NativeText
       {...host}
-      style={[computed.view, computed.text, plain]}
+      style={[sharedStyle(computed.view), sharedStyle(computed.text), plain]}
       numberOfLines={lineLimit(computed.nowrap, declarations(node, context.parents)['-webkit-line-clamp'])}
       selectable={props.selectable}
       allowFontScaling
       onPress={onClick ? (native) => onClick(event(native)) : undefined}
     >
-      {NativeChildren(props.children, childContext)}
+      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, childContext)}
     </NativeText>
   );
 }
@@ -38,3 +40,5 @@ function lineLimit(nowrap: boolean, clamp: string | undefined): number | undefin
   const lines = Number(clamp);
   return Number.isFinite(lines) && lines > 0 ? lines : undefined;
 }
+
+takesMiniContext.add(Text);

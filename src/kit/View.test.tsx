@@ -3,9 +3,10 @@ import type { MiniEvent } from './event';
 import { Text } from './Text';
 import { Input } from './TextEntry';
 import { View } from './View';
+import { ownStyle } from './testing/ownStyle';
 import { drag, layOut, renderMini } from './testing/renderMini';
 
-const styleOf = (testID: string) => screen.getByTestId(testID).style;
+const styleOf = (testID: string) => ownStyle(screen.getByTestId(testID));
 
 describe('the styling step', () => {
   test.each([

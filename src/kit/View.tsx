@@ -3,12 +3,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewProps as NativeViewProps, type ViewStyle } from 'react-native';
 import { lazyView } from '../app/root/lazyPage';
-import { NativeChildren } from '../app/runtime';
+import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { mouseTouchProps } from './mouseTouch';
 import { useFixedLayer } from './fixedLayer';
 import { inlineChildren } from './inlineChildren';
+import { sharedStyle } from './sharedStyle';
+import { onlyTexts } from './textChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
 import { wavePulses } from './wave';
@@ -31,6 +33,8 @@ const wrap = (handler: MiniHandler | undefined): NativeHandler | undefined => (h
 
 /** The raw touch handlers of a native view, each handing a `MiniEvent` on; a browser's mouse counts as a finger. */
 export function touchHandlers(props: TouchHandlers) {
+  // Most views listen for no touch at all: they share one empty set.
+  if (!props.onTouchStart && !props.onTouchMove && !props.onTouchEnd && !props.onTouchCancel) return noTouch;
   return {
     onTouchStart: wrap(props.onTouchStart),
     onTouchMove: wrap(props.onTouchMove),
@@ -46,27 +50,29 @@ export function View(props: ViewProps) {
   const classText = node.classes.join(' ');
 
   const pulsing = wavePulses(classText, context.parents);
-  const swipe = useSwipeResponder(classText.includes('daily-swipe-content'), {
-    onMove: wrap(props.onTouchMove),
-    onEnd: wrap(props.onTouchEnd),
-    onCancel: wrap(props.onTouchCancel),
-  });
+  const swipes = classText.includes('daily-swipe-content');
+  const swipe = useSwipeResponder(
+    swipes,
+    swipes ? { onMove: wrap(props.onTouchMove), onEnd: wrap(props.onTouchEnd), onCancel: wrap(props.onTouchCancel) } : noSwipe,
+  );
 
-  const inline = inlineChildren(props.children, childContext.parents) && declarations(node, context.parents).display === undefined;
+  const texts = onlyTexts(props.children);
+  const inline = (texts || inlineChildren(props.children, childContext.parents)) && declarations(node, context.parents).display === undefined;
   const content = inline ? (
-    <NativeText style={[computed.text, plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
-      {NativeChildren(props.children, childContext)}
+    <NativeText style={[sharedStyle(computed.text), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
+      {texts ? props.children : NativeChildren(props.children, childContext)}
     </NativeText>
   ) : (
     NativeChildren(props.children, childContext)
   );
 
-  const style: ViewStyle[] = [computed.view];
+  const style: ViewStyle[] = [sharedStyle(computed.view)];
   if (computed.hidden) style.push(untouchable);
-  const common = { ...host, ...touchHandlers(props), ...swipe };
+  const touch = touchHandlers(props);
+  const common = touch === noTouch && !swipe ? host : { ...host, ...touch, ...swipe };
 
   const pressable = props.onClick !== undefined || props.onLongPress !== undefined;
-  const press = { onPress: wrap(props.onClick), onLongPress: wrap(props.onLongPress) };
+  const press = pressable ? { onPress: wrap(props.onClick), onLongPress: wrap(props.onLongPress) } : undefined;
   let body: ReactNode;
   if (pressable && swipe) {
     // A view cannot both hold a press and take a drag over from it, so the press sits inside
@@ -115,3 +121,7 @@ function innerLayout(view: ViewStyle): ViewStyle {
 // Without this the platform adds space above and below the font.
 const plain = { includeFontPadding: false } as const;
 const untouchable: ViewStyle = { pointerEvents: 'none' };
+const noTouch = {};
+const noSwipe = {};
+
+takesMiniContext.add(View);

@@ -1,6 +1,6 @@
 // The horizontal swipe recogniser of swipeable content: it takes a moving touch over only when the
 // travel is clearly sideways, then keeps it, so the list around it does not scroll away.
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import { PanResponder, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 
 const claimDistance = 12;
@@ -18,18 +18,18 @@ export interface SwipeHandlers {
 
 /** Pan handlers for a swipeable view, or none for any other. */
 export function useSwipeResponder(active: boolean, handlers: SwipeHandlers): GestureResponderHandlers | undefined {
-  const latest = useRef(handlers);
-  latest.current = handlers;
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, gesture) => claimsSwipe(gesture.dx, gesture.dy),
-        onPanResponderMove: (native) => latest.current.onMove?.(native),
-        onPanResponderRelease: (native) => latest.current.onEnd?.(native),
-        onPanResponderTerminate: (native) => latest.current.onCancel?.(native),
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [],
-  );
-  return active ? responder.panHandlers : undefined;
+  // One holder for the latest handlers and the recogniser, which is made on first need.
+  const held = useRef<{ handlers: SwipeHandlers; responder: ReturnType<typeof PanResponder.create> | null }>({ handlers, responder: null });
+  const latest = held.current;
+  latest.handlers = handlers;
+  if (active && !latest.responder) {
+    latest.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_, gesture) => claimsSwipe(gesture.dx, gesture.dy),
+      onPanResponderMove: (native) => latest.handlers.onMove?.(native),
+      onPanResponderRelease: (native) => latest.handlers.onEnd?.(native),
+      onPanResponderTerminate: (native) => latest.handlers.onCancel?.(native),
+      onPanResponderTerminationRequest: () => false,
+    });
+  }
+  return active && latest.responder ? latest.responder.panHandlers : undefined;
 }

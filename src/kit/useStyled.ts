@@ -1,8 +1,10 @@
 // The styling step every mini component runs on each draw: its node, its resolved style,
 // the context for its children, its measured layout and its entry in the page's registry.
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+// It runs for every element of a page, so it keeps one record per element across draws and
+// rebuilds only the parts whose inputs changed.
+import { isValidElement, useReducer, useRef, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { useMiniContext, type ElementBox, type MiniContext } from '../app/runtime';
+import { useMiniContextOf, type ElementBox, type ElementRecord, type MiniContext, type MiniContextProps, type PageRuntime } from '../app/runtime';
 import { resolveMiniStyle, type InlineStyle, type ResolvedStyle, type StyleNode } from '../style';
 import { inlineStyle } from './inlineStyle';
 import { adjustBox, columnGap, innerWidth } from './layoutRules';
@@ -53,7 +55,8 @@ export interface Host {
   'aria-hidden': boolean | undefined;
   'aria-expanded': boolean | undefined;
   testID: string | undefined;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Only where a new layout changes what is drawn: every listener costs the platform an observer. */
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
 }
 
 export interface Styled {
@@ -67,29 +70,136 @@ export interface Styled {
   layout: Layout | undefined;
 }
 
-const splitClasses = (text: string | undefined) => (text ?? '').split(/\s+/).filter(Boolean);
+export interface StyledOptions {
+  /** The component draws from its own measured layout, so a new layout redraws it. */
+  drawsFromLayout?: boolean;
+}
 
-export function useStyled(tag: string, props: StyledProps, stateClasses?: string): Styled {
-  const context = useMiniContext();
-  const uid = useId();
-  const [layout, setLayout] = useState<Layout | undefined>(undefined);
-  const latestLayout = useRef<Layout | undefined>(undefined);
-  const view = useRef<Measurable | null>(null);
+const noClasses: readonly string[] = [];
+const splitClasses = (text: string | undefined): readonly string[] => {
+  if (!text) return noClasses;
+  const parts = text.split(/\s+/);
+  return parts.length === 1 || parts.every(Boolean) ? parts : parts.filter(Boolean);
+};
 
-  const classText = [...splitClasses(props.className), ...splitClasses(stateClasses)].join(' ');
-  const pressed = splitClasses(stateClasses).length > 0;
+let lastUid = 0;
+
+/**
+ * One element's record across its draws, and its entry in the page's registry. It registers when
+ * its native view attaches and leaves when the view goes, so the registry needs no effect per element.
+ */
+class MiniElement implements ElementRecord {
+  readonly uid = `mini-${(lastUid += 1).toString(36)}`;
+  page: PageRuntime;
+  node!: StyleNode;
+  parents: readonly StyleNode[] = [];
+  layout: Layout | undefined = undefined;
+  registered: PageRuntime | undefined = undefined;
+  /** Whether a new layout changes what the element draws (its children's sizes or its own). */
+  sized = false;
+  redraw: () => void = () => undefined;
+  private view: Measurable | null = null;
+
+  // Inputs and outputs of the last draw, reused while the inputs hold.
+  className: string | undefined = undefined;
+  stateClasses: string | undefined = undefined;
+  classes: string[] = [];
+  ownParents: readonly StyleNode[] | undefined = undefined;
+  resolved: ResolvedStyle | undefined = undefined;
+  computed!: ResolvedStyle;
+  adjustKey: readonly unknown[] = [];
+  childContext: MiniContext | undefined = undefined;
+  host: Host | undefined = undefined;
+
+  constructor(page: PageRuntime) {
+    this.page = page;
+  }
+
+  readonly ref = (instance: unknown): void => {
+    this.view = isMeasurable(instance) ? instance : null;
+    if (instance === null || instance === undefined) this.leave();
+    else this.enter();
+  };
+
+  readonly onLayout = (event: LayoutChangeEvent): void => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    const last = this.layout;
+    if (last && last.x === x && last.y === y && last.width === width && last.height === height) return;
+    this.layout = { x, y, width, height };
+    if (this.sized) this.redraw();
+  };
+
+  enter(): void {
+    if (this.registered === this.page) return;
+    this.leave();
+    this.page.elements.set(this.uid, this);
+    this.registered = this.page;
+  }
+
+  leave(): void {
+    this.registered?.elements.delete(this.uid);
+    this.registered = undefined;
+  }
+
+  measure(): Promise<ElementBox> {
+    const { page } = this;
+    return new Promise<ElementBox>((resolve) => {
+      const stored = () => {
+        const last = this.layout ?? { x: 0, y: 0, width: 0, height: 0 };
+        resolve(box(last.x, last.y, last.width, last.height));
+      };
+      const native = this.view;
+      if (!native) return stored();
+      native.measureInWindow((x, y, width, height) => {
+        if (!(Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(width) && Number.isFinite(height))) return stored();
+        resolve(box(x - page.origin.left, y - page.origin.top, width, height));
+      });
+    });
+  }
+}
+
+const bump = (count: number) => count + 1;
+
+export function useStyled(tag: string, props: StyledProps, stateClasses?: string, options?: StyledOptions): Styled {
+  const context = useMiniContextOf(props as MiniContextProps);
+  const held = useRef<MiniElement | null>(null);
+  const [, redraw] = useReducer(bump, 0);
+  let element = held.current;
+  if (!element) {
+    element = new MiniElement(context.page);
+    element.redraw = redraw as () => void;
+    held.current = element;
+  }
   const { index, count, page } = context;
-  const node = useMemo<StyleNode>(
-    () => ({
-      tag,
-      classes: classText ? classText.split(' ') : [],
-      id: props.id,
-      index,
-      count,
-      attrs: { disabled: props.disabled, size: props.size, pressed },
-    }),
-    [tag, classText, props.id, index, count, props.disabled, props.size, pressed],
-  );
+  if (element.page !== page) {
+    // Moved to another page: follow it in the registry.
+    element.page = page;
+    if (element.registered) element.enter();
+  }
+
+  if (element.className !== props.className || element.stateClasses !== stateClasses || !element.node) {
+    element.className = props.className;
+    element.stateClasses = stateClasses;
+    const own = splitClasses(props.className);
+    const state = splitClasses(stateClasses);
+    element.classes = state.length ? [...own, ...state] : [...own];
+  }
+  const pressed = stateClasses !== undefined && splitClasses(stateClasses).length > 0;
+  const last = element.node as StyleNode | undefined;
+  const node: StyleNode =
+    last &&
+    last.tag === tag &&
+    last.classes === element.classes &&
+    last.id === props.id &&
+    last.index === index &&
+    last.count === count &&
+    last.attrs.disabled === props.disabled &&
+    last.attrs.size === props.size &&
+    last.attrs.pressed === pressed
+      ? last
+      : { tag, classes: element.classes, id: props.id, index, count, attrs: { disabled: props.disabled, size: props.size, pressed } };
+  element.node = node;
+  element.parents = context.parents;
 
   const resolved = resolveMiniStyle(
     node,
@@ -98,69 +208,117 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     context.text,
     props.style === undefined ? undefined : inlineStyle(props.style),
   );
-  const computed = { ...resolved, view: adjustBox(resolved.view, node, context) };
+  // The parent-dependent steps see the node, its parents, the sizes and the grid around it.
+  const key = element.adjustKey;
+  if (
+    element.resolved !== resolved ||
+    key[0] !== node ||
+    key[1] !== context.parents ||
+    key[2] !== context.width ||
+    key[3] !== context.grid ||
+    key[4] !== context.gap ||
+    key[5] !== page.width
+  ) {
+    element.resolved = resolved;
+    element.adjustKey = [node, context.parents, context.width, context.grid, context.gap, page.width];
+    element.computed = adjusted(resolved, adjustBox(resolved.view, node, context));
+  }
+  const computed = element.computed;
 
-  const parents = useMemo(() => [...context.parents, node], [context.parents, node]);
+  if (element.ownParents === undefined || element.ownParents[element.ownParents.length - 1] !== node || !sameStart(element.ownParents, context.parents)) {
+    element.ownParents = [...context.parents, node];
+  }
+  const parents = element.ownParents;
+  const layout = element.layout;
   const childWidth = innerWidth(computed.view, layout?.width, context.width);
   const childHeight = layout?.height ?? context.height;
   const gap = columnGap(computed.view);
-  const childContext = useMemo<MiniContext>(
-    () => ({ ...context, parents, text: computed.text, width: childWidth, height: childHeight, grid: computed.grid, gap }),
-    [context, parents, computed.text, childWidth, childHeight, computed.grid, gap],
-  );
+  const before = element.childContext;
+  const childContext =
+    before &&
+    before.page === page &&
+    before.parents === parents &&
+    before.text === computed.text &&
+    before.width === childWidth &&
+    before.height === childHeight &&
+    before.grid === computed.grid &&
+    before.gap === gap &&
+    sameRest(before, context)
+      ? before
+      : { ...context, parents, text: computed.text, width: childWidth, height: childHeight, grid: computed.grid, gap };
+  element.childContext = childContext;
+  element.sized = options?.drawsFromLayout === true || hasElementChildren((props as { children?: ReactNode }).children);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { x, y, width, height } = event.nativeEvent.layout;
-    const last = latestLayout.current;
-    if (last && last.x === x && last.y === y && last.width === width && last.height === height) return;
-    latestLayout.current = { x, y, width, height };
-    setLayout(latestLayout.current);
-  }, []);
-
-  const measure = useCallback(
-    () =>
-      new Promise<ElementBox>((resolve) => {
-        const stored = () => {
-          const last = latestLayout.current ?? { x: 0, y: 0, width: 0, height: 0 };
-          resolve(box(last.x, last.y, last.width, last.height));
-        };
-        const native = view.current;
-        if (!native) return stored();
-        native.measureInWindow((x, y, width, height) => {
-          if (![x, y, width, height].every(Number.isFinite)) return stored();
-          resolve(box(x - page.origin.left, y - page.origin.top, width, height));
-        });
-      }),
-    [page],
-  );
-
-  useEffect(() => {
-    page.elements.set(uid, { node, parents: context.parents, measure });
-  }, [page, uid, node, context.parents, measure]);
-  useEffect(() => () => void page.elements.delete(uid), [page, uid]);
-
-  const ref = useCallback((instance: unknown) => {
-    view.current = isMeasurable(instance) ? instance : null;
-  }, []);
-
-  return {
-    context,
-    childContext,
-    computed,
-    node,
-    uid,
-    layout,
-    host: {
-      ref,
+  const label = props.ariaLabel ?? props['aria-label'];
+  const onLayout = element.sized ? element.onLayout : undefined;
+  let host = element.host;
+  if (
+    !host ||
+    host.id !== props.id ||
+    host['aria-label'] !== label ||
+    host['aria-hidden'] !== props.ariaHidden ||
+    host['aria-expanded'] !== props.ariaExpanded ||
+    host.testID !== props.testID ||
+    host.onLayout !== onLayout
+  ) {
+    host = {
+      ref: element.ref,
       id: props.id,
       collapsable: false,
-      'aria-label': props.ariaLabel ?? props['aria-label'],
+      'aria-label': label,
       'aria-hidden': props.ariaHidden,
       'aria-expanded': props.ariaExpanded,
       testID: props.testID,
       onLayout,
-    },
-  };
+    };
+    element.host = host;
+  }
+
+  return { context, childContext, computed, node, uid: element.uid, layout, host };
+}
+
+// The last adjusted style per resolved one. Resolved styles are shared by situation, so a page
+// drawn anew meets the same adjusted styles again and hands the same records down (which keeps
+// their compiled classes and the resolver's caches warm).
+const lastAdjusted = new WeakMap<ResolvedStyle, ResolvedStyle>();
+
+function adjusted(resolved: ResolvedStyle, view: ResolvedStyle['view']): ResolvedStyle {
+  const last = lastAdjusted.get(resolved);
+  if (last && sameRecord(last.view, view)) return last;
+  const result = { ...resolved, view };
+  lastAdjusted.set(resolved, result);
+  return result;
+}
+
+function sameRecord(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let count = 0;
+  for (const name in left) {
+    if (!Object.is(left[name], right[name])) return false;
+    count += 1;
+  }
+  for (const _ in right) count -= 1;
+  return count === 0;
+}
+
+/** Whether `list` is `start` followed by one more node. */
+function sameStart(list: readonly StyleNode[], start: readonly StyleNode[]): boolean {
+  if (list.length !== start.length + 1) return false;
+  for (let at = 0; at < start.length; at += 1) if (list[at] !== start[at]) return false;
+  return true;
+}
+
+/** The fields a child context takes over from its parent's unchanged. */
+function sameRest(child: MiniContext, context: MiniContext): boolean {
+  return child.index === context.index && child.count === context.count;
+}
+
+/** Children that are elements may size themselves from this element's measured box; texts do not. */
+function hasElementChildren(children: ReactNode): boolean {
+  if (children === null || children === undefined || typeof children !== 'object') return false;
+  if (Array.isArray(children)) return children.some(hasElementChildren);
+  return isValidElement(children) || typeof (children as Iterable<ReactNode>)[Symbol.iterator] === 'function';
 }
 
 function isMeasurable(instance: unknown): instance is Measurable {

@@ -1,6 +1,6 @@
 // The record every component of the kit inherits from its parent, and the helper that
 // hands it down to a list of children with their sibling positions.
-import { createContext, Fragment, useContext, type ReactNode } from 'react';
+import { cloneElement, createContext, Fragment, isValidElement, useContext, type ReactElement, type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 import type { StyleNode } from '../../style';
 import { PageRuntime } from './pageRuntime';
@@ -38,19 +38,34 @@ export function useMiniContext(): MiniContext {
 /** Draws each child in a copy of `context` that carries its sibling position. */
 export function NativeChildren(children: ReactNode, context: MiniContext): ReactNode {
   const list = flatten(children);
-  return (
-    <>
-      {list.map((child, index) => (
-        <Context.Provider key={keyOf(child, index)} value={{ ...context, index, count: list.length }}>
-          {typeof child === 'string' || typeof child === 'number' ? (
-            <Text style={[context.text, plainText]}>{child}</Text>
-          ) : (
-            child
-          )}
-        </Context.Provider>
-      ))}
-    </>
-  );
+  // A keyed list rather than a fragment: one fiber less per parent on every draw.
+  return list.map((child, index) => {
+    const value = { ...context, index, count: list.length };
+    // A component that takes its context as a setting needs no provider of its own.
+    if (isValidElement(child) && typeof child.type === 'function' && takesMiniContext.has(child.type)) return cloneElement(child as ReactElement<MiniContextProps>, { key: keyOf(child, index), miniContext: value });
+    return (
+      <Context.Provider key={keyOf(child, index)} value={value}>
+        {typeof child === 'string' || typeof child === 'number' ? <Text style={[context.text, plainText]}>{child}</Text> : child}
+      </Context.Provider>
+    );
+  });
+}
+
+/** The setting through which `NativeChildren` hands a context to a component that takes it. */
+export interface MiniContextProps {
+  miniContext?: MiniContext;
+}
+
+/**
+ * Component types that read their context from the `miniContext` setting when it is given (and from
+ * the enclosing provider otherwise): a provider per element is a layer of work on every draw.
+ */
+export const takesMiniContext = new WeakSet<object>();
+
+/** The context handed as a setting, else the enclosing one. */
+export function useMiniContextOf(props: MiniContextProps): MiniContext {
+  const enclosing = useContext(Context);
+  return props.miniContext ?? enclosing;
 }
 
 // Without this the platform adds space above and below the font.

@@ -1,6 +1,6 @@
 export { PageRuntime } from './pageRuntime';
 export type { PageEvent, Listener, ElementBox, ElementRecord, OverlayEntry, Origin, ScrollTo } from './pageRuntime';
-export { useMiniContext, MiniContextProvider, NativeChildren, outsideContext } from './context';
-export type { MiniContext } from './context';
+export { useMiniContext, useMiniContextOf, takesMiniContext, MiniContextProvider, NativeChildren, outsideContext } from './context';
+export type { MiniContext, MiniContextProps } from './context';
 export { appName } from './appName';
 export type { StyleNode } from '../../style';

@@ -196,11 +196,24 @@ describe('capturing', () => {
 });
 
 describe('photos', () => {
-  /** Brings a photo in from the album through the dock's import tool. */
+  beforeEach(() => {
+    // The browser grants the camera.
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: async () => ({ getTracks: () => [] }) } });
+  });
+  afterEach(() => void Reflect.deleteProperty(navigator, 'mediaDevices'));
+
+  /** Opens the listening camera, takes the file with the phone's camera and confirms it. */
   async function takePhoto(name: string, bytes: number) {
     const phone = memoryPhone();
-    phone.chosenImages.push([phone.addFile(`/tmp/${name}`, new Uint8Array(bytes))]);
-    await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-album')));
+    const path = phone.addFile(`/tmp/${name}`, new Uint8Array(bytes));
+    await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-camera')));
+    await screen.findByTestId('listening-camera');
+    await act(async () => void fireEvent.click(screen.getByTestId('camera-system')));
+    await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('camera'));
+    // The camera dialog answers the photo's file facts, as it does on the phone.
+    await act(async () => dialogStore.finish({ path, size: bytes, owned: false }));
+    if (!(await screen.findByTestId(/^camera-(shot|error)$/)).dataset.testid?.endsWith('shot')) return;
+    await act(async () => void fireEvent.click(screen.getByTestId('camera-primary')));
   }
 
   it('a photo is kept at its capture time, uploaded and shown synchronised', async () => {
@@ -208,8 +221,8 @@ describe('photos', () => {
     await open('d1');
     await top().findByTestId('timeline-card');
     await takePhoto('board.jpg', 2000);
-    await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('已导入1张相册图片'));
-    await waitFor(() => expect(service.documents.get('d1')!.entries).toHaveLength(1));
+    await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('照片已保存在时间轴'));
+    expect(screen.queryByTestId('listening-camera')).toBeNull();
     const [entry] = service.documents.get('d1')!.entries;
     expect(entry).toMatchObject({ kind: 'PHOTO', attachmentId: expect.stringMatching(/^att-/), durationMs: 0 });
     expect(entry!.offsetMs).toBeGreaterThanOrEqual(600000);
@@ -217,14 +230,15 @@ describe('photos', () => {
   });
 
   it.each([
-    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '第1张：请选择JPEG或PNG图片' },
-    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '第1张：图片超过10 MiB，请压缩后重试' },
-  ])('$name is refused and nothing is queued', async ({ file, bytes, message }) => {
+    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '请选择JPEG或PNG图片', kept: true },
+    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '照片超过10 MiB，请重新拍摄', kept: false },
+  ])('$name is refused in the open camera and nothing is queued', async ({ file, bytes, message, kept }) => {
     started('d1');
     await open('d1');
     await top().findByTestId('timeline-card');
     await takePhoto(file, bytes);
-    expect((await screen.findByTestId('capture-dock-feedback')).textContent).toBe(message);
+    expect((await screen.findByTestId('camera-error')).textContent).toBe(message);
+    expect(!!screen.queryByTestId('camera-shot')).toBe(kept);
     expect(recorder.items).toHaveLength(0);
   });
 });

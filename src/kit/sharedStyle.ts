@@ -1,0 +1,50 @@
+// Styles the sheet hands out again and again (every card of a grid, every page opened anew) are
+// compiled once into the platform's style classes instead of being written inline on every view.
+// A style is shared from its second sighting on, so one-off values (a moving width) stay inline
+// and the compiled set stays bounded.
+import { StyleSheet } from 'react-native';
+
+const limit = 4000;
+const compiled = new Map<string, object>();
+const seen = new Set<string>();
+const byRecord = new WeakMap<object, object>();
+
+// What the platform's compiler would drop or treat apart from an inline style: those stay inline.
+const apart = new Set([
+  'animation', 'animationName', 'direction', 'background', 'borderBottom', 'borderLeft', 'borderRight', 'borderTop',
+  'font', 'grid', 'outline', 'textDecoration', 'pointerEvents', 'placeholderTextColor', 'animationKeyframes', 'scrollbarWidth',
+]);
+const singleValued = new Set([
+  'flex', 'margin', 'padding', 'borderColor', 'borderRadius', 'borderStyle', 'borderWidth', 'inset', 'insetBlock', 'insetInline',
+  'marginBlock', 'marginInline', 'marginHorizontal', 'marginVertical', 'paddingBlock', 'paddingInline', 'paddingHorizontal',
+  'paddingVertical', 'overflow', 'overscrollBehavior', 'backgroundPosition',
+]);
+
+function compilable(style: object): boolean {
+  for (const [name, value] of Object.entries(style)) {
+    if (apart.has(name)) return false;
+    if (typeof value !== 'string') continue;
+    if (value.includes('!important') || (singleValued.has(name) && /\s/.test(value.trim()))) return false;
+  }
+  return true;
+}
+
+/** The compiled twin of `style` when it is a known one, else `style` itself. */
+export function sharedStyle<Style extends object>(style: Style): Style {
+  const known = byRecord.get(style);
+  if (known) return known as Style;
+  const key = JSON.stringify(style);
+  let twin = compiled.get(key);
+  if (!twin) {
+    if (!seen.has(key)) {
+      if (seen.size >= limit) seen.clear();
+      seen.add(key);
+      return style;
+    }
+    if (compiled.size >= limit) return style;
+    twin = compilable(style) ? StyleSheet.create({ style: { ...style } }).style : style;
+    compiled.set(key, twin);
+  }
+  byRecord.set(style, twin);
+  return twin as Style;
+}

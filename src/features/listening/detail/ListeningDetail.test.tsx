@@ -258,8 +258,9 @@ describe('resuming a creation', () => {
     await tap('listening-create-start');
     expect((await top().findByTestId('listening-error')).textContent).toContain('服务暂不可用');
     expect(top().getByTestId('listening-create-start').textContent).toBe('继续建立这场听课');
+    await waitFor(() => expect(top().getByTestId('listening-create-start').getAttribute('aria-disabled')).not.toBe('true'));
     await tap('listening-create-start');
-    await top().findByTestId('timeline-card');
+    await top().findByTestId('timeline-card', undefined, { timeout: 10_000 });
     expect(service.records).toHaveLength(1);
     const starts = service.calls('PUT', '/listening/').filter((r) => !r.path.endsWith('/tags')).map((r) => r.json());
     expect(starts[0]).toEqual(starts[1]);

@@ -56,7 +56,7 @@ async function receive(call: Call, maxBytes: number, tooLarge: string, checkRoom
     if (checkRoom && (await ctx.store.storageUsed(user.id)) + file.bytes > limits.planBytes) throw full();
     return file;
   } catch (failure) {
-    // A refused upload keeps nothing, even if the receiver's own clean-up is still waiting on its stream.
+    // A refused upload keeps nothing, also one refused only after it arrived (storage full).
     rmSync(tempPath, { force: true });
     throw failure;
   } finally {

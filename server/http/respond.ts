@@ -21,6 +21,21 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
+/**
+ * A stored photo or recording of the space: private to its readers, never sniffed, and sandboxed,
+ * so a file that is not what its type says can do nothing in the browser.
+ */
+export function sendStoredFile(res: ServerResponse, mime: string, file: { bytes: number; stream: Readable }): void {
+  res.writeHead(200, {
+    'content-type': mime,
+    'content-length': file.bytes,
+    'cache-control': 'private, max-age=86400',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+  });
+  streamBody(res, file.stream);
+}
+
 const noted = new WeakSet<ServerResponse>();
 
 /** One log line for a call whose client went away (or was cut off); later failures of it add nothing. */

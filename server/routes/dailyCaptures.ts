@@ -13,7 +13,7 @@ import { readJson } from '../http/body';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { receiveFile, type ReceivedFile } from '../http/multipart';
-import { streamBody } from '../http/respond';
+import { sendStoredFile } from '../http/respond';
 import { object, text } from '../http/validate';
 import { photoType } from '../media/store';
 import type { DailyAttachment, DailyCapture, DailyTranscript } from '../store/dailyTypes';
@@ -182,14 +182,7 @@ async function downloadPhoto(call: Call) {
   const media = attachment?.kind === 'PHOTO' ? await ctx.store.media(attachment.mediaId) : undefined;
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片不存在或已删除');
-  res.writeHead(200, {
-    'content-type': media.mime,
-    'content-length': file.bytes,
-    'cache-control': 'private, max-age=86400',
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; sandbox",
-  });
-  streamBody(res, file.stream);
+  sendStoredFile(res, media.mime, file);
   return undefined;
 }
 

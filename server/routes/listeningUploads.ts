@@ -7,7 +7,7 @@ import { limits } from '../config';
 import { param, type Call } from '../http/call';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { receiveFile, type ReceivedFile } from '../http/multipart';
-import { streamBody } from '../http/respond';
+import { sendStoredFile } from '../http/respond';
 import { instant } from '../listening/rules';
 import { wireEntry } from '../listening/wire';
 import { cutAudio, probeAudio } from '../listening/audio';
@@ -193,13 +193,6 @@ export async function downloadListeningMedia(call: Call) {
   const media = upload && (await ctx.store.media(upload.mediaId));
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片或录音不存在或已删除', 'MEDIA_NOT_FOUND');
-  res.writeHead(200, {
-    'content-type': media.mime,
-    'content-length': file.bytes,
-    'cache-control': 'private, max-age=86400',
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; sandbox",
-  });
-  streamBody(res, file.stream);
+  sendStoredFile(res, media.mime, file);
   return undefined;
 }

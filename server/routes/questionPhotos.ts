@@ -5,7 +5,7 @@ import { limits } from '../config';
 import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { receiveFile } from '../http/multipart';
-import { streamBody } from '../http/respond';
+import { sendStoredFile } from '../http/respond';
 import { photoType } from '../media/store';
 import type { QuestionPhotoRecord } from '../store/types';
 import { requireMember, studentKeyOf } from './spaces';
@@ -79,13 +79,6 @@ export async function downloadQuestionPhoto(call: Call) {
   const media = photo && (await ctx.store.media(photo.mediaId));
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片不存在或已删除');
-  res.writeHead(200, {
-    'content-type': media.mime,
-    'content-length': file.bytes,
-    'cache-control': 'private, max-age=86400',
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; sandbox",
-  });
-  streamBody(res, file.stream);
+  sendStoredFile(res, media.mime, file);
   return undefined;
 }

@@ -194,6 +194,7 @@ describe('drafts and versions', () => {
     await waitFor(() => expect(message()).toBe(gradeMessages.reread));
     expect(value('grade-score-q1')).toBe('0');
     acceptSaves(() => undefined);
+    await waitFor(() => expect(disabled('grade-save')).toBe(false));
     await press('grade-save');
     await waitFor(() => expect(service.calls('PUT', '/grade')).toHaveLength(1));
     expect(service.calls('PUT', '/grade')[0]!.json()).toMatchObject({ status: 'LATE', expectedSubmissionVersion: 2 });
@@ -222,6 +223,7 @@ describe('drafts and versions', () => {
     await waitFor(() => expect(message()).toBe(gradeMessages.reread));
     expect(value('grade-score-q1')).toBe('1');
     acceptSaves(() => undefined);
+    await waitFor(() => expect(disabled('grade-save')).toBe(false));
     await press('grade-save');
     await waitFor(() => expect(service.calls('PUT', '/grade')).toHaveLength(1));
     expect(service.calls('PUT', '/grade')[0]!.json()).toMatchObject({ expectedSubmissionVersion: 5, scores: [{ score: 1 }, {}, {}] });

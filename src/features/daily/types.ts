@@ -83,18 +83,9 @@ export interface ReviewRow {
   confirmed: boolean;
 }
 
-export interface Student {
-  id: string;
-  name: string;
-  number?: string;
-  archived?: boolean;
-  classId: string;
-}
+import type { ClassInfo, Student } from '../shared/snapshot';
 
-export interface ClassInfo {
-  id: string;
-  name: string;
-}
+export type { ClassInfo, Student };
 
 /** The fields of the space snapshot the daily pages read. */
 export interface DailyWorkspace {

@@ -5,18 +5,9 @@ export type StudentStatus = 'PENDING' | AssessmentState | 'MISSING';
 export type Outcome = 'CORRECT' | 'INCORRECT' | 'UNASSESSED';
 export type QuestionState = 'correct' | 'incorrect' | 'unassessed';
 
-export interface Student {
-  id: string;
-  name: string;
-  number?: string;
-  archived?: boolean;
-  classId: string;
-}
+import type { ClassInfo, Student } from '../shared/snapshot';
 
-export interface ClassInfo {
-  id: string;
-  name: string;
-}
+export type { ClassInfo, Student };
 
 export interface Question {
   id: string;

@@ -176,21 +176,5 @@ export function listeningSections(entries: readonly ListeningEntry[]): Map<strin
   return breaks;
 }
 
-const CHINA_OFFSET_MS = 28800000;
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:MM:SS" in China time, whatever the phone's zone; empty for an unreadable time. */
-export function formatDateTime(value: number | string | undefined | null): string {
-  const ms = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
-  if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  if (Number.isNaN(d.getTime())) return '';
-  const date = `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-  return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
-}
-
-/** "MM:SS"; minutes do not wrap into hours. */
-export function formatDuration(ms: number): string {
-  const seconds = Math.max(0, Math.floor(finiteOr(ms, 0) / 1000));
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
+// The timeline's times and durations read the same on every page that shows them.
+export { formatDateTime, formatDuration } from '../../shared/timeText';

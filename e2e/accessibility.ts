@@ -53,12 +53,10 @@ function watch() {
   }, 200);
 }
 
-/** Starts the checks in every page of the context; the returned list fills as findings come in. */
-export async function checkAccessibility(context: BrowserContext): Promise<Finding[]> {
-  const findings: Finding[] = [];
+/** Starts the checks in every page of the context; `findings` fills as they come in. */
+export async function checkAccessibility(context: BrowserContext, findings: Finding[]): Promise<void> {
   await context.exposeBinding('__kelvaAxeReport', (_source, reported: Finding[]) => void findings.push(...reported));
   await context.addInitScript({ content: `${axeSource}\n;(${watch.toString()})();` });
-  return findings;
 }
 
 export function describeFindings(findings: readonly Finding[]): string {

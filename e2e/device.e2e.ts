@@ -120,7 +120,7 @@ test('records, the durable store, the saved login and media survive a reload', a
 });
 
 test('a chooser asked for without a tap fails at once instead of never answering', async () => {
-  const context = await journey.browsing.browser.newContext();
+  const context = await journey.browsing.newContext();
   try {
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -157,7 +157,7 @@ test('a download refused with 401 carries the HTTP_401 code', async () => {
 });
 
 test('two tabs of a fresh browser that save a login at once share one sealing key', async () => {
-  const context = await journey.browsing.browser.newContext();
+  const context = await journey.browsing.newContext();
   try {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {

@@ -78,7 +78,7 @@ afterAll(async () => {
 const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
 
 async function freshPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browsing.browser.newContext(phone);
+  const context = await browsing.newContext(phone);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return { context, page };

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { appDefine, appResolve } from '../vite.shared';
-import { checkAccessibility, describeFindings } from './accessibility';
+import { checkAccessibility, describeFindings, type Finding } from './accessibility';
 
 export interface Service {
   url: string;
@@ -87,8 +87,13 @@ export interface Browsing {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Another context of the same browser (a second phone, a parent's), watched the same way. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
+
+/** A phone-sized page in China, as the teachers use it. */
+export const phoneContext: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
 /** Opens a phone-sized page; `fakeMedia` gives Chromium's fake camera and microphone (optionally from a file). */
 export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: string } = {}): Promise<Browsing> {
@@ -107,19 +112,25 @@ export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: str
   if (options.fakeVideo) args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
   if (options.fakeAudio) args.push(`--use-file-for-fake-audio-capture=${options.fakeAudio}`);
   const browser = await chromium.launch({ executablePath, headless: true, args });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  // The service's content policy must never block what the app does: a refusal fails the journey file.
+  // The service's content policy must never block what the app does, and serious or critical
+  // accessibility findings on any page the journey visits: either fails the journey file.
   const refused: string[] = [];
-  context.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) refused.push(message.text());
-  });
-  // Serious and critical accessibility findings on any page the journey visits fail its file too.
-  const findings = await checkAccessibility(context);
+  const findings: Finding[] = [];
+  const newContext = async (contextOptions: BrowserContextOptions = phoneContext) => {
+    const context = await browser.newContext(contextOptions);
+    context.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await checkAccessibility(context, findings);
+    return context;
+  };
+  const context = await newContext();
   const page = await context.newPage();
   return {
     browser,
     context,
     page,
+    newContext,
     async close() {
       await browser.close();
       if (refused.length > 0) throw new Error(`the content policy refused: ${refused.join(' | ')}`);

@@ -268,7 +268,7 @@ test("a student's code shown to the camera opens that student's grading page", a
 });
 
 test('with the camera refused, the student is picked from the list instead', async () => {
-  const context = await browsing.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browsing.newContext();
   try {
     // The teacher said no when the browser asked for the camera.
     await context.addInitScript(() => {

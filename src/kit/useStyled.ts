@@ -283,6 +283,7 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
 const lastAdjusted = new WeakMap<ResolvedStyle, ResolvedStyle>();
 
 function adjusted(resolved: ResolvedStyle, view: ResolvedStyle['view']): ResolvedStyle {
+  if (view === resolved.view) return resolved;
   const last = lastAdjusted.get(resolved);
   if (last && sameRecord(last.view, view)) return last;
   const result = { ...resolved, view };

@@ -23,14 +23,15 @@ export interface ButtonProps extends StyledProps, TouchHandlers {
 
 export function Button(props: ButtonProps) {
   const [held, setHeld] = useState(false);
-  const { computed, childContext, host } = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
+  const styled = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
+  const { computed, host } = styled;
   const { onClick, onLongPress, loading, disabled, children } = props;
 
   const texts = onlyTexts(children);
-  const content = texts || inlineChildren(children, childContext.parents) ? (
-    <NativeText style={[centred, sharedStyle(computed.text), plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
+  const content = texts || inlineChildren(children, styled.childContext.parents) ? (
+    <NativeText style={[centred, sharedStyle(computed.text), plain]}>{texts ? children : NativeChildren(children, styled.childContext)}</NativeText>
   ) : (
-    NativeChildren(children, { ...childContext, text: centredText(childContext.text) })
+    NativeChildren(children, { ...styled.childContext, text: centredText(styled.childContext.text) })
   );
 
   return (

@@ -16,7 +16,7 @@ export interface TextProps extends StyledProps {
 
 export function Text(props: TextProps) {
   const styled = useStyled('text', props);
-  const { computed, node, context, childContext, host } = styled;
+  const { computed, node, context, host } = styled;
   const { onClick } = props;
   return (
     <NativeText
@@ -27,7 +27,7 @@ export function Text(props: TextProps) {
       allowFontScaling
       onPress={onClick ? (native) => onClick(event(native)) : undefined}
     >
-      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, childContext)}
+      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, styled.childContext)}
     </NativeText>
   );
 }

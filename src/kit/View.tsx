@@ -46,7 +46,9 @@ export function touchHandlers(props: TouchHandlers) {
 
 export function View(props: ViewProps) {
   const styled = useStyled('view', props);
-  const { computed, node, context, childContext, host, uid } = styled;
+  const { computed, node, context, host, uid } = styled;
+  const { children } = props;
+  const empty = children === undefined || children === null || typeof children === 'boolean';
   const classText = node.classes.join(' ');
 
   const pulsing = wavePulses(classText, context.parents);
@@ -56,14 +58,14 @@ export function View(props: ViewProps) {
     swipes ? { onMove: wrap(props.onTouchMove), onEnd: wrap(props.onTouchEnd), onCancel: wrap(props.onTouchCancel) } : noSwipe,
   );
 
-  const texts = onlyTexts(props.children);
-  const inline = (texts || inlineChildren(props.children, childContext.parents)) && declarations(node, context.parents).display === undefined;
+  const texts = onlyTexts(children);
+  const inline = !empty && (texts || inlineChildren(children, styled.childContext.parents)) && declarations(node, context.parents).display === undefined;
   const content = inline ? (
     <NativeText style={[sharedStyle(computed.text), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
-      {texts ? props.children : NativeChildren(props.children, childContext)}
+      {texts ? children : NativeChildren(children, styled.childContext)}
     </NativeText>
-  ) : (
-    NativeChildren(props.children, childContext)
+  ) : empty ? null : (
+    NativeChildren(children, styled.childContext)
   );
 
   const style: ViewStyle[] = [sharedStyle(computed.view)];

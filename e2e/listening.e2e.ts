@@ -85,12 +85,11 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
   await page.getByTestId('capture-reaction-LIKE').click();
   await expect.poll(() => shown(page).locator('[data-testid^="timeline-entry-"]').count(), { timeout: 20_000 }).toBe(2);
   const photo = await blackboardPhoto();
-  await expect.poll(() => page.getByTestId('capture-tool-camera').getAttribute('aria-disabled')).not.toBe('true');
-  await page.getByTestId('capture-tool-camera').click();
+  await expect.poll(() => page.getByTestId('capture-tool-album').getAttribute('aria-disabled')).not.toBe('true');
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-choice-1').click();
+  await page.getByTestId('capture-tool-album').click();
   await (await chooser).setFiles({ name: 'blackboard.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await byTestId(page, 'listening-notice').getByText('照片已保存在时间轴').waitFor({ timeout: 20_000 });
+  await byTestId(page, 'listening-notice').getByText('已导入1张相册图片').waitFor({ timeout: 20_000 });
   await expect.poll(() => shown(page).locator('[data-testid^="timeline-entry-"]').count()).toBe(3);
   await expect.poll(() => shown(page).getByText('加载照片…').count(), { timeout: 20_000 }).toBe(0);
   await page.waitForTimeout(1200);
@@ -105,7 +104,7 @@ test('record a lesson, find it by tag, and keep a refused tag as a draft', { tim
 
   // Stop, then finish: the recording becomes an entry of its own.
   await page.getByTestId('capture-tool-record').click();
-  await expect.poll(() => page.getByTestId('capture-tool-record').getAttribute('aria-label'), { timeout: 20_000 }).toBe('开始录音');
+  await expect.poll(() => page.getByTestId('capture-tool-record').getAttribute('aria-label'), { timeout: 20_000 }).toBe('开始 录音');
   await byTestId(page, 'listening-finish').click();
   await byTestId(page, 'listening-finished').waitFor({ timeout: 60_000 });
 

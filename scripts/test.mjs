@@ -1,8 +1,17 @@
 // `npm test`: type-check, unit and component tests, the service's tests, then the browser journeys.
+// The store and multi-instance tests run on a throwaway PostgreSQL cluster too: its package is
+// found (or installed, where allowed) first, and a missing one stops the run with how to install it.
+import { ensurePostgres, howToInstall } from './postgres.mjs';
 import { runAll } from './run.mjs';
+
+const postgres = ensurePostgres();
+if (!postgres) {
+  console.error(howToInstall);
+  process.exit(1);
+}
 
 runAll([
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-  ['unit, component and service tests', 'npx', ['vitest', 'run']],
+  ['unit, component and service tests', 'npx', ['vitest', 'run'], { KELVA_PG_BIN: postgres, KELVA_REQUIRE_POSTGRES: '1' }],
   ['browser journeys', 'node', ['scripts/e2e.mjs']],
 ]);

@@ -15,6 +15,12 @@ export interface ServiceSettings extends DailySettings {
   demoPassword: string;
   /** Connection caps and body time-outs against slow or flooding clients. */
   guard: GuardLimits;
+  /** PostgreSQL connection URL; empty text: the SQLite file in the data folder. */
+  databaseUrl: string;
+  /** Folder of the uploaded media; several instances on one database share one. */
+  mediaDir: string;
+  /** Addresses of load balancers whose X-Forwarded-For names the caller. */
+  trustedProxies: string[];
 }
 
 export interface GuardLimits {
@@ -58,10 +64,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
   const tlsKey = env.KELVA_TLS_KEY ?? '';
   // Half a TLS setting would quietly serve logins over plain HTTP.
   if (!tlsCert !== !tlsKey) throw new Error('KELVA_TLS_CERT and KELVA_TLS_KEY must be given together');
+  const dataDir = resolve(cwd, env.KELVA_DATA_DIR || 'data');
+  const databaseUrl = env.KELVA_DATABASE_URL ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new Error('KELVA_DATABASE_URL must start with postgres:// or postgresql://');
   return {
     host: env.KELVA_HOST || '127.0.0.1',
     port,
-    dataDir: resolve(cwd, env.KELVA_DATA_DIR || 'data'),
+    dataDir,
     webDir: resolve(cwd, env.KELVA_WEB_DIR || join('dist', 'web')),
     tlsCert,
     tlsKey,
@@ -72,6 +81,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       maxConnections: count(env, 'KELVA_MAX_CONNECTIONS', defaultGuard.maxConnections),
       maxConnectionsPerAddress: count(env, 'KELVA_MAX_CONNECTIONS_PER_ADDRESS', defaultGuard.maxConnectionsPerAddress),
     },
+    databaseUrl,
+    mediaDir: env.KELVA_MEDIA_DIR ? resolve(cwd, env.KELVA_MEDIA_DIR) : join(dataDir, 'media'),
+    trustedProxies: (env.KELVA_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
     ...readDailySettings(env),
   };
 }

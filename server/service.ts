@@ -1,17 +1,17 @@
 // Starts the reference service: opens (and migrates) the data folder, seeds the demo on
 // first start, and answers the API under /api/mini and /api/student-access and the web app at /.
-import { mkdirSync, existsSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { authenticate } from './auth/access';
-import { LoginThrottle } from './auth/throttle';
+import { StoredThrottle } from './auth/throttle';
 import { readSettings, type ServiceSettings } from './config';
 import type { ServiceContext } from './context';
 import type { ApiRoute, Call } from './http/call';
 import { HttpError } from './http/errors';
-import { capConnections, clientAddress, guardBody } from './http/guard';
+import { callerAddress, capConnections, guardBody } from './http/guard';
 import { apiHeaders } from './http/security';
 import { sendError, sendJson } from './http/respond';
 import { matchRoute } from './http/router';
@@ -24,7 +24,7 @@ import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
 import { seedDemo } from './seed/demo';
-import { openSqliteStore } from './store/sqlite';
+import { openStore } from './store/open';
 
 /** Calls of the app's teacher pages, under /api/mini. */
 export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
@@ -46,11 +46,13 @@ export interface RunningService {
  */
 export async function startService(options: Partial<ServiceSettings> & Pick<ServiceSettings, 'dataDir'>, now: () => number = Date.now): Promise<RunningService> {
   const settings: ServiceSettings = { ...readSettings({}), ...options };
+  if (!options.mediaDir) settings.mediaDir = join(settings.dataDir, 'media');
   mkdirSync(settings.dataDir, { recursive: true });
-  const dbFile = join(settings.dataDir, 'kelva.sqlite');
-  const fresh = !existsSync(dbFile);
-  const store = openSqliteStore(dbFile);
-  const ctx: ServiceContext = { settings, store, media: new MediaStore(settings.dataDir), throttle: new LoginThrottle(now), now };
+  // Left by versions that kept uploads in flight in the data folder.
+  rmSync(join(settings.dataDir, 'uploads'), { recursive: true, force: true });
+  const { store, fresh } = await openStore(settings);
+  const media = new MediaStore(settings.mediaDir);
+  const ctx: ServiceContext = { settings, store, media, throttle: new StoredThrottle(store, now), now };
   const generatedDemoPassword = fresh && settings.demoUser ? await seedDemo(ctx) : '';
 
   // Whatever slips through answers this one call with a 500; it never stops the service.
@@ -78,8 +80,8 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          store.close();
-          resolve();
+          media.close();
+          void Promise.resolve(store.close()).finally(resolve);
         });
         server.closeAllConnections();
       }),
@@ -116,7 +118,7 @@ async function api(ctx: ServiceContext, routes: ApiRoute[], path: string, url: U
       res,
       params: match.params,
       query: url.searchParams,
-      remote: clientAddress(req.socket),
+      remote: callerAddress(req, ctx.settings.trustedProxies),
       user: auth?.user,
       tokenHash: auth?.tokenHash ?? '',
     } as Call;

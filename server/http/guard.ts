@@ -7,7 +7,22 @@ import type { GuardLimits } from '../config';
 import { noteGone } from './respond';
 
 /** One address per client: an IPv4 peer seen through an IPv6 socket counts as itself. */
-export const clientAddress = (socket: Socket): string => (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+export const clientAddress = (socket: Socket): string => plain(socket.remoteAddress ?? '');
+const plain = (address: string) => address.trim().replace(/^::ffff:/, '');
+
+/**
+ * The address a call comes from, for the slow-downs. Behind a load balancer named in
+ * `trustedProxies` it is the last address in X-Forwarded-For that is not one of them; a client
+ * that is not such a proxy cannot choose its address by sending the header.
+ */
+export function callerAddress(req: IncomingMessage, trustedProxies: readonly string[]): string {
+  const peer = clientAddress(req.socket);
+  if (!trustedProxies.includes(peer)) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const hops = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map(plain).filter(Boolean);
+  for (let i = hops.length - 1; i >= 0; i -= 1) if (!trustedProxies.includes(hops[i] as string)) return (hops[i] as string).slice(0, 64);
+  return peer;
+}
 
 export function capConnections(server: Server, limits: GuardLimits): void {
   const perAddress = new Map<string, number>();

@@ -32,12 +32,16 @@ export function noteGone(res: ServerResponse, why: string): void {
   console.error(`kelva-Oru: ${req?.method ?? ''} ${path}: ${why}`);
 }
 
-/** A failure that only says the caller's connection ended before its request did. */
+/**
+ * A failure that only says the caller's connection ended before its request did: a read cut off,
+ * or a refusal (our own HttpError) that can no longer be answered. Anything else is a fault of the
+ * service and keeps its stack, even when the caller has gone meanwhile.
+ */
 function clientGone(res: ServerResponse, failure: unknown): boolean {
   const req = res.req as IncomingMessage | undefined;
-  if (res.destroyed || req?.socket?.destroyed) return true;
   const code = (failure as { code?: unknown } | null)?.code;
-  return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (failure instanceof Error && failure.message === 'aborted');
+  if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (failure instanceof Error && failure.message === 'aborted')) return true;
+  return failure instanceof HttpError && Boolean(res.destroyed || req?.socket?.destroyed);
 }
 
 export function sendError(res: ServerResponse, failure: unknown): void {

@@ -1,7 +1,9 @@
-// Media files on disk: dataDir/media/<first two characters>/<id>, ids made by the service.
-// Uploads land in a temporary file first and are moved in place only once complete.
+// Media files on disk: <media folder>/<first two characters>/<id>, ids made by the service
+// (144 random bits, so instances sharing one folder never pick the same name).
+// Uploads land in a temporary file first, in this instance's own folder under .incoming on the
+// same disk, and are linked in place only once complete, so a half-written upload is never visible.
 import { randomBytes } from 'node:crypto';
-import { createReadStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, linkSync, mkdirSync, readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import type { ReadStream } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,12 +14,26 @@ export class MediaStore {
   private readonly temp: string;
   private readonly reservations = new Map<string, number>();
 
-  constructor(dataDir: string) {
-    this.root = join(dataDir, 'media');
-    this.temp = join(dataDir, 'uploads');
-    mkdirSync(this.root, { recursive: true });
-    rmSync(this.temp, { recursive: true, force: true });
+  constructor(mediaDir: string, now: () => number = Date.now) {
+    this.root = mediaDir;
+    const incoming = join(mediaDir, '.incoming');
+    this.temp = join(incoming, randomBytes(8).toString('hex'));
     mkdirSync(this.temp, { recursive: true });
+    // Folders of instances that stopped (or crashed) hold only dead uploads: none lasts a day.
+    for (const name of readdirSync(incoming)) {
+      const folder = join(incoming, name);
+      if (folder !== this.temp && newest(folder) < now() - 24 * 60 * 60 * 1000) rmSync(folder, { recursive: true, force: true });
+    }
+  }
+
+  /** This instance's folder of uploads in flight. */
+  get incoming(): string {
+    return this.temp;
+  }
+
+  /** Deletes this instance's folder of uploads in flight, when the service stops. */
+  close(): void {
+    rmSync(this.temp, { recursive: true, force: true });
   }
 
   newId(): string {
@@ -25,15 +41,18 @@ export class MediaStore {
   }
 
   tempPath(): string {
+    // The folder may have been swept while this instance was idle for long.
+    mkdirSync(this.temp, { recursive: true });
     return join(this.temp, `${randomBytes(12).toString('hex')}.part`);
   }
 
-  /** Moves a finished upload in place under a new id. */
+  /** Moves a finished upload in place under a new id; a link never replaces a file already there. */
   keep(tempPath: string): string {
     const id = this.newId();
     const dir = join(this.root, id.slice(0, 2));
     mkdirSync(dir, { recursive: true });
-    renameSync(tempPath, join(dir, id));
+    linkSync(tempPath, join(dir, id));
+    unlinkSync(tempPath);
     return id;
   }
 
@@ -72,6 +91,18 @@ export class MediaStore {
       else this.reservations.delete(userId);
     };
   }
+}
+
+/** Modification time of the newest thing in a folder (the folder itself included). */
+function newest(folder: string): number {
+  let latest = 0;
+  try {
+    latest = statSync(folder).mtimeMs;
+    for (const name of readdirSync(folder)) latest = Math.max(latest, statSync(join(folder, name)).mtimeMs);
+  } catch {
+    // Gone meanwhile: nothing newer to find.
+  }
+  return latest;
 }
 
 /** Photo types the service keeps; anything else is refused, so nothing stored is ever served as a page. */

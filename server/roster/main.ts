@@ -1,10 +1,10 @@
 // Roster import: `node --import tsx server/roster/main.ts <roster.json> [--space <spaceId>]`
-// loads classes, students and homework into a teaching space of the data folder (KELVA_DATA_DIR).
+// loads classes, students and homework into a teaching space of the service's store (the data
+// folder, KELVA_DATA_DIR, or the PostgreSQL database of KELVA_DATABASE_URL).
 // `node --import tsx server/roster/main.ts --renew-code <studentId>` gives a student a new code.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { readSettings } from '../config';
-import { openSqliteStore } from '../store/sqlite';
+import { openStore } from '../store/open';
 import { RosterError, rosterBatch } from './import';
 import { renewStudentCode } from './renew';
 
@@ -16,7 +16,7 @@ async function renewAndExit(code: string | undefined): Promise<never> {
     console.error('用法：node --import tsx server/roster/main.ts --renew-code <学生码>');
     process.exit(2);
   }
-  const store = openSqliteStore(join(readSettings().dataDir, 'kelva.sqlite'));
+  const { store } = await openStore(readSettings());
   try {
     const renewed = await renewStudentCode(store, code);
     for (const student of renewed.students) console.log(`已更换学生码：${student.name}（空间 ${student.spaceId}），旧码作废`);
@@ -25,7 +25,7 @@ async function renewAndExit(code: string | undefined): Promise<never> {
     console.error(failure instanceof RosterError ? `更换失败：${failure.message}` : failure);
     process.exitCode = 1;
   } finally {
-    store.close();
+    await store.close();
   }
   process.exit();
 }
@@ -37,9 +37,7 @@ if (!file || (spaceFlag >= 0 && !spaceId)) {
   process.exit(2);
 }
 
-const settings = readSettings();
-mkdirSync(settings.dataDir, { recursive: true });
-const store = openSqliteStore(join(settings.dataDir, 'kelva.sqlite'));
+const { store } = await openStore(readSettings());
 try {
   let source: string;
   try {
@@ -66,5 +64,5 @@ try {
   console.error(failure instanceof RosterError || failure instanceof SyntaxError ? `导入失败：${failure.message}` : failure);
   process.exitCode = 1;
 } finally {
-  store.close();
+  await store.close();
 }

@@ -69,7 +69,10 @@ async function login({ ctx, req, remote }: Call) {
   await admit(ctx, keys, '登录失败次数过多', 'LOGIN_THROTTLED');
   const user = await ctx.store.userByName(username);
   const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash));
-  if (!user || !matches) throw unauthorized('用户名或密码错误', 'INVALID_CREDENTIALS');
+  if (!user || !matches) {
+    await ctx.throttle.failed(keys.map(({ key }) => key));
+    throw unauthorized('用户名或密码错误', 'INVALID_CREDENTIALS');
+  }
   await ctx.throttle.settle([nameKey], [`addr:${remote}`]);
   const now = ctx.now();
   await ctx.store.deleteExpiredTokens(now);
@@ -92,20 +95,17 @@ async function admit(ctx: Call['ctx'], keys: ThrottleKey[], what: string, code: 
 async function usage({ ctx, user }: Call) {
   const now = ctx.now();
   const month = chinaMonth(now);
-  let entries = await ctx.store.creditEntries(user.id);
-  // The monthly allowance is granted on the first look of each month.
-  if (!entries.some((entry) => entry.bucket === 'monthly' && entry.kind === 'grant' && entry.month === month)) {
-    await ctx.store.addCreditEntry({
-      userId: user.id,
-      bucket: 'monthly',
-      kind: 'grant',
-      amount: limits.monthlyCredits,
-      month,
-      reason: '包月额度',
-      createdAt: new Date(now).toISOString(),
-    });
-    entries = await ctx.store.creditEntries(user.id);
-  }
+  // The monthly allowance is granted on the first look of each month, once however many look at once.
+  await ctx.store.addMonthlyGrant({
+    userId: user.id,
+    bucket: 'monthly',
+    kind: 'grant',
+    amount: limits.monthlyCredits,
+    month,
+    reason: '包月额度',
+    createdAt: new Date(now).toISOString(),
+  });
+  const entries = await ctx.store.creditEntries(user.id);
   const used = await ctx.store.storageUsed(user.id);
   return {
     storage: storageFigures(user.id, used, ctx.media.reserved(user.id)),

@@ -30,7 +30,7 @@ async function until(check: () => boolean, ms = 3000): Promise<boolean> {
 }
 
 const openFiles = () => readdirSync('/proc/self/fd').length;
-const uploadsDir = () => join(svc.service.ctx.settings.dataDir, 'uploads');
+const uploadsDir = () => svc.service.ctx.media.incoming;
 const tempFiles = () => readdirSync(uploadsDir());
 
 /** A plain TCP connection to the service, from a chosen loopback address. */
@@ -50,11 +50,11 @@ function socketFrom(from: string, port = svc.service.port): Promise<Socket & { r
 }
 
 /** A JSON call from a chosen loopback address. */
-function callFrom(from: string, path: string, body: unknown, agent?: Agent, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
+function callFrom(from: string, path: string, body: unknown, agent?: Agent, headers: Record<string, string> = {}, api = svc.api): Promise<{ status: number; body: any }> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const sent = request(
-      `${svc.api}${path}`,
+      `${api}${path}`,
       { method: 'POST', localAddress: from, agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...headers } },
       (reply) => {
         let answer = '';
@@ -139,12 +139,15 @@ describe('login and registration bursts', () => {
   it('check at most the free attempts of a burst sent at the same moment', async () => {
     await svc.teacher('burstme');
     const agent = new Agent({ maxSockets: 50 });
+    // However slowly a busy machine sends the burst, no wait runs out while it arrives.
+    const thaw = svc.freeze();
     const guesses = await Promise.all(Array.from({ length: 40 }, () => callFrom('127.0.0.21', '/auth/login', { username: 'burstme', password: 'wrong guess here' }, agent)));
     expect(guesses.filter((reply) => reply.status === 401).length).toBe(5);
     expect(guesses.filter((reply) => reply.status === 429).length).toBe(35);
     const burst = await Promise.all(
       Array.from({ length: 200 }, (_, i) => callFrom('127.0.0.22', '/auth/login', { username: 'burstme', password: i === 150 ? testPassword : 'wrong guess again' }, agent)),
     );
+    thaw();
     expect(burst[150]!.status).toBe(429);
     expect(burst.filter((reply) => reply.status !== 429)).toEqual([]);
     agent.destroy();
@@ -152,7 +155,9 @@ describe('login and registration bursts', () => {
 
   it('count attempts in flight per address across user names, and a success gives its address attempt back', async () => {
     const agent = new Agent({ maxSockets: 50 });
+    const thaw = svc.freeze();
     const names = await Promise.all(Array.from({ length: 40 }, (_, i) => callFrom('127.0.0.23', '/auth/login', { username: `nobody${i}`, password: 'wrong guess here' }, agent)));
+    thaw();
     expect(names.filter((reply) => reply.status === 401).length).toBe(30);
     expect(names.filter((reply) => reply.status === 429).length).toBe(10);
     await svc.teacher('rightfirst');
@@ -163,7 +168,9 @@ describe('login and registration bursts', () => {
   it('slow down registrations from one address, and not another address', async () => {
     const agent = new Agent({ maxSockets: 50 });
     const form = (name: string) => ({ username: name, password: testPassword, password_confirmation: testPassword, display_name: '老师' });
+    const thaw = svc.freeze();
     const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => callFrom('127.0.0.25', '/auth/register', form(`many${i}`), agent)));
+    thaw();
     expect(replies.filter((reply) => reply.status === 200).length).toBe(20);
     const refused = replies.filter((reply) => reply.status === 429);
     expect(refused.length).toBe(10);
@@ -171,6 +178,27 @@ describe('login and registration bursts', () => {
     expect(refused[0]!.body.message).toMatch(/^注册次数过多，请 \d+ 秒后再试$/);
     expect((await callFrom('127.0.0.26', '/auth/register', form('elsewhere'), agent)).status).toBe(200);
     agent.destroy();
+  });
+});
+
+describe('behind a load balancer', () => {
+  it('slows down by the caller the trusted proxy names, and ignores the header from anyone else', async () => {
+    const behind = await startTestService({ KELVA_TRUSTED_PROXIES: '127.0.0.71' });
+    behind.freeze();
+    try {
+      const guess = (from: string, caller: string, i: number) =>
+        callFrom(from, '/auth/login', { username: `stranger${i}`, password: 'wrong guess here' }, undefined, { 'x-forwarded-for': `${caller}, 127.0.0.71` }, behind.api);
+      const viaProxy = [];
+      for (let i = 0; i < 31; i += 1) viaProxy.push((await guess('127.0.0.71', '127.1.0.1', i)).status);
+      expect(viaProxy.slice(0, 30).every((status) => status === 401)).toBe(true);
+      expect(viaProxy[30]).toBe(429);
+      expect((await guess('127.0.0.71', '127.1.0.2', 99)).status).toBe(401);
+      const spoofed = [];
+      for (let i = 0; i < 31; i += 1) spoofed.push((await guess('127.0.0.72', `127.2.0.${i}`, i)).status);
+      expect(spoofed[30]).toBe(429);
+    } finally {
+      await behind.close();
+    }
   });
 });
 

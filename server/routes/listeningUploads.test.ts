@@ -54,7 +54,7 @@ const download = async (doc: string, id: string) => {
   return { status: reply.status, type: reply.headers.get('content-type'), bytes: new Uint8Array(await reply.arrayBuffer()) };
 };
 const usage = async () => (await call('GET', '/account/usage')).body.storage.usedBytes as number;
-const tempFiles = () => readdirSync(join(svc.service.ctx.settings.dataDir, 'uploads'));
+const tempFiles = () => readdirSync(svc.service.ctx.media.incoming);
 // A refused upload's temporary file goes once its write stream has closed, which may be just after the reply.
 const noTempFiles = () => vi.waitFor(() => expect(tempFiles()).toEqual([]), { timeout: 3000 });
 

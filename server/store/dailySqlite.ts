@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { json, parse, type Row } from './sqliteRows';
 import type { DailyAttachment, DailyCapture, DailyExtractionTask, DailyRecord, DailyStore } from './dailyTypes';
 
-const toRecord = (row: Row): DailyRecord => ({
+export const toRecord = (row: Row): DailyRecord => ({
   id: String(row.id),
   classId: String(row.class_id),
   studentId: String(row.student_id),
@@ -22,7 +22,7 @@ const toRecord = (row: Row): DailyRecord => ({
   updatedAt: String(row.updated_at),
 });
 
-const toCapture = (row: Row): DailyCapture => ({
+export const toCapture = (row: Row): DailyCapture => ({
   id: String(row.id),
   classId: String(row.class_id),
   referenceDate: String(row.reference_date),
@@ -33,7 +33,7 @@ const toCapture = (row: Row): DailyCapture => ({
   transcript: row.transcript === null ? null : parse(row.transcript),
 });
 
-const toAttachment = (row: Row): DailyAttachment => ({
+export const toAttachment = (row: Row): DailyAttachment => ({
   captureId: String(row.capture_id),
   id: String(row.id),
   kind: String(row.kind) as DailyAttachment['kind'],
@@ -43,7 +43,7 @@ const toAttachment = (row: Row): DailyAttachment => ({
   createdAt: String(row.created_at),
 });
 
-const toTask = (row: Row): DailyExtractionTask => ({
+export const toTask = (row: Row): DailyExtractionTask => ({
   id: String(row.id),
   classId: String(row.class_id),
   text: String(row.text),

@@ -5,7 +5,7 @@ import type { ListeningEntryRecord, ListeningRecord, ListeningStore, ListeningUp
 import { json, parse, type Row } from './sqliteRows';
 import type { MediaRecord } from './types';
 
-const toRecord = (row: Row): ListeningRecord => ({
+export const toRecord = (row: Row): ListeningRecord => ({
   id: String(row.id),
   ownerId: String(row.owner_id),
   title: String(row.title),
@@ -18,7 +18,7 @@ const toRecord = (row: Row): ListeningRecord => ({
   updatedAt: String(row.updated_at),
 });
 
-const toEntry = (row: Row): ListeningEntryRecord => ({
+export const toEntry = (row: Row): ListeningEntryRecord => ({
   id: String(row.id),
   kind: String(row.kind) as ListeningEntryRecord['kind'],
   offsetMs: Number(row.offset_ms),
@@ -29,7 +29,7 @@ const toEntry = (row: Row): ListeningEntryRecord => ({
   createdAt: String(row.created_at),
 });
 
-const toUpload = (row: Row): ListeningUpload => ({
+export const toUpload = (row: Row): ListeningUpload => ({
   id: String(row.id),
   documentId: String(row.document_id),
   mediaId: String(row.media_id),

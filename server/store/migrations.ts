@@ -259,4 +259,18 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (space_id, code)
   );
   `,
+  // The login slow-down counters live in the database, so every instance on it counts together;
+  // the monthly credit grant is made at most once a month per account (a second one is removed first).
+  `
+  CREATE TABLE login_attempts (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_last ON login_attempts(last_at);
+  DELETE FROM credit_entries WHERE bucket = 'monthly' AND kind = 'grant' AND seq NOT IN (
+    SELECT min(seq) FROM credit_entries WHERE bucket = 'monthly' AND kind = 'grant' GROUP BY user_id, month
+  );
+  CREATE UNIQUE INDEX credit_entries_one_monthly_grant ON credit_entries(user_id, month) WHERE bucket = 'monthly' AND kind = 'grant';
+  `,
 ];

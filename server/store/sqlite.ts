@@ -8,6 +8,8 @@ import { DailySqlite } from './dailySqlite';
 import { json, toAssessment, toAssignment, toPhoto, toQueueEntry, toStudent, toSubmission, toUser, type Row } from './sqliteRows';
 import type {
   AssessmentRecord,
+  AttemptCount,
+  AttemptWrite,
   CreditEntry,
   GradingView,
   GradingWrite,
@@ -128,6 +130,46 @@ class SqliteStore implements Omit<Store, keyof ListeningStore> {
       entry.reason,
       entry.createdAt,
     );
+  }
+
+  async addMonthlyGrant(entry: CreditEntry) {
+    const result = this.run(
+      'INSERT INTO credit_entries (user_id, bucket, kind, amount, month, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      entry.userId,
+      entry.bucket,
+      entry.kind,
+      entry.amount,
+      entry.month,
+      entry.reason,
+      entry.createdAt,
+    );
+    return result.changes === 1;
+  }
+
+  async changeAttempts<T>(keys: string[], decide: (current: Record<string, AttemptCount>) => AttemptWrite<T>): Promise<T> {
+    return this.db.transaction(() => {
+      const current: Record<string, AttemptCount> = {};
+      for (const key of keys) {
+        const row = this.one('SELECT count, last_at FROM login_attempts WHERE key = ?', key);
+        if (row) current[key] = { count: Number(row.count), last: Number(row.last_at) };
+      }
+      const write = decide(current);
+      for (const [key, count] of Object.entries(write.counts)) {
+        if (count === null) this.run('DELETE FROM login_attempts WHERE key = ?', key);
+        else
+          this.run(
+            'INSERT INTO login_attempts (key, count, last_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET count = excluded.count, last_at = excluded.last_at',
+            key,
+            count.count,
+            count.last,
+          );
+      }
+      return write.result;
+    }).immediate();
+  }
+
+  async forgetAttempts(before: number) {
+    this.run('DELETE FROM login_attempts WHERE last_at < ?', before);
   }
 
   async spacesOf(userId: string) {

@@ -212,6 +212,18 @@ export interface SpaceBatch extends SpaceRows {
   memberIds: string[];
 }
 
+/** A login slow-down counter: failures (and attempts in flight) of one key, the last at `last` (ms). */
+export interface AttemptCount {
+  count: number;
+  last: number;
+}
+
+/** What a decision on slow-down counters writes back: a new count per key, null to forget the key. */
+export interface AttemptWrite<T> {
+  counts: Record<string, AttemptCount | null>;
+  result: T;
+}
+
 export interface Store {
   createUser(user: UserRecord): Promise<boolean>;
   userByName(username: string): Promise<UserRecord | undefined>;
@@ -226,6 +238,13 @@ export interface Store {
   storageUsed(userId: string): Promise<number>;
   creditEntries(userId: string): Promise<CreditEntry[]>;
   addCreditEntry(entry: CreditEntry): Promise<void>;
+  /** Adds the month's grant unless the account already has one for that bucket and month; true when added. */
+  addMonthlyGrant(entry: CreditEntry): Promise<boolean>;
+
+  /** Reads the counters of these keys, lets `decide` choose new ones, and writes them, in one transaction. */
+  changeAttempts<T>(keys: string[], decide: (current: Record<string, AttemptCount>) => AttemptWrite<T>): Promise<T>;
+  /** Forgets the counters last touched before this time (ms). */
+  forgetAttempts(before: number): Promise<void>;
 
   spacesOf(userId: string): Promise<SpaceSummary[]>;
   isMember(spaceId: string, userId: string): Promise<boolean>;
@@ -263,7 +282,7 @@ export interface Store {
   /** Display names of the space's teachers. */
   memberNames(spaceId: string): Promise<string[]>;
 
-  close(): void;
+  close(): void | Promise<void>;
 }
 
 /** Listening records, their entries and files (server/store/listeningSqlite.ts). */

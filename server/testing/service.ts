@@ -18,6 +18,8 @@ export interface TestService {
   service: RunningService;
   /** Moves the service's clock forward. */
   advance(ms: number): void;
+  /** Stops the service's clock where it is (so no wait runs out during a burst); answers how to let it run on. */
+  freeze(): () => void;
   call(method: string, path: string, options?: { body?: unknown; raw?: string | Uint8Array | FormData; headers?: Record<string, string>; as?: Teacher }): Promise<{ status: number; body: any; headers: Headers }>;
   /** Registers an account and logs it in. */
   teacher(username: string): Promise<Teacher>;
@@ -32,8 +34,9 @@ export async function startTestService(env: Record<string, string> = {}, overrid
   const webDir = mkdtempSync(join(tmpdir(), 'kelva-test-web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>kelva-Oru</title>');
   let offset = 0;
+  let frozen: number | undefined;
   const settings = readSettings({ KELVA_PORT: '0', KELVA_DATA_DIR: dataDir, KELVA_WEB_DIR: webDir, KELVA_DEMO_USER: '', ...env });
-  const service = await startService({ ...settings, ...overrides }, () => Date.now() + offset);
+  const service = await startService({ ...settings, ...overrides }, () => frozen ?? Date.now() + offset);
   const api = `${service.url}/api/mini`;
 
   const call: TestService['call'] = async (method, path, options = {}) => {
@@ -63,6 +66,12 @@ export async function startTestService(env: Record<string, string> = {}, overrid
     service,
     advance: (ms) => {
       offset += ms;
+    },
+    freeze: () => {
+      frozen = Date.now() + offset;
+      return () => {
+        frozen = undefined;
+      };
     },
     call,
     async teacher(username) {

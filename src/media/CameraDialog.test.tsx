@@ -37,7 +37,7 @@ describe('camera dialog', () => {
     await screen.findByTestId('memory-camera-back');
     fireEvent.click(screen.getByTestId('media-camera-take'));
     const taken = (await act(() => photo)) as { path: string; owned: boolean; size: number; type: string };
-    expect(taken).toMatchObject({ owned: true, type: 'image/jpeg' });
+    expect(taken).toMatchObject({ owned: true, type: 'jpeg' });
     expect(JSON.parse(memoryPhone().readText(taken.path))).toEqual({ camera: 'back', zoom: 1 });
     expect(taken.size).toBe(memoryPhone().files.get(taken.path)?.bytes.length);
   });

@@ -340,3 +340,49 @@ describe('signOut', () => {
     expect(client.session()).toBe(next);
   });
 });
+
+describe('reads kept for use without network', () => {
+  const shelf = () => {
+    const kept = new Map<string, unknown>();
+    return {
+      kept,
+      remember: async (userId: string, path: string, answer: unknown) => void kept.set(`${userId} ${path}`, answer),
+      recall: async (userId: string, path: string) => kept.get(`${userId} ${path}`),
+    };
+  };
+  const offline = () => fake.handle((_request, response) => void response.destroy());
+
+  test('a space read answers live and keeps the answer; without network the kept answer stands in', async () => {
+    const shelved = shelf();
+    client = new ApiClient(createTransport(() => fake.base), () => clock, shelved);
+    serve({ 'GET /spaces/s1': { body: { id: 's1', revision: 3 } } });
+    await loggedIn();
+    await expect(client.request('/spaces/s1')).resolves.toEqual({ id: 's1', revision: 3 });
+    offline();
+    await expect(client.request('/spaces/s1')).resolves.toEqual({ id: 's1', revision: 3 });
+    // Never kept: other reads, writes, and reads of another space that was never read.
+    await expect(client.request('/spaces/s2')).rejects.toThrow('网络连接失败，请检查网络后重试');
+    await expect(client.request('/spaces/s1/assessments/a1/queue')).rejects.toThrow('网络连接失败');
+    await expect(client.request('/spaces/s1', 'PUT', {})).rejects.toThrow('网络连接失败');
+    expect([...shelved.kept.keys()]).toEqual(['u1 /spaces/s1']);
+  });
+
+  test('an answering service is never replaced by a kept answer: its refusals pass on', async () => {
+    const shelved = shelf();
+    shelved.kept.set('u1 /spaces', [{ id: 'old' }]);
+    client = new ApiClient(createTransport(() => fake.base), () => clock, shelved);
+    await loggedIn();
+    serve({ 'GET /spaces': { status: 500, body: { message: '服务暂不可用' } } });
+    await expect(client.request('/spaces')).rejects.toMatchObject({ status: 500 });
+    serve({ 'GET /spaces': { status: 401, body: { message: '登录已过期' } } });
+    await expect(client.request('/spaces')).rejects.toMatchObject({ status: 401 });
+    expect(client.session()).toBeNull();
+  });
+
+  test('a saved login restored without network stands as it was saved', async () => {
+    offline();
+    const saved = { token: 'tok-1', userId: 'u1', displayName: '王老师', expiresAt: clock + 60_000 };
+    await expect(client.restore(saved)).resolves.toEqual(saved);
+    expect(client.session()).toEqual(saved);
+  });
+});

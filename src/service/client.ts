@@ -1,7 +1,8 @@
 // The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
 // `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
 import { ApiError } from './errors';
-import type { Headers, ResponseRecord, Transport, UploadProgress } from './transport';
+import { unreachable, type Headers, type ResponseRecord, type Transport, type UploadProgress } from './transport';
+import { keptForOffline, type AnswerShelf } from './lastAnswers';
 
 export interface SessionRecord {
   readonly token: string;
@@ -66,6 +67,8 @@ export class ApiClient {
   constructor(
     private readonly transport: Transport,
     private readonly now: () => number = Date.now,
+    /** Last answers of the reads kept for use without network; none kept without one. */
+    private readonly shelf?: AnswerShelf,
   ) {}
 
   session(): SessionRecord | null {
@@ -132,7 +135,17 @@ export class ApiClient {
       this.clear();
       return null;
     }
-    const identity = unpack(await this.transport.request('/session', 'GET', undefined, bearer(saved.token)));
+    let identity: unknown;
+    try {
+      identity = unpack(await this.transport.request('/session', 'GET', undefined, bearer(saved.token)));
+    } catch (failure) {
+      // Without network the saved login stands until the service can say otherwise (its first 401
+      // ends it everywhere): a teacher in a classroom without network goes on capturing.
+      if (!unreachable(failure) || this.epoch !== epoch) throw failure;
+      const offline: SessionRecord = { token: saved.token, userId: saved.userId, displayName: typeof saved.displayName === 'string' ? saved.displayName : '', expiresAt: saved.expiresAt };
+      this.install(offline);
+      return offline;
+    }
     if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
     const checked = sessionIdentity(identity);
     if (!checked || checked.userId !== saved.userId) {
@@ -168,8 +181,21 @@ export class ApiClient {
     return { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
   }
 
-  request(path: string, method = 'GET', body?: unknown, expectedUserId?: string): Promise<unknown> {
-    return this.authenticated(expectedUserId, (headers) => this.transport.request(path, method, body, headers));
+  async request(path: string, method = 'GET', body?: unknown, expectedUserId?: string): Promise<unknown> {
+    const send = () => this.authenticated(expectedUserId, (headers) => this.transport.request(path, method, body, headers));
+    const shelf = this.shelf;
+    if (!shelf || method !== 'GET' || !keptForOffline(path)) return send();
+    const { userId } = this.requireUser(expectedUserId);
+    try {
+      const answer = await send();
+      await shelf.remember(userId, path, answer).catch(() => undefined); // keeping is a convenience
+      return answer;
+    } catch (failure) {
+      if (!unreachable(failure)) throw failure;
+      const kept = await shelf.recall(userId, path);
+      if (kept === undefined || this.current?.userId !== userId) throw failure;
+      return kept;
+    }
   }
 
   async upload(

@@ -129,13 +129,14 @@ describe('restoreSession', () => {
     expect(memoryPhone().credential !== '').toBe(kept);
   });
 
-  test('a network failure keeps the credential for the next attempt', async () => {
+  test('without network the saved login stands, credential kept, until the service refuses it', async () => {
     saveCredential(savedLogin());
     fake.handle((_request, response) => void response.destroy());
-    await expect(facade.restoreSession()).rejects.toThrow('网络连接失败，请检查网络后重试');
+    await expect(facade.restoreSession()).resolves.toMatchObject({ userId: 'u1', token: 'tok-u1' });
     expect(memoryPhone().credential).not.toBe('');
-    serve();
-    await expect(facade.restoreSession()).resolves.toMatchObject({ userId: 'u1' });
+    serve({ 'GET /spaces': { status: 401, body: { message: '登录已过期' } } });
+    await expect(facade.api('/spaces')).rejects.toMatchObject({ status: 401 });
+    expect(facade.session()).toBeNull();
   });
 
   test('a login while the credential is read wins: the restore returns it and keeps its credential', async () => {

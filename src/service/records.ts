@@ -36,5 +36,7 @@ export const records = {
   captureQueue: (userId: string) => `capture.${encodeName(userId, false)}`,
   /** Files of synchronised capture items still to delete (capture outbox), in the durable store. */
   captureTrash: (userId: string) => `capture-trash.${encodeName(userId, false)}`,
+  /** Last answer of a read kept for use without network (service client), in the durable store. */
+  lastAnswer: (userId: string, path: string) => `last-answer.${encodeName(userId, false)}.${path}`,
   // The saved login lives in the secure store: see credential.ts.
 } as const;

@@ -37,6 +37,11 @@ const BAD_REPLY = '服务响应无效，请保留本机记录后重试';
 const TIMED_OUT = '请求超时，请检查网络后重试';
 const NO_NETWORK = '网络连接失败，请检查网络后重试';
 
+/** Whether the service could not be reached at all (no network, or no answer in time). */
+export function unreachable(failure: unknown): boolean {
+  return failure instanceof Error && !('status' in failure) && (failure.message === NO_NETWORK || failure.message === TIMED_OUT);
+}
+
 /** Whether the text holds "..", also when a dot is percent-encoded: URL parsers climb on "%2e%2e" too. */
 export function hasDoubleDot(text: string): boolean {
   return text.replace(/%2e/gi, '.').includes('..');

@@ -52,7 +52,7 @@ export function memoryCamera(phone: PhoneState): Pick<OruDevice, 'takeCameraPhot
       await phone.gate('takeCameraPhoto');
       photos += 1;
       const shot = JSON.stringify({ camera: view.props.devicePosition, zoom: camera.zoom });
-      return saveOwned(phone, new TextEncoder().encode(shot), 'image/jpeg', `photo-${photos}.jpg`);
+      return saveOwned(phone, new TextEncoder().encode(shot), 'jpeg', `photo-${photos}.jpg`);
     },
     async cameraSetZoom(zoom) {
       const camera = cameraOf(phone);

@@ -37,25 +37,27 @@ export function DailyCalendar({ month, today, day, dayPicked, summary, onPick }:
           const total = dayCounts?.total ?? 0;
           const classes = ['daily-mini-day', isToday ? 'today' : '', selected ? 'selected' : ''].filter(Boolean).join(' ');
           return (
-            <Button
-              key={date}
-              className={classes}
-              ariaLabel={`${date}${isToday ? '，今天' : ''}${selected ? '，已选日期' : ''}`}
-              testID={`daily-day-${date}`}
-              onClick={() => onPick(date)}
-            >
-              <View className="daily-mini-day-head">
+            <Button key={date} className={classes} testID={`daily-day-${date}`} onClick={() => onPick(date)}>
+              {/* The cell is named by its date alone; what it shows repeats the date and the day's counts. */}
+              <Text className="daily-mini-day-name" testID={`daily-day-${date}-name`}>
+                {`${date}${isToday ? '，今天' : ''}${selected ? '，已选日期' : ''}`}
+              </Text>
+              <View className="daily-mini-day-head" ariaHidden>
                 <Text className="daily-mini-day-number">{String(Number(date.slice(8)))}</Text>
                 {isToday ? <Text className="daily-mini-day-today">今</Text> : null}
               </View>
-              <View className="daily-mini-day-dots">
+              <View className="daily-mini-day-dots" ariaHidden>
                 {dailyTypes
                   .filter((type) => (dayCounts?.byType?.[type] ?? 0) > 0)
                   .map((type) => (
                     <View key={type} className={`daily-mini-dot daily-dot-${type.toLowerCase()}`} testID={`daily-dot-${date}-${type}`} />
                   ))}
               </View>
-              {total > 0 ? <Text className="daily-mini-day-total">{`${total}条`}</Text> : null}
+              {total > 0 ? (
+                <Text className="daily-mini-day-total" ariaHidden>
+                  {`${total}条`}
+                </Text>
+              ) : null}
             </Button>
           );
         })}

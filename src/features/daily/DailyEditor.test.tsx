@@ -6,7 +6,10 @@ import { memoryPhone } from '../../device/memory';
 import { pages } from '../../entry';
 import { records } from '../../service/records';
 import { storage } from '../../service/storage';
+import { newForm } from './rules/form';
 import { editorAddress } from './rules/list';
+
+const newDraft = () => newForm('draft-1', 'c1', '2026-12-10');
 import { dailyRecord, signIn, SPACE, startDailyService, type DailyService } from './testing/dailyFake';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -309,6 +312,18 @@ describe('a dictation', () => {
     await waitFor(() => expect(top().queryByTestId('daily-voice-query')).toBeNull());
     expect(storage.get(JOB)).toBeUndefined();
     expect((storage.get(NEW_DRAFT) as { voiceId: string }).voiceId).toBe('');
+  });
+
+  it('a transcript that succeeds while an extraction is pending fills the speech without a second extraction', async () => {
+    service.flags = { transcriptionEnabled: true, extractionEnabled: true };
+    transcript = () => ({ status: 'SUCCEEDED', text: '李四上课说话' });
+    storage.set(NEW_DRAFT, { ...newDraft(), extraction: { id: 'x1', input: { classId: 'c1', text: '早先的文字', sourceCaptureId: '' } } });
+    service.routes.push((request) => (request.path.includes('/extractions/') ? { body: { id: 'x1', status: 'RUNNING', result: null, callId: '', credits: 0, message: '文本模型正在提取' } } : undefined));
+    await openEditor();
+    await waitFor(() => expect((top().getByTestId('daily-speech') as HTMLTextAreaElement).value).toBe('李四上课说话'));
+    expect(top().getByTestId('daily-extraction-pending')).toBeTruthy();
+    expect(service.calls('PUT', '/extractions/')).toHaveLength(0);
+    expect(service.calls('POST', '/parse-batch')).toHaveLength(0);
   });
 
   it('saving while a transcript is awaited is refused', async () => {

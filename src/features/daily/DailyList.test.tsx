@@ -119,16 +119,18 @@ describe('browsing days and months', () => {
     const cells = top().getByTestId('daily-calendar');
     // December 2026 starts on a Tuesday: one blank before the 1st.
     expect(within(cells).getAllByRole('button')).toHaveLength(31);
-    expect(top().getByTestId('daily-day-2026-12-04').textContent).toBe('41条');
+    const shows = (date: string) => top().getByTestId(`daily-day-${date}`).textContent!.slice(top().getByTestId(`daily-day-${date}-name`).textContent!.length);
+    const name = (date: string) => top().getByTestId(`daily-day-${date}-name`).textContent;
+    expect(shows('2026-12-04')).toBe('41条');
     expect(top().queryByTestId('daily-dot-2026-12-04-LEAVE')).toBeTruthy();
-    expect(top().getByTestId('daily-day-2026-12-25').textContent).toBe('25今2条');
+    expect(shows('2026-12-25')).toBe('25今2条');
     expect(top().queryByTestId('daily-dot-2026-12-25-DISCIPLINE')).toBeTruthy();
     expect(top().queryByTestId('daily-dot-2026-12-25-PRAISE')).toBeTruthy();
     expect(top().queryByTestId('daily-dot-2026-12-25-LEAVE')).toBeNull();
-    expect(top().getByTestId('daily-day-2026-12-25').getAttribute('aria-label')).toBe('2026-12-25，今天');
+    expect(name('2026-12-25')).toBe('2026-12-25，今天');
 
     await tap('daily-day-2026-12-04');
-    expect(top().getByTestId('daily-day-2026-12-04').getAttribute('aria-label')).toBe('2026-12-04，已选日期');
+    expect(name('2026-12-04')).toBe('2026-12-04，已选日期');
     expect(listedIds()).toEqual(['r-leave']);
     expect(top().getByTestId('daily-count-all').textContent).toBe('全部1');
     await tap('daily-day-2026-12-10');

@@ -111,6 +111,8 @@ export const daily = /* css */ `
 .daily-mini-summary .daily-mini-day-dots view { width: 10px; height: 10px; min-width: 10px; max-width: 10px; border-radius: 5px; flex: 0 0 10px }
 .daily-mini-summary .daily-mini-calendar { margin: 20px 0 0; padding: 16px 4px; border: none }
 .daily-mini-day-blank { height: 76px }
+.daily-mini-day { position: relative }
+.daily-mini-day-name { position: absolute; top: 0; left: 0; width: 1px; height: 1px; overflow: hidden; opacity: 0 }
 .daily-mini-day-head { display: flex; align-items: center; gap: 2px }
 .daily-mini-day-number { font-size: 26px }
 .daily-mini-day-today { font-size: 18px; color: #a5392a; font-weight: 600 }

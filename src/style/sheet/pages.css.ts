@@ -46,6 +46,7 @@ export const pageExtras = /* css */ `
 .timeline-entry .small.secondary { align-self: flex-start }
 .listening-recording-bar .recording-bar-wave { justify-content: space-between }
 .listening-recording-bar .recording-bar-hint { color: #6b5d52 }
+.capture-dock .capture-sync { margin: 0; padding: 0 24px; font-size: 24px; line-height: 2.4; background: #f8eae4; color: #9d4230 }
 .timeline-photo .muted { display: block; padding: 150px 0; text-align: center }
 .listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
 .listening-detail .error button { margin: 12px 0 0 }

@@ -1,5 +1,5 @@
 // Student status on an assignment, its label, and the order of a class's grading grid.
-import type { Assessment, GridRow, Student, StudentStatus, Submission } from '../types';
+import type { Assessment, GridRow, StudentStatus, Submission } from '../types';
 
 export const assignmentStatusLabels: Readonly<Record<StudentStatus, string>> = {
   PENDING: '待批改',
@@ -46,10 +46,8 @@ export function compareGradingStudents(a: GridRow, b: GridRow): number {
   return idA < idB ? -1 : idA > idB ? 1 : 0;
 }
 
-export function studentLabel(student: Pick<Student, 'name' | 'number'> | undefined | null): string {
-  if (!student) return '学生';
-  return [student.number?.trim() ?? '', student.name ?? ''].filter(Boolean).join(' ');
-}
+/** A student's label is the same on every page that shows one. */
+export { studentLabel } from '../../shared/studentLabel';
 
 const questionTypeLabels: Readonly<Record<string, string>> = {
   GENERAL: '综合题',

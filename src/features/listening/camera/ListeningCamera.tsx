@@ -147,47 +147,52 @@ export function ListeningCamera({ owner, recording, paused, save, close }: Liste
           关闭
         </Button>
       </View>
-      {shot ? (
-        <Image className="listening-camera-image" src={shot.path} mode="aspectFit" ariaLabel="待确认的照片" testID="camera-shot" />
-      ) : (
-        <>
-          {nativeOpen ? (
-            <Text className="listening-camera-native">正在打开系统相机，可点按画面选择焦点…</Text>
-          ) : (
-            <Camera
-              key={instance}
-              className="listening-camera-view"
-              mode="normal"
-              resolution="high"
-              devicePosition="back"
-              flash="off"
-              testID="camera-live"
-              onInitDone={(event) => {
-                if (!alive.current) return;
-                setReady(true);
-                setMaxZoom(cameraMaxZoom(event.detail.maxZoom));
-                setZoom(1);
-              }}
-              onError={(event) => {
-                if (!alive.current) return;
-                setReady(false);
-                setError(event.detail.errMsg || CAMERA_FAILED);
-              }}
-              onTouchStart={(event) => {
-                // A pinch zooms outside the panel's control.
-                if (event.touches.length > 1) {
-                  zoomGeneration.current += 1;
-                  setZoom(undefined);
-                }
-              }}
-            />
-          )}
+      {/* The stage: the photo to confirm, the phone camera note or the live view, with the zoom status over it. */}
+      <View className="listening-camera-view">
+        {shot ? (
+          <Image className="listening-camera-image" src={shot.path} mode="aspectFit" ariaLabel="待确认的照片" testID="camera-shot" />
+        ) : nativeOpen ? (
+          <Text className="listening-camera-native">正在打开系统相机，可点按画面选择焦点…</Text>
+        ) : (
+          <Camera
+            key={instance}
+            style="width: 100%; height: 100%"
+            mode="normal"
+            resolution="high"
+            devicePosition="back"
+            flash="off"
+            testID="camera-live"
+            onInitDone={(event) => {
+              if (!alive.current) return;
+              setReady(true);
+              setMaxZoom(cameraMaxZoom(event.detail.maxZoom));
+              setZoom(1);
+            }}
+            onError={(event) => {
+              if (!alive.current) return;
+              setReady(false);
+              setError(event.detail.errMsg || CAMERA_FAILED);
+            }}
+            onTouchStart={(event) => {
+              // A pinch zooms outside the panel's control.
+              if (event.touches.length > 1) {
+                zoomGeneration.current += 1;
+                setZoom(undefined);
+              }
+            }}
+          />
+        )}
+        {!shot ? (
           <View className="listening-camera-zoom-status">
             <Text className="listening-camera-current-zoom" testID="camera-zoom-status">
               {!ready ? '相机准备中…' : zoom === undefined ? '当前倍率待同步，点选倍率' : `当前 ${cameraZoomLabel(zoom)}`}
             </Text>
             <Text className="listening-camera-focus-hint">自动对焦</Text>
           </View>
+        ) : null}
+      </View>
+      {shot ? null : (
+        <>
           <View className="listening-camera-zoom" ariaLabel="快捷变焦">
             <Button
               className="listening-camera-zoom-step"

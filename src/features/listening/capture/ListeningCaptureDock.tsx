@@ -30,6 +30,8 @@ export interface ListeningCaptureDockProps {
   onReaction(value: ReactionValue): void;
 }
 
+// Accessible names hold each tool's visible label as a word of its own (set off by blanks), so it
+// is found in the name however a screen reader splits Chinese text into words.
 interface Tool {
   key: string;
   extra: string;
@@ -48,15 +50,15 @@ export function ListeningCaptureDock(props: ListeningCaptureDockProps) {
       key: 'record',
       extra: `${recording ? ' capture-tool-recording' : ''}${paused ? ' capture-tool-paused' : ''}${unavailable(!recording && (saving || !canCapture))}`,
       label: recording ? '停止' : '录音',
-      aria: recording ? '停止当前录音' : '开始录音',
+      aria: recording ? '停止 当前录音' : '开始 录音',
       icon: 'microphone',
       // The stop stays usable while the page is busy or a save runs.
       disabled: !recording && (saving || busy || !canCapture),
       run: props.onRecord,
     },
-    { key: 'camera', extra: unavailable(!canCapture), label: '拍照', aria: '拍照记录', icon: 'camera', disabled: busy || !canCapture, run: props.onCamera },
-    { key: 'note', extra: unavailable(!canCapture), label: props.hasDraft ? '感想·草稿' : '感想', aria: '写感想', icon: 'note', disabled: busy || !canCapture, run: props.onNote },
-    { key: 'album', extra: unavailable(saving), label: '导入图片', aria: '从相册导入图片', icon: 'images', disabled: busy || saving, run: props.onAlbum },
+    { key: 'camera', extra: unavailable(!canCapture), label: '拍照', aria: '拍照 记录', icon: 'camera', disabled: busy || !canCapture, run: props.onCamera },
+    { key: 'note', extra: unavailable(!canCapture), label: props.hasDraft ? '感想·草稿' : '感想', aria: props.hasDraft ? '写 感想 · 草稿' : '写 感想', icon: 'note', disabled: busy || !canCapture, run: props.onNote },
+    { key: 'album', extra: unavailable(saving), label: '导入图片', aria: '从相册 导入图片', icon: 'images', disabled: busy || saving, run: props.onAlbum },
     ...(props.canImportAudio
       ? [{ key: 'audio', extra: '', label: '导入音频', aria: '导入音频', icon: 'audioImport' as const, disabled: busy || recording || saving || !canCapture, run: props.onImportAudio }]
       : []),
@@ -64,7 +66,6 @@ export function ListeningCaptureDock(props: ListeningCaptureDockProps) {
       key: 'playback',
       extra: props.playbackOpen ? ' capture-tool-selected' : '',
       label: '回放',
-      // Blanks keep the visible "回放" a word of its own in the name, however the name is split.
       aria: props.playbackOpen ? '收起 回放 进度条' : '展开 回放 进度条',
       icon: 'playback',
       disabled: false,
@@ -97,7 +98,7 @@ export function ListeningCaptureDock(props: ListeningCaptureDockProps) {
               key={reaction.value}
               className={`capture-reaction reaction-${reaction.tone}`}
               hoverClass="capture-tool-hover"
-              ariaLabel={`标记${reaction.label}`}
+              ariaLabel={`标记 ${reaction.label}`}
               disabled={busy}
               testID={`capture-reaction-${reaction.value}`}
               onClick={() => !busy && props.onReaction(reaction.value)}

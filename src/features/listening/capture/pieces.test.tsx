@@ -62,7 +62,7 @@ describe('capture dock', () => {
     expect(screen.getByTestId('capture-dock-feedback').textContent).toBe('网络不可用');
     fireEvent.click(screen.getByTestId('capture-reaction-DISAGREE'));
     expect(calls).toEqual(['DISAGREE']);
-    expect(screen.getByTestId('capture-reaction-DISAGREE').getAttribute('aria-label')).toBe('标记不认可');
+    expect(screen.getByTestId('capture-reaction-DISAGREE').getAttribute('aria-label')).toBe('标记 不认可');
   });
 });
 

@@ -17,16 +17,18 @@ import { listeningRecorder, type CaptureInput } from '../capture/recorder';
 import { recorderBusy, recordingActive } from '../capture/recordingBarRules';
 import { useCaptureQueue, useClock, useRecordingState } from '../capture/useRecorder';
 import { reactionLabel } from '../model/reactions';
-import { audioEntries, formatDateTime, formatDuration, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
+import { audioEntries, formatDuration, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
 import { StandbyScreen } from '../standby/StandbyScreen';
 import { useRecordingStandby } from '../standby/useRecordingStandby';
-import { ListeningTags } from '../tags/ListeningTags';
 import { TimelineCard } from '../timeline/TimelineCard';
 import { useTimelineFollow } from '../timeline/useTimelineFollow';
 import type { ListeningDocument, ListeningEntry, ListeningWorkspace, ReactionValue } from '../types';
+import { withLiveCoverage } from './liveCoverage';
 import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from './creation';
 import { NewRecordForm } from './NewRecordForm';
+import { RecordHeading } from './RecordHeading';
 import { checkPhoto, removeQuietly } from './photoCheck';
+import { checkRoom } from './room';
 import { ListeningPlaybackBar } from '../playback/ListeningPlaybackBar';
 import { useListeningPlayback } from '../playback/useListeningPlayback';
 import { ListeningCamera } from '../camera/ListeningCamera';
@@ -40,13 +42,11 @@ export interface CaptureProps {
   refresh(): Promise<void>;
 }
 
-export const NO_ROOM = '请先同步本地记录，为当前采集和录音保留保存空间';
 export const STILL_QUEUED = '还有本地记录待同步，请重试同步后结束';
 export const REENTER_FOR_PHOTO = '请重新进入本场听课后保存照片';
 export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课';
 export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
-const QUEUE_LIMIT = 100;
 
 const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
 
@@ -209,11 +209,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
     }
   };
 
-  const checkRoom = () => {
-    const s = recorder.recordingState();
-    const room = QUEUE_LIMIT - recorder.queue(userId).length - (s.sessionActive || s.saving ? 1 : 0);
-    if (room <= 0) throw new Error(NO_ROOM);
-  };
+  const roomCheck = () => checkRoom(recorder.queue(userId).length, recorder.recordingState());
 
   const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(playback.getState().positionMs)) : recorder.offset(latest.current.startedAt));
 
@@ -233,7 +229,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   const saveNote = async () => {
     const { startedAt: start, noteText: text, notePosition: position } = latest.current;
     if (!start || !text.trim()) return;
-    checkRoom();
+    roomCheck();
     await add({ kind: 'NOTE', offsetMs: position ?? capturePosition(), durationMs: 0, text: text.trim(), attachmentId: '' });
     setNoteText('');
     setNotePosition(undefined);
@@ -246,7 +242,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   const saveReaction = (value: ReactionValue) =>
     run(async () => {
       if (!latest.current.startedAt) return;
-      checkRoom();
+      roomCheck();
       await add({ kind: 'REACTION', reaction: value, offsetMs: capturePosition(), durationMs: 0, text: '', attachmentId: '' });
       void platform.showToast({ title: `已标记${reactionLabel(value)}` }).catch(() => undefined);
       await sync('');
@@ -255,13 +251,13 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
   /** Saves one photo at its capture time (or the replay position it was taken at). */
   const savePhoto = async (path: string, capturedAt: number, at?: number) => {
     if (!latest.current.startedAt || !alive.current) throw new Error(REENTER_FOR_PHOTO);
-    checkRoom();
+    roomCheck();
     const offsetMs = at ?? recorder.offset(latest.current.startedAt, capturedAt);
     await checkPhoto(path);
     const kept = await recorder.keepFile(path);
     try {
       if (!alive.current) throw new Error(PAGE_CLOSED);
-      checkRoom();
+      roomCheck();
       await add({ kind: 'PHOTO', offsetMs, durationMs: 0, text: '', attachmentId: '', filePath: kept });
     } catch (failure) {
       removeQuietly(kept);
@@ -274,7 +270,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       const start = latest.current.startedAt;
       if (!start) return;
       recorder.offset(start);
-      checkRoom();
+      roomCheck();
       cameraPosition.current = latest.current.replaying ? capturePosition() : undefined;
       await recorder.privacyAuthorize();
       await platform.authorize({ scope: 'scope.camera' });
@@ -321,7 +317,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
       await recorder.startRecording({ userId, spaceId, documentId: id, startedAt: latest.current.startedAt });
     });
 
-  const record_ = () => {
+  const recordTool = () => {
     if (ownActive || recording) recorder.stopRecording();
     else void beginRecording();
   };
@@ -448,56 +444,39 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
         <PrivacyGate />
         {recordId ? (
           <>
-            <View className="listening-detail-title">
-              <Text className="title" testID="listening-detail-title">
-                {record?.title || title.trim() || '听课记录'}
-              </Text>
-            </View>
-            {record ? <ListeningTags userId={userId} spaceId={spaceId} record={record} records={workspace.documents ?? []} refresh={refresh} /> : null}
-            {!doc && !error ? <Text className="muted">正在读取听课记录…</Text> : null}
-            {doc && !doc.session ? (
-              <View className="card">
-                <Button disabled={busy} loading={busy} testID="listening-start" onClick={() => void startExisting()}>
-                  开始本场听课
-                </Button>
-              </View>
-            ) : null}
-            {doc?.session ? (
-              <>
-                <Text className="capture-session-info" testID="capture-session-info">{`开始于 ${formatDateTime(startedAt)}`}</Text>
-                {finished && local.length === 0 && !ownActive ? (
-                  <Text className="muted" testID="listening-finished">
-                    听课已结束 · 转写完成后自动分析
-                  </Text>
-                ) : (
-                  <Button className="secondary" disabled={busy || cameraOpen || albumRunning} loading={busy} testID="listening-finish" onClick={() => void finish()}>
-                    结束听课并自动分析
-                  </Button>
-                )}
-                {!canCapture ? <Text className="capture-session-ended">听课开始时间异常，请同步并刷新后重试。</Text> : null}
-                {canCapture ? (
-                  <TimelineCard
-                    spaceId={spaceId}
-                    documentId={recordId}
-                    entries={entries}
-                    startedAt={startedAt}
-                    sections={listeningSections(
-                      recording && startedAt
-                        ? [...entries, { id: 'live-recording-coverage', kind: 'AUDIO', offsetMs: state.offsetMs, durationMs: Math.max(0, now - Date.parse(startedAt) - state.offsetMs), text: '', attachmentId: '' }]
-                        : entries,
-                    )}
-                    currentId={current?.id ?? ''}
-                    anyBusy={anyBusy}
-                    recording={recording}
-                    runningOffsetMs={state.offsetMs}
-                    hasAudio={hasAudio}
-                    busy={busy}
-                    localCount={local.length}
-                    onSync={() => void run(() => sync())}
-                    playAt={playAt}
-                  />
-                ) : null}
-              </>
+            <RecordHeading
+              userId={userId}
+              spaceId={spaceId}
+              title={title}
+              record={record}
+              records={workspace.documents ?? []}
+              refresh={refresh}
+              doc={doc}
+              error={error}
+              busy={busy}
+              done={finished && local.length === 0 && !ownActive}
+              finishBlocked={cameraOpen || albumRunning}
+              canCapture={canCapture}
+              onStart={() => void startExisting()}
+              onFinish={() => void finish()}
+            />
+            {doc?.session && canCapture ? (
+              <TimelineCard
+                spaceId={spaceId}
+                documentId={recordId}
+                entries={entries}
+                startedAt={startedAt}
+                sections={listeningSections(withLiveCoverage(entries, recording, startedAt, state.offsetMs, now))}
+                currentId={current?.id ?? ''}
+                anyBusy={anyBusy}
+                recording={recording}
+                runningOffsetMs={state.offsetMs}
+                hasAudio={hasAudio}
+                busy={busy}
+                localCount={local.length}
+                onSync={() => void run(() => sync())}
+                playAt={playAt}
+              />
             ) : null}
           </>
         ) : (
@@ -548,7 +527,7 @@ export function Capture({ userId, spaceId, initialId, workspace, refresh }: Capt
             feedback={feedback}
             failed={!!(error || recorderError || standbyState.error)}
             canImportAudio={!!ImportSheet}
-            onRecord={record_}
+            onRecord={recordTool}
             onCamera={() => void openCamera()}
             onNote={openComposer}
             onAlbum={() => void importAlbum()}

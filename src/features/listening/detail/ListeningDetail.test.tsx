@@ -72,7 +72,7 @@ describe('creating a record', () => {
     expect(service.records[0]).toMatchObject({ tags: ['数学', '公开课'], version: 1 });
     expect(top().getByTestId('listening-detail-title').textContent).toBe('七年级数学 · 等式的性质');
     expect(top().getByText('拍照和感想会立即出现在这里，停止录音后可回放。')).toBeTruthy();
-    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('开始录音');
+    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('开始 录音');
     expect(platform.getStorageSync(`kelva.oru.mini.creating.t1:${SPACE}`)).toBeUndefined();
   });
 
@@ -101,7 +101,7 @@ describe('capturing', () => {
     await top().findByTestId('timeline-card');
     await tap('capture-tool-record');
     await waitFor(() => expect(recorder.starts).toEqual([{ userId: 't1', spaceId: SPACE, documentId: 'd1', startedAt }]));
-    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('停止当前录音');
+    expect(screen.getByTestId('capture-tool-record').getAttribute('aria-label')).toBe('停止 当前录音');
 
     await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-note')));
     await act(async () => void fireEvent.change(screen.getByTestId('note-text'), { target: { value: '  学生提问积极 ' } }));
@@ -196,13 +196,24 @@ describe('capturing', () => {
 });
 
 describe('photos', () => {
-  /** Taps the camera tool and answers the source question with the album. */
+  beforeEach(() => {
+    // The browser grants the camera.
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: async () => ({ getTracks: () => [] }) } });
+  });
+  afterEach(() => void Reflect.deleteProperty(navigator, 'mediaDevices'));
+
+  /** Opens the listening camera, takes the file with the phone's camera and confirms it. */
   async function takePhoto(name: string, bytes: number) {
     const phone = memoryPhone();
-    phone.chosenImages.push([phone.addFile(`/tmp/${name}`, new Uint8Array(bytes))]);
+    const path = phone.addFile(`/tmp/${name}`, new Uint8Array(bytes));
     await act(async () => void fireEvent.click(screen.getByTestId('capture-tool-camera')));
-    await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('actions'));
-    await act(async () => dialogStore.finish({ tapIndex: 1 }));
+    await screen.findByTestId('listening-camera');
+    await act(async () => void fireEvent.click(screen.getByTestId('camera-system')));
+    await waitFor(() => expect(dialogStore.snapshot()?.kind).toBe('camera'));
+    // The camera dialog answers the photo's file facts, as it does on the phone.
+    await act(async () => dialogStore.finish({ path, size: bytes, owned: false }));
+    if (!(await screen.findByTestId(/^camera-(shot|error)$/)).dataset.testid?.endsWith('shot')) return;
+    await act(async () => void fireEvent.click(screen.getByTestId('camera-primary')));
   }
 
   it('a photo is kept at its capture time, uploaded and shown synchronised', async () => {
@@ -211,6 +222,7 @@ describe('photos', () => {
     await top().findByTestId('timeline-card');
     await takePhoto('board.jpg', 2000);
     await waitFor(() => expect(top().getByTestId('listening-notice').textContent).toBe('照片已保存在时间轴'));
+    expect(screen.queryByTestId('listening-camera')).toBeNull();
     const [entry] = service.documents.get('d1')!.entries;
     expect(entry).toMatchObject({ kind: 'PHOTO', attachmentId: expect.stringMatching(/^att-/), durationMs: 0 });
     expect(entry!.offsetMs).toBeGreaterThanOrEqual(600000);
@@ -218,14 +230,15 @@ describe('photos', () => {
   });
 
   it.each([
-    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '请选择JPEG或PNG图片' },
-    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '照片超过10 MiB，请裁剪后重试' },
-  ])('$name is refused and nothing is queued', async ({ file, bytes, message }) => {
+    { name: 'a GIF', file: 'anim.gif', bytes: 10, message: '请选择JPEG或PNG图片', kept: true },
+    { name: 'a photo over 10 MiB', file: 'huge.jpg', bytes: 10485761, message: '照片超过10 MiB，请重新拍摄', kept: false },
+  ])('$name is refused in the open camera and nothing is queued', async ({ file, bytes, message, kept }) => {
     started('d1');
     await open('d1');
     await top().findByTestId('timeline-card');
     await takePhoto(file, bytes);
-    expect((await screen.findByTestId('capture-dock-feedback')).textContent).toBe(message);
+    expect((await screen.findByTestId('camera-error')).textContent).toBe(message);
+    expect(!!screen.queryByTestId('camera-shot')).toBe(kept);
     expect(recorder.items).toHaveLength(0);
   });
 });

@@ -48,7 +48,7 @@ describe('playback bar', () => {
     const breaks = screen.getAllByTestId('playback-segment-break');
     expect(breaks).toHaveLength(1);
     expect(breaks[0]!.style.left).toBe('50%');
-    expect(breaks[0]!.getAttribute('aria-label')).toBe('记录间隔已跳过，接续 2024-03-01 16:01:10');
+    expect(screen.getByTestId('playback-segment-break-label').getAttribute('aria-label')).toBe('记录间隔已跳过，接续 2024-03-01 16:01:10');
     expect(screen.getByTestId('playback-time').textContent).toBe('00:15 / 00:20');
     expect(left('playback-head')).toBe('75%');
     // the photo in the gap sits where the next recording starts

@@ -1,6 +1,7 @@
 // The playback bar: the recordings laid end to end on one track, a break line where silence was
 // skipped, a marker per photo, note and reaction, and the controls of the playback controller.
 import { useEffect, useMemo, useState } from 'react';
+import { View as NativeView } from 'react-native';
 import { Button } from '../../../kit/Button';
 import { Slider } from '../../../kit/Slider';
 import { Text } from '../../../kit/Text';
@@ -96,13 +97,10 @@ export function ListeningPlaybackBar({ entries, startedAt, controller, state, se
         {timeline.segments
           .filter((segment) => segment.gapBeforeMs >= BREAK_MIN_MS)
           .map((segment) => (
-            <View
-              key={`break-${segment.entry.id}`}
-              className="playback-segment-break"
-              style={at(segment.startMs)}
-              ariaLabel={`记录间隔已跳过，接续 ${formatDateTime(startMs + segment.entry.offsetMs)}`}
-              testID="playback-segment-break"
-            />
+            <View key={`break-${segment.entry.id}`} className="playback-segment-break" style={at(segment.startMs)} testID="playback-segment-break">
+              {/* A labelled picture: a plain box may not carry a name. */}
+              <NativeView role="img" aria-label={`记录间隔已跳过，接续 ${formatDateTime(startMs + segment.entry.offsetMs)}`} style={fill} testID="playback-segment-break-label" />
+            </View>
           ))}
         <View className="playback-head" style={at(shown)} testID="playback-head" />
         {markers.map((entry) => {
@@ -145,3 +143,5 @@ export function ListeningPlaybackBar({ entries, startedAt, controller, state, se
     </View>
   );
 }
+
+const fill = { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 } as const;

@@ -1,0 +1,5 @@
+// Types of the throwaway PostgreSQL cluster helper (postgres.mjs), for the TypeScript tests.
+export const howToInstall: string;
+export function findPostgres(): string | null;
+export function ensurePostgres(): string | null;
+export function startPostgres(bin?: string | null): Promise<{ url: string; port: number; stop(): Promise<void> }>;

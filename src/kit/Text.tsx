@@ -4,7 +4,7 @@ import { Text as NativeText } from 'react-native';
 import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
-import { sharedStyle } from './sharedStyle';
+import { drawnStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 
@@ -21,7 +21,7 @@ export function Text(props: TextProps) {
   return (
     <NativeText
       {...host}
-      style={[sharedStyle(computed.view), sharedStyle(computed.text), plain]}
+      style={[drawnStyle(computed.view, props.style), drawnStyle(computed.text, props.style), plain]}
       numberOfLines={lineLimit(computed.nowrap, declarations(node, context.parents)['-webkit-line-clamp'])}
       selectable={props.selectable}
       allowFontScaling

@@ -9,7 +9,7 @@ import { event, type MiniHandler, type TouchHandlers } from './event';
 import { mouseTouchProps } from './mouseTouch';
 import { useFixedLayer } from './fixedLayer';
 import { inlineChildren } from './inlineChildren';
-import { sharedStyle } from './sharedStyle';
+import { drawnStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
@@ -61,14 +61,14 @@ export function View(props: ViewProps) {
   const texts = onlyTexts(children);
   const inline = !empty && (texts || inlineChildren(children, styled.childContext.parents)) && declarations(node, context.parents).display === undefined;
   const content = inline ? (
-    <NativeText style={[sharedStyle(computed.text), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
+    <NativeText style={[drawnStyle(computed.text, props.style), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
       {texts ? children : NativeChildren(children, styled.childContext)}
     </NativeText>
   ) : empty ? null : (
     NativeChildren(children, styled.childContext)
   );
 
-  const style: ViewStyle[] = [sharedStyle(computed.view)];
+  const style: ViewStyle[] = [drawnStyle(computed.view, props.style)];
   if (computed.hidden) style.push(untouchable);
   const touch = touchHandlers(props);
   const common = touch === noTouch && !swipe ? host : { ...host, ...touch, ...swipe };

@@ -101,6 +101,13 @@ function PlainClass() {
   );
 }
 
+const ROUNDS = 11;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 function msPerRender(rounds: number, Page: () => ReactElement): number {
   const start = performance.now();
   for (let round = 0; round < rounds; round += 1) {
@@ -112,15 +119,16 @@ function msPerRender(rounds: number, Page: () => ReactElement): number {
 
 test('class level of 40 students: kit against plain native views', () => {
   for (let round = 0; round < 10; round += 1) msPerRender(1, KitClass), msPerRender(1, PlainClass); // let the JIT settle
-  let kit = 0;
-  let floor = 0;
-  // Interleaved, so both sides see the same machine load.
-  for (let round = 0; round < 5; round += 1) {
-    kit += msPerRender(6, KitClass);
-    floor += msPerRender(6, PlainClass);
+  const kitBlocks: number[] = [];
+  const floorBlocks: number[] = [];
+  // Interleaved, so both sides see the same machine load; each side's median block, so a load
+  // spike on a shared machine during a few blocks moves neither figure.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    kitBlocks.push(msPerRender(6, KitClass));
+    floorBlocks.push(msPerRender(6, PlainClass));
   }
-  kit /= 5;
-  floor /= 5;
+  const kit = median(kitBlocks);
+  const floor = median(floorBlocks);
   const row = (label: string, ms: number) => `${label.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / floor).toFixed(1).padStart(6)}x`;
   console.log(
     [

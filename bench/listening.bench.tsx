@@ -126,6 +126,13 @@ function PlainTimeline() {
   );
 }
 
+const ROUNDS = 11;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 function msPerRender(rounds: number, Page: () => ReactElement): number {
   const start = performance.now();
   for (let round = 0; round < rounds; round += 1) {
@@ -137,15 +144,16 @@ function msPerRender(rounds: number, Page: () => ReactElement): number {
 
 test('listening timeline of 40 entries: kit against plain native views', () => {
   for (let round = 0; round < 10; round += 1) msPerRender(1, KitTimeline), msPerRender(1, PlainTimeline); // let the JIT settle
-  let kit = 0;
-  let floor = 0;
-  // Interleaved, so both sides see the same machine load.
-  for (let round = 0; round < 5; round += 1) {
-    kit += msPerRender(6, KitTimeline);
-    floor += msPerRender(6, PlainTimeline);
+  const kitBlocks: number[] = [];
+  const floorBlocks: number[] = [];
+  // Interleaved, so both sides see the same machine load; each side's median block, so a load
+  // spike on a shared machine during a few blocks moves neither figure.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    kitBlocks.push(msPerRender(6, KitTimeline));
+    floorBlocks.push(msPerRender(6, PlainTimeline));
   }
-  kit /= 5;
-  floor /= 5;
+  const kit = median(kitBlocks);
+  const floor = median(floorBlocks);
   const row = (label: string, ms: number) => `${label.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / floor).toFixed(1).padStart(6)}x`;
   console.log(
     [

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, t
 import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
-import { sharedStyle } from './sharedStyle';
+import { drawnStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 import { touchHandlers } from './View';
@@ -23,14 +23,15 @@ export interface ButtonProps extends StyledProps, TouchHandlers {
 
 export function Button(props: ButtonProps) {
   const [held, setHeld] = useState(false);
-  const { computed, childContext, host } = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
+  const styled = useStyled('button', props, held ? props.hoverClass || 'native-pressed' : undefined);
+  const { computed, host } = styled;
   const { onClick, onLongPress, loading, disabled, children } = props;
 
   const texts = onlyTexts(children);
-  const content = texts || inlineChildren(children, childContext.parents) ? (
-    <NativeText style={[centred, sharedStyle(computed.text), plain]}>{texts ? children : NativeChildren(children, childContext)}</NativeText>
+  const content = texts || inlineChildren(children, styled.childContext.parents) ? (
+    <NativeText style={[centred, drawnStyle(computed.text, props.style), plain]}>{texts ? children : NativeChildren(children, styled.childContext)}</NativeText>
   ) : (
-    NativeChildren(children, { ...childContext, text: centredText(childContext.text) })
+    NativeChildren(children, { ...styled.childContext, text: centredText(styled.childContext.text) })
   );
 
   return (
@@ -41,7 +42,7 @@ export function Button(props: ButtonProps) {
       aria-disabled={disabled === true}
       aria-busy={loading === true}
       disabled={disabled === true}
-      style={[column, sharedStyle(computed.view)]}
+      style={[column, drawnStyle(computed.view, props.style)]}
       onPressIn={() => setHeld(true)}
       onPressOut={() => setHeld(false)}
       onPress={onClick ? (native) => onClick(event(native)) : undefined}

@@ -4,7 +4,7 @@ import { Text as NativeText } from 'react-native';
 import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
-import { sharedStyle } from './sharedStyle';
+import { drawnStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 
@@ -16,18 +16,18 @@ export interface TextProps extends StyledProps {
 
 export function Text(props: TextProps) {
   const styled = useStyled('text', props);
-  const { computed, node, context, childContext, host } = styled;
+  const { computed, node, context, host } = styled;
   const { onClick } = props;
   return (
     <NativeText
       {...host}
-      style={[sharedStyle(computed.view), sharedStyle(computed.text), plain]}
+      style={[drawnStyle(computed.view, props.style), drawnStyle(computed.text, props.style), plain]}
       numberOfLines={lineLimit(computed.nowrap, declarations(node, context.parents)['-webkit-line-clamp'])}
       selectable={props.selectable}
       allowFontScaling
       onPress={onClick ? (native) => onClick(event(native)) : undefined}
     >
-      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, childContext)}
+      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, styled.childContext)}
     </NativeText>
   );
 }

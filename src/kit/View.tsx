@@ -9,7 +9,7 @@ import { event, type MiniHandler, type TouchHandlers } from './event';
 import { mouseTouchProps } from './mouseTouch';
 import { useFixedLayer } from './fixedLayer';
 import { inlineChildren } from './inlineChildren';
-import { sharedStyle } from './sharedStyle';
+import { drawnStyle } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
@@ -46,7 +46,9 @@ export function touchHandlers(props: TouchHandlers) {
 
 export function View(props: ViewProps) {
   const styled = useStyled('view', props);
-  const { computed, node, context, childContext, host, uid } = styled;
+  const { computed, node, context, host, uid } = styled;
+  const { children } = props;
+  const empty = children === undefined || children === null || typeof children === 'boolean';
   const classText = node.classes.join(' ');
 
   const pulsing = wavePulses(classText, context.parents);
@@ -56,17 +58,17 @@ export function View(props: ViewProps) {
     swipes ? { onMove: wrap(props.onTouchMove), onEnd: wrap(props.onTouchEnd), onCancel: wrap(props.onTouchCancel) } : noSwipe,
   );
 
-  const texts = onlyTexts(props.children);
-  const inline = (texts || inlineChildren(props.children, childContext.parents)) && declarations(node, context.parents).display === undefined;
+  const texts = onlyTexts(children);
+  const inline = !empty && (texts || inlineChildren(children, styled.childContext.parents)) && declarations(node, context.parents).display === undefined;
   const content = inline ? (
-    <NativeText style={[sharedStyle(computed.text), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
-      {texts ? props.children : NativeChildren(props.children, childContext)}
+    <NativeText style={[drawnStyle(computed.text, props.style), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
+      {texts ? children : NativeChildren(children, styled.childContext)}
     </NativeText>
-  ) : (
-    NativeChildren(props.children, childContext)
+  ) : empty ? null : (
+    NativeChildren(children, styled.childContext)
   );
 
-  const style: ViewStyle[] = [sharedStyle(computed.view)];
+  const style: ViewStyle[] = [drawnStyle(computed.view, props.style)];
   if (computed.hidden) style.push(untouchable);
   const touch = touchHandlers(props);
   const common = touch === noTouch && !swipe ? host : { ...host, ...touch, ...swipe };

@@ -7,35 +7,52 @@ type Box = ViewStyle;
 
 const hasClass = (node: StyleNode | undefined, name: string) => node?.classes.includes(name) ?? false;
 
-/** Steps that depend on the parent: row-flex shrink, the compact grading row, grid columns. */
+// Whether children of the last node of a parent list shrink the web way: that list is rebuilt
+// whenever any of its nodes changes, so it can carry the answer for all the siblings.
+const rowFlexParents = new WeakMap<readonly StyleNode[], boolean>();
+
+function shrinksChildren(parents: readonly StyleNode[]): boolean {
+  let known = rowFlexParents.get(parents);
+  if (known === undefined) {
+    const sheet = declarations(parents[parents.length - 1]!, parents.slice(0, -1));
+    const direction = sheet['flex-direction'];
+    known = sheet.display === 'flex' && (direction === undefined || direction === 'row');
+    rowFlexParents.set(parents, known);
+  }
+  return known;
+}
+
+/** Steps that depend on the parent: row-flex shrink, the compact grading row, grid columns. Returns `view` itself when none applies. */
 export function adjustBox(view: Box, node: StyleNode, context: MiniContext): Box {
   const parents = context.parents;
   const parent = parents[parents.length - 1];
-  const box: Box = { ...view };
+  let box: Box | undefined;
+  // Copied on the first step that changes something.
+  const edit = (): Box => (box ??= { ...view });
 
-  if (parent && box.flexShrink === undefined) {
+  if (parent && view.flexShrink === undefined && shrinksChildren(parents)) {
     // Web flex items shrink by default; native ones do not.
-    const sheet = declarations(parent, parents.slice(0, -1));
-    const direction = sheet['flex-direction'];
-    if (sheet.display === 'flex' && (direction === undefined || direction === 'row')) box.flexShrink = 1;
+    edit().flexShrink = 1;
   }
 
   if (hasClass(parent, 'compact-grade-row')) {
-    if (hasClass(node, 'compact-tag')) box.width = Math.max(0, context.width - (78 * context.page.width) / 750 - 0.75);
-    else if (hasClass(node, 'compact-note')) box.width = context.width;
+    if (hasClass(node, 'compact-tag')) edit().width = Math.max(0, context.width - (78 * context.page.width) / 750 - 0.75);
+    else if (hasClass(node, 'compact-note')) edit().width = context.width;
   }
   if (hasClass(parent, 'compact-tag') && node.tag === 'input') {
-    delete box.width;
-    Object.assign(box, { flexGrow: 1, flexShrink: 1, flexBasis: 0 });
+    const inner = edit();
+    delete inner.width;
+    Object.assign(inner, { flexGrow: 1, flexShrink: 1, flexBasis: 0 });
   }
 
-  if (context.grid > 0 && box.position !== 'absolute') {
+  if (context.grid > 0 && view.position !== 'absolute') {
     const columns = context.grid;
-    box.width = Math.max(0, (context.width - context.gap * (columns - 1)) / columns - 0.75);
-    box.flexGrow = 0;
-    box.flexShrink = 0;
+    const cell = edit();
+    cell.width = Math.max(0, (context.width - context.gap * (columns - 1)) / columns - 0.75);
+    cell.flexGrow = 0;
+    cell.flexShrink = 0;
   }
-  return box;
+  return box ?? view;
 }
 
 const numeric = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

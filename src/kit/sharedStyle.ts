@@ -48,3 +48,12 @@ export function sharedStyle<Style extends object>(style: Style): Style {
   byRecord.set(style, twin);
   return twin as Style;
 }
+
+/**
+ * An element's style to draw with: shared when it comes from the sheet alone. An element given its
+ * own inline style keeps it inline, as its values are its own (a position, a fill) and change
+ * with it, and pages read them back from the view.
+ */
+export function drawnStyle<Style extends object>(style: Style, inline: unknown): Style {
+  return inline === undefined ? sharedStyle(style) : style;
+}

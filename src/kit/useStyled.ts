@@ -141,6 +141,33 @@ class MiniElement implements ElementRecord {
     this.registered = undefined;
   }
 
+  /** The context this element hands its children, kept while nothing it is made of changes. */
+  childContextFor(context: MiniContext, node: StyleNode, computed: ResolvedStyle): MiniContext {
+    if (this.ownParents === undefined || this.ownParents[this.ownParents.length - 1] !== node || !sameStart(this.ownParents, context.parents)) {
+      this.ownParents = [...context.parents, node];
+    }
+    const parents = this.ownParents;
+    const layout = this.layout;
+    const childWidth = innerWidth(computed.view, layout?.width, context.width);
+    const childHeight = layout?.height ?? context.height;
+    const gap = columnGap(computed.view);
+    const before = this.childContext;
+    const childContext =
+      before &&
+      before.page === context.page &&
+      before.parents === parents &&
+      before.text === computed.text &&
+      before.width === childWidth &&
+      before.height === childHeight &&
+      before.grid === computed.grid &&
+      before.gap === gap &&
+      sameRest(before, context)
+        ? before
+        : { ...context, parents, text: computed.text, width: childWidth, height: childHeight, grid: computed.grid, gap };
+    this.childContext = childContext;
+    return childContext;
+  }
+
   measure(): Promise<ElementBox> {
     const { page } = this;
     return new Promise<ElementBox>((resolve) => {
@@ -225,28 +252,6 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
   }
   const computed = element.computed;
 
-  if (element.ownParents === undefined || element.ownParents[element.ownParents.length - 1] !== node || !sameStart(element.ownParents, context.parents)) {
-    element.ownParents = [...context.parents, node];
-  }
-  const parents = element.ownParents;
-  const layout = element.layout;
-  const childWidth = innerWidth(computed.view, layout?.width, context.width);
-  const childHeight = layout?.height ?? context.height;
-  const gap = columnGap(computed.view);
-  const before = element.childContext;
-  const childContext =
-    before &&
-    before.page === page &&
-    before.parents === parents &&
-    before.text === computed.text &&
-    before.width === childWidth &&
-    before.height === childHeight &&
-    before.grid === computed.grid &&
-    before.gap === gap &&
-    sameRest(before, context)
-      ? before
-      : { ...context, parents, text: computed.text, width: childWidth, height: childHeight, grid: computed.grid, gap };
-  element.childContext = childContext;
   element.sized = options?.drawsFromLayout === true || hasElementChildren((props as { children?: ReactNode }).children);
 
   const label = props.ariaLabel ?? props['aria-label'];
@@ -274,7 +279,20 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     element.host = host;
   }
 
-  return { context, childContext, computed, node, uid: element.uid, layout, host };
+  const layout = element.layout;
+  const owner = element;
+  return {
+    context,
+    computed,
+    node,
+    uid: element.uid,
+    layout,
+    host,
+    // Made when asked for: an element of plain texts hands no context down.
+    get childContext() {
+      return owner.childContextFor(context, node, computed);
+    },
+  };
 }
 
 // The last adjusted style per resolved one. Resolved styles are shared by situation, so a page
@@ -283,6 +301,7 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
 const lastAdjusted = new WeakMap<ResolvedStyle, ResolvedStyle>();
 
 function adjusted(resolved: ResolvedStyle, view: ResolvedStyle['view']): ResolvedStyle {
+  if (view === resolved.view) return resolved;
   const last = lastAdjusted.get(resolved);
   if (last && sameRecord(last.view, view)) return last;
   const result = { ...resolved, view };

@@ -1,8 +1,8 @@
 // Class level of the grading browser with 40 students on an assignment of 20 questions: the
 // student grid and queue bar drawn with the kit (styles from the sheet), next to the same grid
 // built from plain native views with fixed styles, rendered side by side in one run.
-import { act, cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { cleanup, render } from '@testing-library/react';
+import { compareFirstDraw } from './firstDraw';
 import { Pressable, Text, View } from 'react-native';
 import { ClassLevel } from '../src/features/grading/browser/ClassLevel';
 import { browserView } from '../src/features/grading/browserModel';
@@ -101,42 +101,8 @@ function PlainClass() {
   );
 }
 
-const ROUNDS = 11;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function msPerRender(rounds: number, Page: () => ReactElement): number {
-  const start = performance.now();
-  for (let round = 0; round < rounds; round += 1) {
-    act(() => void render(<Page />));
-    cleanup();
-  }
-  return (performance.now() - start) / rounds;
-}
-
 test('class level of 40 students: kit against plain native views', () => {
-  for (let round = 0; round < 10; round += 1) msPerRender(1, KitClass), msPerRender(1, PlainClass); // let the JIT settle
-  const kitBlocks: number[] = [];
-  const floorBlocks: number[] = [];
-  // Interleaved, so both sides see the same machine load; each side's median block, so a load
-  // spike on a shared machine during a few blocks moves neither figure.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    kitBlocks.push(msPerRender(6, KitClass));
-    floorBlocks.push(msPerRender(6, PlainClass));
-  }
-  const kit = median(kitBlocks);
-  const floor = median(floorBlocks);
-  const row = (label: string, ms: number) => `${label.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / floor).toFixed(1).padStart(6)}x`;
-  console.log(
-    [
-      'grading class level, 40 students, 20 questions (first render, ratio to plain native views)',
-      row('plain native views, fixed styles', floor),
-      row('kit with the style sheet', kit),
-    ].join('\n'),
-  );
+  compareFirstDraw('grading class level, 40 students, 20 questions', KitClass, PlainClass);
 
   const { container } = render(<KitClass />);
   expect(container.textContent).toContain('学生40');

@@ -2,8 +2,8 @@
 // some waiting on the phone, with section breaks): drawn with the kit (styles from the sheet), next
 // to the same card built from plain native views with fixed styles, rendered side by side in one run.
 // Photos are left out: their thumbnails load from the phone or the service.
-import { act, cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { cleanup, render } from '@testing-library/react';
+import { compareFirstDraw } from './firstDraw';
 import { Image, Pressable, Text, View } from 'react-native';
 import { listeningIconPictures } from '../src/assets/listeningIcons';
 import { listeningReaction } from '../src/features/listening/model/reactions';
@@ -126,42 +126,8 @@ function PlainTimeline() {
   );
 }
 
-const ROUNDS = 11;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function msPerRender(rounds: number, Page: () => ReactElement): number {
-  const start = performance.now();
-  for (let round = 0; round < rounds; round += 1) {
-    act(() => void render(<Page />));
-    cleanup();
-  }
-  return (performance.now() - start) / rounds;
-}
-
 test('listening timeline of 40 entries: kit against plain native views', () => {
-  for (let round = 0; round < 10; round += 1) msPerRender(1, KitTimeline), msPerRender(1, PlainTimeline); // let the JIT settle
-  const kitBlocks: number[] = [];
-  const floorBlocks: number[] = [];
-  // Interleaved, so both sides see the same machine load; each side's median block, so a load
-  // spike on a shared machine during a few blocks moves neither figure.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    kitBlocks.push(msPerRender(6, KitTimeline));
-    floorBlocks.push(msPerRender(6, PlainTimeline));
-  }
-  const kit = median(kitBlocks);
-  const floor = median(floorBlocks);
-  const row = (label: string, ms: number) => `${label.padEnd(40)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / floor).toFixed(1).padStart(6)}x`;
-  console.log(
-    [
-      'listening timeline, 40 entries (first render, ratio to plain native views)',
-      row('plain native views, fixed styles', floor),
-      row('kit with the style sheet', kit),
-    ].join('\n'),
-  );
+  compareFirstDraw('listening timeline, 40 entries', KitTimeline, PlainTimeline);
 
   const kitText = render(<KitTimeline />).container.textContent;
   cleanup();

@@ -165,6 +165,8 @@ test('two tabs of a fresh browser that save a login at once share one sealing ke
         (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
       });
       await openApp(tab);
+      // The app's own start has looked for a saved login (and found none) before the tabs write one.
+      await tab.getByTestId('mini-welcome').waitFor();
     }
     await Promise.all(
       tabs.map((tab, i) => tab.evaluate((text) => (globalThis as Journey).__kelvaDevice.writeCredential!(text), `login-${i}`)),

@@ -93,15 +93,17 @@ test('style resolver: cold and warm against a precomputed lookup', () => {
     return (at, parents, text) => warmEngine.resolveMiniStyle(nodeCopy(at.node), parents.map(nodeCopy), at.viewport, text).text;
   };
 
-  for (let round = 0; round < 200; round += 1) draw(warm), draw(lookup); // let the JIT settle
-  // Alternate the two in short runs and keep each one's best, so that neither gets the quieter moment.
+  // Let the JIT settle on every measured path, the one of new node objects included.
+  for (let round = 0; round < 200; round += 1) draw(warm), draw(lookup), draw(fresh());
+  // Alternate the three in short runs and keep each one's best, so that none gets the quieter moment.
   let floor = Infinity;
   let warmTime = Infinity;
+  let freshTime = Infinity;
   for (let run = 0; run < 10; run += 1) {
     floor = Math.min(floor, perElement(500, () => draw(lookup)));
     warmTime = Math.min(warmTime, perElement(500, () => draw(warm)));
+    freshTime = Math.min(freshTime, perElement(40, () => draw(fresh())));
   }
-  const freshTime = perElement(40, () => draw(fresh()));
   // A fresh engine per draw (built outside the clock): empty caches, as on the first draw after start.
   let coldMicros = 0;
   let coldElements = 0;

@@ -98,16 +98,24 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
     const last = lastResults.get(node);
     if (last && sameSituation(last, parents, viewport, inherited, inline)) return last.result;
     const inlineText = inline ? inlineKey(inline) : '';
-    let result: ResolvedStyle | undefined;
+    let result: ResolvedStyle;
     if (inlineText === undefined) result = resolve(node, parents, viewport, inherited, inline);
     else {
       const situation = situations.of(node, parents);
       const { generation } = situations; // read after: asking may start a new generation
       const text = textId(inherited);
-      result = results.get(generation, situation, viewport, text, inlineText);
-      if (!result) {
+      const known = results.get(generation, situation, viewport, text, inlineText);
+      if (known) {
+        result = known.result;
+        // A node met for the first time is kept no memo: a page drawn anew meets each of its new
+        // nodes once, and the memo would cost more than it saves. Met again, it is a redraw.
+        if (known.lastNode !== node) {
+          known.lastNode = node;
+          return result;
+        }
+      } else {
         result = resolve(node, parents, viewport, inherited, inline);
-        results.set(generation, situation, viewport, text, inlineText, result);
+        results.set(generation, situation, viewport, text, inlineText, result).lastNode = node;
       }
     }
     if (lastResults.size >= DECLARATIONS_CACHE_LIMIT) lastResults.clear();

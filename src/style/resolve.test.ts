@@ -225,3 +225,23 @@ describe('repeated situations', () => {
     expect(again()).not.toBe(first);
   });
 });
+
+describe('pages drawn anew', () => {
+  it('new node objects of the same elements share the results, and each node still follows its own changes', () => {
+    const fresh = createStyleEngine({ rules: parseCss('.pad { padding: 20px 0 } .wide .pad { padding: 40px 0 }'), variables: {} });
+    const draw = (wide: boolean) => {
+      const parent = el(wide ? 'view.wide' : 'view.narrow');
+      const child = el('view.pad');
+      return { parent, child, style: fresh.resolveMiniStyle(child, [parent], phone, {}) };
+    };
+    const first = draw(false);
+    const second = draw(false);
+    expect(second.style).toBe(first.style);
+    // The same node met again under other surroundings is resolved for them, memo or not.
+    for (let round = 0; round < 3; round += 1) {
+      expect(fresh.resolveMiniStyle(second.child, [second.parent], phone, {})).toBe(first.style);
+      expect(fresh.resolveMiniStyle(second.child, [second.parent], { ...phone, parentWidth: 100 }, {}).view).toMatchObject({ paddingTop: 10.4 });
+      expect(fresh.resolveMiniStyle(second.child, [el('view.wide')], phone, {}).view).toMatchObject({ paddingTop: 20.8 });
+    }
+  });
+});

@@ -3,7 +3,7 @@
 // inherited records), so a scan beats building text keys on this hot path.
 import type { ResolvedStyle, StyleViewport } from './types';
 
-interface Entry {
+export interface Entry {
   width: number;
   height: number;
   parentWidth: number;
@@ -11,6 +11,8 @@ interface Entry {
   text: number;
   inline: string;
   result: ResolvedStyle;
+  /** The node object that last met this situation (its owner tells a redraw from a new page). */
+  lastNode: object | undefined;
 }
 
 export class ResultCache {
@@ -20,18 +22,18 @@ export class ResultCache {
 
   constructor(private readonly limit: number) {}
 
-  get(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string): ResolvedStyle | undefined {
+  get(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string): Entry | undefined {
     if (generation !== this.generation) return undefined;
     const list = this.entries.get(situation);
     if (!list) return undefined;
     for (const entry of list) {
       if (entry.text === text && entry.inline === inline && Object.is(entry.width, viewport.width) && Object.is(entry.height, viewport.height) &&
-        Object.is(entry.parentWidth, viewport.parentWidth) && Object.is(entry.parentHeight, viewport.parentHeight)) return entry.result;
+        Object.is(entry.parentWidth, viewport.parentWidth) && Object.is(entry.parentHeight, viewport.parentHeight)) return entry;
     }
     return undefined;
   }
 
-  set(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string, result: ResolvedStyle): void {
+  set(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string, result: ResolvedStyle): Entry {
     // Numbers of an older generation mean other situations now: start empty.
     if (generation !== this.generation || this.size >= this.limit) {
       this.entries = new Map();
@@ -39,10 +41,11 @@ export class ResultCache {
       this.generation = generation;
     }
     const { width, height, parentWidth, parentHeight } = viewport;
-    const entry = { width, height, parentWidth, parentHeight, text, inline, result };
+    const entry: Entry = { width, height, parentWidth, parentHeight, text, inline, result, lastNode: undefined };
     const list = this.entries.get(situation);
     if (list) list.push(entry);
     else this.entries.set(situation, [entry]);
     this.size += 1;
+    return entry;
   }
 }

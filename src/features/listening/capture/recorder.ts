@@ -2,27 +2,13 @@
 // which page tests swap for a stand-in. Pages name only these operations.
 import * as capture from '../../../capture/recorder';
 import { dailyVoiceState } from '../../../capture/voice';
-import type { RecordingState } from '../../../capture/recorder';
+import { initialRecordingState, type RecordingState } from '../../../capture/recorder';
 import type { Scope } from '../../../service/util';
 
 export type { RecordingState } from '../../../capture/recorder';
 
-export const IDLE_RECORDING: RecordingState = {
-  recording: false,
-  sessionActive: false,
-  userPaused: false,
-  suspended: false,
-  pausePending: false,
-  saving: false,
-  error: '',
-  userId: '',
-  spaceId: '',
-  documentId: '',
-  startedAt: '',
-  segmentStartedAt: 0,
-  offsetMs: 0,
-  recordedMs: 0,
-};
+/** The state of a recorder that records nothing: the capture layer's own starting state. */
+export const IDLE_RECORDING: RecordingState = initialRecordingState;
 
 /** A capture as a page hands it over; the recorder adds the lesson start. */
 export interface CaptureInput extends Scope {

@@ -46,6 +46,8 @@ export default defineConfig({
     emptyOutDir: true,
     // No source maps in the build: whatever serves it would publish the whole app source.
     sourcemap: false,
+    // The entry holds React and react-native-web (about 175 KB gzip); pages load as chunks of their own.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       // react-native-web marks its modules "use client"; that means nothing in a plain bundle.
       onwarn(warning, warn) {

@@ -1,14 +1,14 @@
 // The app's own client against the daily calls, in the order the editor, the batch review and
 // the daily voice recorder make them: every answer passes the app's own checks.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ApiClient } from '../../src/service/client';
 import { ApiError } from '../../src/service/errors';
-import { createTransport, type Transport } from '../../src/service/transport';
 import { toneFile } from '../testing/audio';
 import { dailySpace } from '../testing/dailyFixture';
+import { diskTransport } from '../testing/diskTransport';
 import { startTestService, type TestService } from '../testing/service';
 
 let svc: TestService;
@@ -22,26 +22,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function diskTransport(): Transport {
-  const json = createTransport(() => svc.api);
-  return {
-    request: json.request,
-    async upload(path, file, fields, headers) {
-      const form = new FormData();
-      form.append('file', new Blob([readFileSync(file.uri.replace(/^file:\/\//, ''))], { type: file.type }), file.name);
-      for (const [name, value] of fields) form.append(name, value);
-      const reply = await fetch(`${svc.api}${path}`, { method: 'POST', headers, body: form });
-      const text = await reply.text();
-      return { status: reply.status, body: text ? (JSON.parse(text) as unknown) : null };
-    },
-  };
-}
-
 const password = 'a long enough password';
 const B = '/spaces/space-d/daily';
 
 async function signedIn(username: string) {
-  const client = new ApiClient(diskTransport());
+  const client = new ApiClient(diskTransport(svc.api));
   await client.publicAccount('/auth/register', 'POST', { username, password, password_confirmation: password, display_name: '欧老师' });
   const session = await client.login(username, password);
   return { client, session };

@@ -1,14 +1,14 @@
 // The app's own client against the listening calls, the way the detail page and the capture queue
 // use them: what the app sends is what the service reads, and every answer passes the app's checks.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { entryBody, mediaType, recordedAt, type CaptureItem } from '../../src/capture/item';
 import { ApiClient } from '../../src/service/client';
 import { ApiError } from '../../src/service/errors';
-import { createTransport, type Transport } from '../../src/service/transport';
 import { toneFile } from '../testing/audio';
 import { gradingSpace } from '../testing/fixture';
+import { diskTransport } from '../testing/diskTransport';
 import { startTestService, type TestService } from '../testing/service';
 
 let svc: TestService;
@@ -21,22 +21,6 @@ afterAll(async () => {
   await svc.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-/** The app's transport, with uploads read from disk in the form's order: the file first, then the fields. */
-function diskTransport(): Transport {
-  const json = createTransport(() => svc.api);
-  return {
-    request: json.request,
-    async upload(path, file, fields, headers) {
-      const form = new FormData();
-      form.append('file', new Blob([readFileSync(file.uri.replace(/^file:\/\//, ''))], { type: file.type }), file.name);
-      for (const [name, value] of fields) form.append(name, value);
-      const reply = await fetch(`${svc.api}${path}`, { method: 'POST', headers, body: form });
-      const text = await reply.text();
-      return { status: reply.status, body: text ? (JSON.parse(text) as unknown) : null };
-    },
-  };
-}
 
 const password = 'a long enough password';
 const recordIdOf = (base: string) => decodeURIComponent(base.split('/').pop()!);
@@ -54,7 +38,7 @@ async function failureOf(call: Promise<unknown>): Promise<ApiError> {
 
 describe('the app client on a listening record', () => {
   it('creates, tags, starts, syncs a photo, a note and a segment, finishes and reopens', async () => {
-    const client = new ApiClient(diskTransport());
+    const client = new ApiClient(diskTransport(svc.api));
     await client.publicAccount('/auth/register', 'POST', { username: 'applistener', password, password_confirmation: password, display_name: '欧老师' });
     const session = await client.login('applistener', password);
     await svc.service.ctx.store.writeSpace(gradingSpace([session.userId]));

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { artifacts, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -80,8 +80,6 @@ afterAll(async () => {
   if (files) rmSync(files, { recursive: true, force: true });
 });
 
-/** The top page of the stack: hidden pages below stay in the document. */
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
 const sheet = (page: Page) => page.getByTestId('audio-import-sheet');
 
 async function pickFile(page: Page, path: string) {

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { RecordingState } from '../src/capture/recorderRules';
 import type { CaptureItem } from '../src/capture/item';
 import type { OruDevice } from '../src/device/types';
-import { artifacts, journeyAgainstService } from './harness';
+import { artifacts, byTestId, journeyAgainstService, shown } from './harness';
 
 const journey = journeyAgainstService({ exposeDevice: true });
 
@@ -52,9 +52,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(artifacts, `capture-${name}.png`) });
 }
 
-/** The top page of the stack: hidden pages below stay in the document. */
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
-const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 
 async function demoTeacher() {
   const login = await fetch(`${journey.service.url}/api/mini/auth/login`, {

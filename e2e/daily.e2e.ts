@@ -7,15 +7,13 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { DailySummary, DailyWorkspace } from '../src/features/daily/types';
 import { chinaDate } from '../src/features/daily/rules/model';
-import { artifacts, journeyAgainstService } from './harness';
+import { artifacts, byTestId, journeyAgainstService, shown } from './harness';
 
 const journey = journeyAgainstService();
 
 /** A 1×1 PNG, as the photo of a sick note. */
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
-const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 
 async function call<T>(path: string, token?: string, userId?: string, body?: unknown): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };

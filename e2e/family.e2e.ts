@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Workspace } from '../src/features/grading/types';
-import { artifacts, openBrowser, type Browsing } from './harness';
+import { artifacts, openBrowser, shown, type Browsing } from './harness';
 
 interface TlsService {
   url: string;
@@ -74,8 +74,6 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** The top page of the stack: hidden pages below stay in the document. */
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
 
 async function freshPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browsing.newContext(phone);

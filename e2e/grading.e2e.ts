@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { assignmentStudentStatus } from '../src/features/grading/rules/status';
 import type { Plan, Workspace } from '../src/features/grading/types';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -65,9 +65,6 @@ afterAll(async () => {
   await service?.stop();
 });
 
-/** The top page of the stack: hidden pages below stay in the document. */
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
-const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 
 test('grade, queue, correct, photograph, and be asked before leaving unsaved input', async () => {
   const { page } = browsing;

@@ -141,6 +141,11 @@ export async function openBrowser(options: { fakeVideo?: string; fakeAudio?: str
 
 export const artifacts = join(process.cwd(), 'test-results');
 
+/** The top page of the stack: hidden pages below stay in the document. */
+export const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
+/** An element of the top page. */
+export const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
+
 export interface Journey {
   service: Service;
   browsing: Browsing;

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -23,9 +23,6 @@ afterAll(async () => {
   await service?.stop();
 });
 
-/** The top page of the stack: hidden pages below stay in the document. */
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
-const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `listening-${name}.png`) });
 
 /** A photo of the blackboard, drawn by the browser itself. */

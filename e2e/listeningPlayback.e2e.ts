@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -25,8 +25,6 @@ afterAll(async () => {
   await service?.stop();
 });
 
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
-const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `listening-playback-${name}.png`) });
 
 interface Login {

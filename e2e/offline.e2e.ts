@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, openBrowser, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -29,8 +29,6 @@ afterAll(async () => {
   rmSync(webDir, { recursive: true, force: true });
 });
 
-const shown = (page: Page) => page.locator('[data-testid^="mini-screen:"]:visible').last();
-const byTestId = (page: Page, id: string) => shown(page).getByTestId(id);
 
 async function call(method: string, path: string, teacher: { token: string; userId: string }, body?: unknown) {
   const reply = await fetch(`${service.url}/api/mini${path}`, {

@@ -40,6 +40,9 @@ function requestKey(request: object): number {
 
 const cancel = () => dialogStore.cancel();
 
+/** What each dialog is, as screen readers name it. */
+const dialogNames: Readonly<Record<string, string>> = { preview: '查看照片', crop: '编辑照片', camera: '拍照', scan: '扫码' };
+
 export function MediaDialogs() {
   const request = useSyncExternalStore(dialogStore.subscribe, dialogStore.snapshot);
   const open = !!request;
@@ -55,7 +58,7 @@ export function MediaDialogs() {
 
   if (!request) return null;
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={cancel}>
+    <Modal visible transparent={false} animationType="none" onRequestClose={cancel} aria-label={dialogNames[request.kind] ?? '请选择'}>
       <DialogBody key={requestKey(request)} kind={request.kind} data={request.data} />
     </Modal>
   );

@@ -15,9 +15,9 @@ export interface PickerSheetProps {
 export function PickerSheet({ title, onConfirm, onCancel, children }: PickerSheetProps) {
   useBackPress(true, onCancel);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onCancel} aria-label="关闭" testID="mini-picker-backdrop" />
+        <Pressable style={styles.backdrop} onPress={onCancel} role="button" aria-label="关闭" testID="mini-picker-backdrop" />
         <View style={styles.panel} testID="mini-picker-sheet">
           <View style={styles.header}>
             <Pressable onPress={onCancel} role="button" testID="mini-picker-cancel">

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { ensurePostgres, howToInstall, startPostgres } from '../../scripts/postgres.mjs';
 import { hashPassword } from '../../server/auth/passwords';
-import { openPostgresStore } from '../../server/store/postgres';
+import { openPostgresStore } from '../../server/store/open';
 import type { SpaceBatch } from '../../server/store/types';
 import { newTally, teacher, type Tally } from './teacher';
 

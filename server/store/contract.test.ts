@@ -7,8 +7,7 @@ import { StoredThrottle } from '../auth/throttle';
 import { issueNumber, versionsFrom } from '../grading/queue';
 import { gradingSpace } from '../testing/fixture';
 import { freshDatabase, postgresAvailable, stopPostgres } from '../testing/postgres';
-import { openPostgresStore } from './postgres';
-import { openSqliteStore } from './sqlite';
+import { openPostgresStore, openSqliteStore } from './open';
 import type { DailyRecord } from './dailyTypes';
 import type { ListeningEntryRecord, ListeningRecord, ListeningUpload } from './listeningTypes';
 import type { CreditEntry, GradingView, Store, UserRecord } from './types';
@@ -25,7 +24,7 @@ const backends: Backend[] = [
     available: true,
     async open() {
       const dir = mkdtempSync(join(tmpdir(), 'kelva-contract-'));
-      const store = openSqliteStore(join(dir, 'kelva.sqlite'));
+      const { store } = await openSqliteStore(join(dir, 'kelva.sqlite'));
       return {
         store,
         async close() {

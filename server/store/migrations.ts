@@ -1,22 +1,24 @@
-// The schema, one step per entry, applied in order; PRAGMA user_version records how far a file got.
-// Never edit a step that has shipped: add the next one.
-export const migrations: readonly string[] = [
+// The schema of both databases, one step per entry, applied in order (statements apart by `;`);
+// the dialect keeps how far a database got. Never change what a shipped step makes: add the next one.
+// `serialKey` is the one column type the two databases spell differently.
+export const migrations = (serialKey: string): readonly string[] => [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
-    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    username TEXT NOT NULL,
     display_name TEXT NOT NULL,
     password_hash TEXT NOT NULL,
     created_at TEXT NOT NULL
   );
+  CREATE UNIQUE INDEX users_username ON users (lower(username));
   CREATE TABLE tokens (
     hash TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id),
-    expires_at INTEGER NOT NULL
+    expires_at BIGINT NOT NULL
   );
   CREATE INDEX tokens_expiry ON tokens(expires_at);
   CREATE TABLE credit_entries (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    seq ${serialKey},
     user_id TEXT NOT NULL REFERENCES users(id),
     bucket TEXT NOT NULL CHECK (bucket IN ('monthly', 'recharge')),
     kind TEXT NOT NULL CHECK (kind IN ('grant', 'spend', 'freeze', 'release')),
@@ -29,13 +31,14 @@ export const migrations: readonly string[] = [
   CREATE TABLE spaces (
     id TEXT PRIMARY KEY,
     name TEXT NOT NULL,
-    revision INTEGER NOT NULL DEFAULT 1
+    revision BIGINT NOT NULL DEFAULT 1
   );
   CREATE TABLE space_members (
     space_id TEXT NOT NULL REFERENCES spaces(id),
     user_id TEXT NOT NULL REFERENCES users(id),
     PRIMARY KEY (space_id, user_id)
   );
+  CREATE INDEX space_members_user ON space_members(user_id);
   CREATE TABLE classes (
     space_id TEXT NOT NULL REFERENCES spaces(id),
     id TEXT NOT NULL,
@@ -91,7 +94,7 @@ export const migrations: readonly string[] = [
     student_id TEXT NOT NULL,
     version INTEGER NOT NULL,
     state TEXT NOT NULL,
-    first_rate REAL,
+    first_rate DOUBLE PRECISION,
     first_scores TEXT NOT NULL,
     corrections TEXT NOT NULL,
     PRIMARY KEY (space_id, assignment_id, student_id)
@@ -112,7 +115,7 @@ export const migrations: readonly string[] = [
     space_id TEXT NOT NULL,
     kind TEXT NOT NULL,
     mime TEXT NOT NULL,
-    bytes INTEGER NOT NULL,
+    bytes BIGINT NOT NULL,
     created_at TEXT NOT NULL
   );
   CREATE INDEX media_owner ON media(owner_id);
@@ -261,16 +264,23 @@ export const migrations: readonly string[] = [
   `,
   // The login slow-down counters live in the database, so every instance on it counts together;
   // the monthly credit grant is made at most once a month per account (a second one is removed first).
+  // A PostgreSQL database had both from its first step, hence IF NOT EXISTS.
   `
-  CREATE TABLE login_attempts (
+  CREATE TABLE IF NOT EXISTS login_attempts (
     key TEXT PRIMARY KEY,
     count INTEGER NOT NULL,
-    last_at INTEGER NOT NULL
+    last_at BIGINT NOT NULL
   );
-  CREATE INDEX login_attempts_last ON login_attempts(last_at);
+  CREATE INDEX IF NOT EXISTS login_attempts_last ON login_attempts(last_at);
   DELETE FROM credit_entries WHERE bucket = 'monthly' AND kind = 'grant' AND seq NOT IN (
     SELECT min(seq) FROM credit_entries WHERE bucket = 'monthly' AND kind = 'grant' GROUP BY user_id, month
   );
-  CREATE UNIQUE INDEX credit_entries_one_monthly_grant ON credit_entries(user_id, month) WHERE bucket = 'monthly' AND kind = 'grant';
+  CREATE UNIQUE INDEX IF NOT EXISTS credit_entries_one_monthly_grant ON credit_entries(user_id, month) WHERE bucket = 'monthly' AND kind = 'grant';
+  `,
+  // User names are compared in lower case on both databases; the indexes a SQLite file made
+  // before the schema was shared lacked.
+  `
+  CREATE UNIQUE INDEX IF NOT EXISTS users_username ON users (lower(username));
+  CREATE INDEX IF NOT EXISTS space_members_user ON space_members(user_id);
   `,
 ];

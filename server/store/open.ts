@@ -1,19 +1,43 @@
 // Opens the store the settings name: PostgreSQL when a database URL is set, else the SQLite file
-// of the data folder. `fresh` tells whether it was empty (so the demo data may be made).
-import { existsSync, mkdirSync } from 'node:fs';
+// of the data folder. `created` tells whether this start made the schema in an empty database
+// (so the demo data may be made).
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceSettings } from '../config';
-import { openPostgresStore } from './postgres';
-import { openSqliteStore } from './sqlite';
+import { coreStore } from './store';
+import { dailyStore } from './daily';
+import { migrate, type Ctx } from './database';
+import { openPostgres, openSqlite, type Opened } from './dialect';
+import { listeningStore } from './listening';
 import type { Store } from './types';
 
-export async function openStore(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): Promise<{ store: Store; fresh: boolean }> {
-  if (settings.databaseUrl) {
-    const opened = await openPostgresStore(settings.databaseUrl);
-    return { store: opened.store, fresh: opened.created };
+export interface OpenedStore {
+  store: Store;
+  /** True when this start created the schema in an empty database. */
+  created: boolean;
+}
+
+async function openOn(c: Ctx): Promise<OpenedStore> {
+  try {
+    const created = await migrate(c);
+    const store: Store = { ...coreStore(c), ...listeningStore(c), ...dailyStore(c), close: () => c.db.destroy() };
+    return { store, created };
+  } catch (failure) {
+    await c.db.destroy();
+    throw failure;
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const dbFile = join(settings.dataDir, 'kelva.sqlite');
-  const fresh = !existsSync(dbFile);
-  return { store: openSqliteStore(dbFile), fresh };
+}
+
+export const openSqliteStore = (file: string) => openOn(openSqlite(file));
+export const openPostgresStore = (url: string) => openOn(openPostgres(url));
+
+export async function openStore(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): Promise<{ store: Store; fresh: boolean }> {
+  let opened: Opened;
+  if (settings.databaseUrl) opened = openPostgres(settings.databaseUrl);
+  else {
+    mkdirSync(settings.dataDir, { recursive: true });
+    opened = openSqlite(join(settings.dataDir, 'kelva.sqlite'));
+  }
+  const { store, created } = await openOn(opened);
+  return { store, fresh: created };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradingSpace } from '../testing/fixture';
 import { migrations } from './migrations';
-import { openSqliteStore } from './sqlite';
+import { openSqliteStore } from './open';
 
 let dir: string;
 beforeEach(() => {
@@ -16,20 +16,20 @@ describe('student codes', () => {
   it('gives the students of an older data file their id as code', async () => {
     const file = join(dir, 'kelva.sqlite');
     const old = new Database(file);
-    old.exec(migrations[0]!);
+    old.exec(migrations('INTEGER PRIMARY KEY AUTOINCREMENT')[0]!);
     old.pragma('user_version = 1');
     old.exec("INSERT INTO spaces (id, name) VALUES ('sp', '旧空间'); INSERT INTO students (space_id, id, class_id, name, number, position) VALUES ('sp', 'old-1', 'c', '林晓', '1', 0)");
     old.close();
-    const store = openSqliteStore(file);
+    const { store } = await openSqliteStore(file);
     try {
       expect(await store.studentsByCode('old-1')).toEqual([{ spaceId: 'sp', student: expect.objectContaining({ id: 'old-1', code: 'old-1', name: '林晓' }) }]);
     } finally {
-      store.close();
+      await store.close();
     }
   });
 
   it('keeps a renewed code when the roster is written again, and moves the space on', async () => {
-    const store = openSqliteStore(join(dir, 'kelva.sqlite'));
+    const { store } = await openSqliteStore(join(dir, 'kelva.sqlite'));
     try {
       await store.writeSpace(gradingSpace([]));
       const before = await store.revision('space-1');
@@ -43,7 +43,7 @@ describe('student codes', () => {
       // Every code renewed away still names the student for the space's teachers.
       expect([await store.retiredStudentKey('space-1', 's1'), await store.retiredStudentKey('space-1', 'n1'), await store.retiredStudentKey('space-1', 's2')]).toEqual(['s1', 's1', undefined]);
     } finally {
-      store.close();
+      await store.close();
     }
   });
 });

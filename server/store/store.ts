@@ -1,0 +1,446 @@
+// Accounts, sessions, credits, slow-down counters, spaces and grading: each store call written
+// once, for SQLite and PostgreSQL alike. What must hold across several service instances is
+// decided by the database: a grading decision locks its assignment row (queue numbers are issued
+// one at a time) and writes its records only where their version is still the one it read; ids
+// made by the phone are keys, so a repeated upload finds the first one.
+import { sql } from 'kysely';
+import { exactlyOne, inTransaction, type Ctx } from './database';
+import { assessmentRow, json, mediaRow, submissionRow, toAssessment, toAssignment, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
+import type { Db } from './tables';
+import type { DailyStore } from './dailyTypes';
+import type { ListeningStore } from './listeningTypes';
+import type { CreditEntry, GradingView, QueueEntry, Store } from './types';
+import { added, bumpRevision, upsert } from './write';
+
+type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
+
+const creditRow = (entry: CreditEntry) => ({
+  user_id: entry.userId,
+  bucket: entry.bucket,
+  kind: entry.kind,
+  amount: entry.amount,
+  month: entry.month,
+  reason: entry.reason,
+  created_at: entry.createdAt,
+});
+
+const queueEntryRow = (spaceId: string, item: QueueEntry) => ({
+  space_id: spaceId,
+  assignment_id: item.assignmentId,
+  student_id: item.studentId,
+  assessment_version: item.assessmentVersion,
+  submission_version: item.submissionVersion,
+  number: item.number,
+  round: item.round,
+});
+
+const gradingKey = ['space_id', 'assignment_id', 'student_id'] as const;
+
+async function versionsOf(db: Db, spaceId: string, assignmentId: string): Promise<GradingView['versions']> {
+  const versions: GradingView['versions'] = {};
+  const of = (table: 'assessments' | 'submissions') =>
+    db.selectFrom(table).select(['student_id', 'version']).where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).execute();
+  for (const row of await of('assessments')) versions[row.student_id] = { assessment: row.version, submission: 0 };
+  for (const row of await of('submissions')) versions[row.student_id] = { assessment: versions[row.student_id]?.assessment ?? 0, submission: row.version };
+  return versions;
+}
+
+/**
+ * Writes a grading record only where it still has the version that was read (none: only where it
+ * does not exist yet); anything else means another write came first, and the decision is taken again.
+ */
+async function writeIfUnchanged(db: Db, table: 'submissions' | 'assessments', readVersion: number | undefined, row: ReturnType<typeof submissionRow> | ReturnType<typeof assessmentRow>) {
+  if (readVersion === undefined) {
+    exactlyOne(await db.insertInto(table).values(row as never).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+    return;
+  }
+  const update = db
+    .updateTable(table)
+    .set(row as never)
+    .where('space_id', '=', row.space_id)
+    .where('assignment_id', '=', row.assignment_id)
+    .where('student_id', '=', row.student_id)
+    .where('version', '=', readVersion);
+  exactlyOne(await update.executeTakeFirstOrThrow());
+}
+
+export function coreStore(c: Ctx): CoreStore {
+  const { db, dialect } = c;
+  return {
+    async createUser(user) {
+      const row = { id: user.id, username: user.username, display_name: user.displayName, password_hash: user.passwordHash, created_at: user.createdAt };
+      return added(await db.insertInto('users').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+    },
+
+    async userByName(username) {
+      const row = await db.selectFrom('users').selectAll().where(sql`lower(username)`, '=', sql`lower(${username})`).executeTakeFirst();
+      return row && toUser(row);
+    },
+
+    async userById(id) {
+      const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      return row && toUser(row);
+    },
+
+    async userCount() {
+      return Number((await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    },
+
+    async saveToken(token) {
+      await db.insertInto('tokens').values({ hash: token.hash, user_id: token.userId, expires_at: token.expiresAt }).execute();
+    },
+
+    async tokenByHash(hash) {
+      const row = await db.selectFrom('tokens').selectAll().where('hash', '=', hash).executeTakeFirst();
+      return row && { hash: row.hash, userId: row.user_id, expiresAt: Number(row.expires_at) };
+    },
+
+    async deleteToken(hash) {
+      await db.deleteFrom('tokens').where('hash', '=', hash).execute();
+    },
+
+    async deleteExpiredTokens(now) {
+      await db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
+    },
+
+    async storageUsed(userId) {
+      const row = await db
+        .selectFrom('media')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
+        .where('owner_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    async creditEntries(userId) {
+      return (await db.selectFrom('credit_entries').selectAll().where('user_id', '=', userId).orderBy('seq').execute()).map(toCredit);
+    },
+
+    async addCreditEntry(entry) {
+      await db.insertInto('credit_entries').values(creditRow(entry)).execute();
+    },
+
+    async addMonthlyGrant(entry) {
+      // The partial unique index on (account, month) of monthly grants lets only the first one in.
+      return added(await db.insertInto('credit_entries').values(creditRow(entry)).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+    },
+
+    async changeAttempts(keys, decide) {
+      return inTransaction(c, async (tx) => {
+        // Counters that do not exist yet cannot be row-locked, so each key takes a lock of its own name.
+        await dialect.lockNames(tx, keys.map((key) => `attempt:${key}`));
+        const current: Record<string, { count: number; last: number }> = {};
+        const rows = keys.length ? await tx.selectFrom('login_attempts').selectAll().where('key', 'in', keys).execute() : [];
+        for (const row of rows) current[row.key] = { count: row.count, last: Number(row.last_at) };
+        const write = decide(current);
+        for (const [key, count] of Object.entries(write.counts)) {
+          if (count === null) await tx.deleteFrom('login_attempts').where('key', '=', key).execute();
+          else await upsert(tx, 'login_attempts', ['key'], { key, count: count.count, last_at: count.last });
+        }
+        return write.result;
+      });
+    },
+
+    async forgetAttempts(before) {
+      await db.deleteFrom('login_attempts').where('last_at', '<', before).execute();
+    },
+
+    async spacesOf(userId) {
+      return db
+        .selectFrom('spaces as s')
+        .innerJoin('space_members as m', 'm.space_id', 's.id')
+        .select(['s.id', 's.name'])
+        .where('m.user_id', '=', userId)
+        .orderBy('s.name')
+        .orderBy('s.id')
+        .execute();
+    },
+
+    async isMember(spaceId, userId) {
+      const row = await db.selectFrom('space_members').select('user_id').where('space_id', '=', spaceId).where('user_id', '=', userId).executeTakeFirst();
+      return row !== undefined;
+    },
+
+    async revision(spaceId) {
+      const row = await db.selectFrom('spaces').select('revision').where('id', '=', spaceId).executeTakeFirst();
+      return row ? Number(row.revision) : undefined;
+    },
+
+    async spaceContent(spaceId) {
+      return inTransaction(
+        c,
+        async (tx) => {
+          const space = await tx.selectFrom('spaces').selectAll().where('id', '=', spaceId).executeTakeFirst();
+          if (!space) return undefined;
+          const assignmentRows = await tx.selectFrom('assignments').selectAll().where('space_id', '=', spaceId).orderBy('published_at').orderBy('id').execute();
+          return {
+            id: space.id,
+            name: space.name,
+            revision: Number(space.revision),
+            classes: (await tx.selectFrom('classes').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map((row) => ({ id: row.id, name: row.name })),
+            students: (await tx.selectFrom('students').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map(toStudent),
+            plans: (await tx.selectFrom('plans').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id').execute()).map((row) => ({
+              id: row.id,
+              title: row.title,
+              assessmentDate: row.assessment_date,
+              createdAt: row.created_at,
+            })),
+            assignments: assignmentRows.map(toAssignment),
+            queueCounters: Object.fromEntries(assignmentRows.map((row) => [row.id, { round: row.queue_round, issued: row.queue_issued }])),
+            submissions: (await tx.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id').execute()).map(toSubmission),
+            assessments: (await tx.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id').execute()).map(toAssessment),
+            queue: (await tx.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('number').execute()).map(toQueueEntry),
+            questionPhotos: (await tx.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id').execute()).map(toPhoto),
+          };
+        },
+        { readOnly: true },
+      );
+    },
+
+    async writeSpace(batch) {
+      const spaceId = batch.space.id;
+      await inTransaction(c, async (tx) => {
+        await tx
+          .insertInto('spaces')
+          .values({ id: spaceId, name: batch.space.name })
+          .onConflict((conflict) => conflict.column('id').doUpdateSet((eb) => ({ name: eb.ref('excluded.name'), revision: sql<number>`spaces.revision + 1` })))
+          .execute();
+        for (const userId of batch.memberIds) {
+          await tx.insertInto('space_members').values({ space_id: spaceId, user_id: userId }).onConflict((conflict) => conflict.doNothing()).execute();
+        }
+        for (const [position, item] of batch.classes.entries()) await upsert(tx, 'classes', ['space_id', 'id'], { space_id: spaceId, id: item.id, name: item.name, position });
+        for (const [position, item] of batch.students.entries()) {
+          const row = { space_id: spaceId, id: item.id, class_id: item.classId, name: item.name, number: item.number, archived: item.archived ? 1 : 0, position, code: item.code ?? item.id };
+          // A student's public code stays as it is when the batch names the student again.
+          await upsert(tx, 'students', ['space_id', 'id'], row, ['code']);
+        }
+        for (const plan of batch.plans) {
+          await upsert(tx, 'plans', ['space_id', 'id'], { space_id: spaceId, id: plan.id, title: plan.title, assessment_date: plan.assessmentDate, created_at: plan.createdAt });
+        }
+        for (const item of batch.assignments) {
+          const counter = batch.queueCounters[item.id] ?? { round: 0, issued: 0 };
+          await upsert(tx, 'assignments', ['space_id', 'id'], {
+            space_id: spaceId,
+            id: item.id,
+            class_id: item.classId,
+            plan_id: item.planId,
+            title: item.title,
+            assessment_date: item.assessmentDate,
+            published_at: item.publishedAt,
+            student_ids: json(item.studentIds),
+            items: json(item.items),
+            maximum_scores: json(item.maximumScores),
+            queue_round: counter.round,
+            queue_issued: counter.issued,
+          });
+        }
+        for (const item of batch.submissions) await upsert(tx, 'submissions', [...gradingKey], submissionRow(spaceId, item));
+        for (const item of batch.assessments) await upsert(tx, 'assessments', [...gradingKey], assessmentRow(spaceId, item));
+        for (const item of batch.queue) await upsert(tx, 'queue_entries', [...gradingKey], queueEntryRow(spaceId, item));
+      });
+    },
+
+    async queueState(spaceId, assignmentId) {
+      return inTransaction(
+        c,
+        async (tx) => {
+          const row = await tx
+            .selectFrom('assignments as a')
+            .innerJoin('spaces as s', 's.id', 'a.space_id')
+            .select(['s.revision', 'a.queue_round', 'a.queue_issued'])
+            .where('a.space_id', '=', spaceId)
+            .where('a.id', '=', assignmentId)
+            .executeTakeFirst();
+          if (!row) return undefined;
+          const entries = await tx.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).execute();
+          return {
+            revision: Number(row.revision),
+            counter: { round: row.queue_round, issued: row.queue_issued },
+            entries: entries.map(toQueueEntry),
+            versions: await versionsOf(tx, spaceId, assignmentId),
+          };
+        },
+        { readOnly: true },
+      );
+    },
+
+    async changeGrading(spaceId, assignmentId, studentId, decide) {
+      return inTransaction(c, async (tx) => {
+        // The assignment row's lock makes the decisions on one assignment (and its queue numbers) take turns.
+        const assignmentRow = await tx
+          .selectFrom('assignments')
+          .selectAll()
+          .where('space_id', '=', spaceId)
+          .where('id', '=', assignmentId)
+          .$if(dialect.rowLocks, (query) => query.forUpdate())
+          .executeTakeFirst();
+        if (!assignmentRow) return undefined;
+        const assignment = toAssignment(assignmentRow);
+        if (!assignment.studentIds.includes(studentId)) return undefined;
+        const studentRow = await tx.selectFrom('students').selectAll().where('space_id', '=', spaceId).where('id', '=', studentId).executeTakeFirst();
+        if (!studentRow) return undefined;
+        const submission = await tx.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId).executeTakeFirst();
+        const assessment = await tx.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId).executeTakeFirst();
+        const queueCounter = { round: assignmentRow.queue_round, issued: assignmentRow.queue_issued };
+        const queue = await tx.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).execute();
+        const view: GradingView = {
+          assignment,
+          student: toStudent(studentRow),
+          submission: submission && toSubmission(submission),
+          assessment: assessment && toAssessment(assessment),
+          queueCounter,
+          queue: queue.map(toQueueEntry),
+          versions: await versionsOf(tx, spaceId, assignmentId),
+        };
+        const write = decide(view);
+        let changed = false;
+        if (write.submission) {
+          await writeIfUnchanged(tx, 'submissions', view.submission?.version, submissionRow(spaceId, write.submission));
+          changed = true;
+        }
+        if (write.assessment) {
+          await writeIfUnchanged(tx, 'assessments', view.assessment?.version, assessmentRow(spaceId, write.assessment));
+          changed = true;
+        }
+        if (write.queueCounter) {
+          const moved = await tx
+            .updateTable('assignments')
+            .set({ queue_round: write.queueCounter.round, queue_issued: write.queueCounter.issued })
+            .where('space_id', '=', spaceId)
+            .where('id', '=', assignmentId)
+            .where('queue_round', '=', queueCounter.round)
+            .where('queue_issued', '=', queueCounter.issued)
+            .executeTakeFirstOrThrow();
+          exactlyOne(moved);
+          changed = true;
+        }
+        if (write.queueEntry === null) {
+          const removed = await tx
+            .deleteFrom('queue_entries')
+            .where('space_id', '=', spaceId)
+            .where('assignment_id', '=', assignmentId)
+            .where('student_id', '=', studentId)
+            .executeTakeFirstOrThrow();
+          changed = removed.numDeletedRows > 0n || changed;
+        } else if (write.queueEntry) {
+          await upsert(tx, 'queue_entries', [...gradingKey], queueEntryRow(spaceId, write.queueEntry));
+          changed = true;
+        }
+        if (changed) await bumpRevision(tx, spaceId);
+        return { result: write.result };
+      });
+    },
+
+    async addMedia(media) {
+      await db.insertInto('media').values(mediaRow(media)).execute();
+    },
+
+    async media(id) {
+      const row = await db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
+      return row && toMedia(row);
+    },
+
+    async deleteMedia(id) {
+      await db.deleteFrom('media').where('id', '=', id).execute();
+    },
+
+    async addQuestionPhoto(spaceId, photo) {
+      return inTransaction(c, async (tx) => {
+        const row = {
+          space_id: spaceId,
+          id: photo.id,
+          assignment_id: photo.assignmentId,
+          student_id: photo.studentId,
+          question_id: photo.questionId,
+          media_id: photo.mediaId,
+          created_at: photo.createdAt,
+        };
+        if (added(await tx.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow())) {
+          await bumpRevision(tx, spaceId);
+          return photo;
+        }
+        return toPhoto(await tx.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).where('id', '=', photo.id).executeTakeFirstOrThrow());
+      });
+    },
+
+    async questionPhoto(spaceId, assignmentId, photoId) {
+      const row = await db
+        .selectFrom('question_photos')
+        .selectAll()
+        .where('space_id', '=', spaceId)
+        .where('assignment_id', '=', assignmentId)
+        .where('id', '=', photoId)
+        .executeTakeFirst();
+      return row && toPhoto(row);
+    },
+
+    async studentCodes(spaceId) {
+      const rows = await db.selectFrom('students').select(['id', 'code']).where('space_id', '=', spaceId).execute();
+      return new Map(rows.map((row) => [row.id, row.code ?? row.id]));
+    },
+
+    async studentsByCode(code) {
+      const rows = await db.selectFrom('students').selectAll().where('code', '=', code).orderBy('space_id').execute();
+      return rows.map((row) => ({ spaceId: row.space_id, student: toStudent(row) }));
+    },
+
+    async renewStudentCode(code, next, retiredAt = new Date().toISOString()) {
+      return inTransaction(c, async (tx) => {
+        const spaces = (await tx.selectFrom('students').select('space_id').distinct().where('code', '=', code).orderBy('space_id').execute()).map((row) => row.space_id);
+        if (spaces.length === 0) return 0;
+        // The spaces' rows first, in one order, so a renewal and a grading decision never wait on each other in a circle.
+        await tx
+          .selectFrom('spaces')
+          .select('id')
+          .where('id', 'in', spaces)
+          .orderBy('id')
+          .$if(dialect.rowLocks, (query) => query.forUpdate())
+          .execute();
+        await tx
+          .insertInto('retired_student_codes')
+          .columns(['space_id', 'code', 'student_id', 'retired_at'])
+          .expression((eb) => eb.selectFrom('students').select(['space_id', 'code', 'id', eb.val(retiredAt).as('retired_at')]).where('code', '=', code))
+          .onConflict((conflict) => conflict.columns(['space_id', 'code']).doUpdateSet((eb) => ({ student_id: eb.ref('excluded.student_id'), retired_at: eb.ref('excluded.retired_at') })))
+          .execute();
+        const changed = await tx.updateTable('students').set({ code: next }).where('code', '=', code).executeTakeFirstOrThrow();
+        // Daily records name students by code, as the app sends them: they move to the new one, history and all.
+        await tx.updateTable('daily_records').set({ student_id: next }).where('space_id', 'in', spaces).where('student_id', '=', code).execute();
+        const versions = await tx
+          .selectFrom('daily_record_versions')
+          .selectAll()
+          .where('space_id', 'in', spaces)
+          .where(dialect.jsonText('record', 'studentId'), '=', code)
+          .execute();
+        for (const row of versions) {
+          await tx
+            .updateTable('daily_record_versions')
+            .set({ record: json({ ...JSON.parse(row.record), studentId: next }) })
+            .where('space_id', '=', row.space_id)
+            .where('id', '=', row.id)
+            .where('version', '=', row.version)
+            .execute();
+        }
+        // The teachers' snapshots name students by code, so their spaces move on.
+        for (const spaceId of spaces) await bumpRevision(tx, spaceId);
+        return Number(changed.numUpdatedRows);
+      });
+    },
+
+    async retiredStudentKey(spaceId, code) {
+      const row = await db.selectFrom('retired_student_codes').select('student_id').where('space_id', '=', spaceId).where('code', '=', code).executeTakeFirst();
+      return row?.student_id;
+    },
+
+    async memberNames(spaceId) {
+      const rows = await db
+        .selectFrom('space_members as m')
+        .innerJoin('users as u', 'u.id', 'm.user_id')
+        .select('u.display_name')
+        .where('m.space_id', '=', spaceId)
+        .orderBy('u.created_at')
+        .orderBy('u.id')
+        .execute();
+      return rows.map((row) => row.display_name);
+    },
+  };
+}

@@ -60,6 +60,21 @@ export const patternNotes: { note: string; records: ExpectedRecord[] }[] = [
   { note: '吴宇轩上课不专心，老是玩橡皮', records: [day('吴宇轩', 'DISCIPLINE')] },
   { note: '郑一鸣今天没带红领巾', records: [day('郑一鸣', 'DISCIPLINE')] },
 
+  { note: '张三今天又没交数学作业，已经是第三次了', records: [day('张三', 'DISCIPLINE')] },
+  { note: '李四上课时一直转身和后面同学讲话，提醒了好几次', records: [day('李四', 'DISCIPLINE')] },
+  { note: '孙悦今天肚子疼，中午被奶奶接回家了', records: [leave('孙悦', '2026-12-25T12:00', '2026-12-25T17:00')] },
+  { note: '早上7点50王小红才到校', records: [day('王小红', 'DISCIPLINE', '2026-12-25', '07:50')] },
+  { note: '黄婷婷作文写得很好，在班上朗读', records: [day('黄婷婷', 'PRAISE')] },
+  { note: '周杰和马骁下课在楼梯上推搡', records: [day('周杰', 'DISCIPLINE'), day('马骁', 'DISCIPLINE')] },
+  { note: '体育课上吴宇轩摔伤了膝盖，已送医务室', records: [day('吴宇轩', 'OTHER')] },
+  { note: '下周二何平要去参加市里的英语比赛', records: [day('何平', 'OTHER', '2026-12-29')] },
+  { note: '今天李明主动把捡到的十块钱交给了老师', records: [day('李明', 'PRAISE')] },
+  { note: '陈静数学测验不及格', records: [day('陈静', 'OTHER')] },
+  { note: '刘洋最近上课很认真，作业也按时完成', records: [day('刘洋', 'PRAISE')] },
+  { note: '明天上午第二节课赵子涵请假去打疫苗', records: [leave('赵子涵', '2026-12-26T08:55', '2026-12-26T12:00')] },
+  { note: '王小明在课堂上吃东西被我没收了', records: [day('王小明', 'DISCIPLINE')] },
+  { note: '杨志强今天没有带作业本', records: [day('杨志强', 'DISCIPLINE')] },
+
   // Every incident becomes a row, with or without a known name.
   { note: '今天王明请假', records: [unknown('王明', 'LEAVE', '2026-12-25T08:00', '2026-12-25T17:00')] },
   { note: '赵六上课说话，张三迟到', records: [unknown('赵六', 'DISCIPLINE'), day('张三', 'DISCIPLINE')] },

@@ -23,8 +23,10 @@ import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
 import { spaceRoutes } from './routes/spaces';
+import { lockDataFolder } from './dataFolder/lock';
 import { seedDemo } from './seed/demo';
 import { openStore } from './store/open';
+import type { Store } from './store/types';
 
 /** Calls of the app's teacher pages, under /api/mini. */
 export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
@@ -48,15 +50,18 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
   const settings: ServiceSettings = { ...readSettings({}), ...options };
   if (!options.mediaDir) settings.mediaDir = join(settings.dataDir, 'media');
   mkdirSync(settings.dataDir, { recursive: true });
-  // Left by versions that kept uploads in flight in the data folder.
-  rmSync(join(settings.dataDir, 'uploads'), { recursive: true, force: true });
-  const { store, fresh } = await openStore(settings);
-  const media = new MediaStore(settings.mediaDir);
-  const ctx: ServiceContext = { settings, store, media, throttle: new StoredThrottle(store, now), now };
-  const generatedDemoPassword = fresh && settings.demoUser ? await seedDemo(ctx) : '';
+  // Taken before anything in the folder changes: a second start must leave a running service whole.
+  // Instances on PostgreSQL may share a folder; the database keeps them apart.
+  const lock = settings.databaseUrl ? undefined : lockDataFolder(settings.dataDir);
 
-  // Whatever slips through answers this one call with a 500; it never stops the service.
-  const handle = (req: IncomingMessage, res: ServerResponse) => void dispatch(ctx, req, res).catch((failure: unknown) => sendError(res, failure));
+  let opened: (ctx: ServiceContext) => void = () => undefined;
+  const ready = new Promise<ServiceContext>((resolve) => {
+    opened = resolve;
+  });
+  // Calls that arrive while the store opens wait for it. Whatever slips through answers this one
+  // call with a 500; it never stops the service.
+  const handle = (req: IncomingMessage, res: ServerResponse) =>
+    void ready.then((ctx) => dispatch(ctx, req, res)).catch((failure: unknown) => sendError(res, failure));
   const server =
     settings.tlsCert && settings.tlsKey
       ? createHttpsServer({ cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)
@@ -65,13 +70,38 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
   server.requestTimeout = settings.guard.uploadMs;
   server.headersTimeout = settings.guard.headersMs;
   capConnections(server, settings.guard);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+
+  let ctx: ServiceContext;
+  let store: Store | undefined;
+  let media: MediaStore | undefined;
+  let generatedDemoPassword = '';
+  try {
+    // The port first: the schema and the folder change only once the start can succeed.
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+    const opening = await openStore(settings);
+    store = opening.store;
+    // Left by versions that kept uploads in flight in the data folder.
+    rmSync(join(settings.dataDir, 'uploads'), { recursive: true, force: true });
+    media = new MediaStore(settings.mediaDir);
+    ctx = { settings, store, media, throttle: new StoredThrottle(store, now), now };
+    generatedDemoPassword = opening.fresh && settings.demoUser ? await seedDemo(ctx) : '';
+  } catch (failure) {
+    server.close();
+    server.closeAllConnections();
+    media?.close();
+    await store?.close();
+    lock?.release();
+    throw failure;
+  }
+  opened(ctx);
+
   const port = (server.address() as AddressInfo).port;
   const scheme = settings.tlsCert && settings.tlsKey ? 'https' : 'http';
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const stopped = media;
   return {
     url: `${scheme}://${shownHost}:${port}`,
     port,
@@ -80,8 +110,11 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
-          media.close();
-          void Promise.resolve(store.close()).finally(resolve);
+          stopped.close();
+          void Promise.resolve(ctx.store.close()).finally(() => {
+            lock?.release();
+            resolve();
+          });
         });
         server.closeAllConnections();
       }),

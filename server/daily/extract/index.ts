@@ -2,7 +2,7 @@
 // events, finds each event's student on the class list, its type, and its time in China time,
 // and proposes one record per student and event with the text it was read from.
 import type { DailyExtractedItem, DailyExtractionResult, DailyType } from '../../store/dailyTypes';
-import { findNames, namePatterns, unknownName, type NameMention, type RosterStudent } from './names';
+import { findNames, namePatterns, unknownNames, type NameMention, type RosterStudent } from './names';
 import { recordType, saysEvent } from './kinds';
 import { partMinutes, readWhen, shift, type When } from './when';
 
@@ -32,13 +32,16 @@ interface Piece {
 interface Event {
   pieces: Piece[];
   subjects: NameMention[];
-  /** A name not on the list, as heard. */
-  unknown: string;
+  /** Students who did it to the subjects ("李明被杨志强推倒"). */
+  doers: NameMention[];
+  /** Names not on the list, as heard; one empty text for "有同学…" with nobody named. */
+  unknown: string[];
 }
 
 const conjunction = /^[\s和与跟及、,，还有以及]*$/;
 const trailingTime = /(?:(?:今天|昨天|前天|明天|后天|上午|下午|中午|晚上|早上|放学后|课间|第[一二三四五六七八九十\d]节课?|[一二两三四五六七八九十\d]{1,3}点半?)+)$/;
-const verbAfterName = /^(?:今天|昨天|前天|上午|下午|早上|中午|晚上|在|上课|又|也|还|和|与|跟|被|把|因|没|不|请|病|事|迟|早|说|讲|打|积|主|帮|获|表|作|数|语|英|的|同)/;
+/** Somebody not named: "有同学上课说话", "班上几个同学没交作业". */
+const somebody = /有(?:个|些|几个|一个|两个|人)?(?:同学|学生|男生|女生)|有人|几个同学|几名同学|个别同学|一些同学|部分同学|某同学/;
 
 function blot(text: string, names: NameMention[]): string {
   let plain = text;
@@ -75,30 +78,50 @@ function piecesOf(sentence: string, patterns: ReturnType<typeof namePatterns>): 
   return pieces;
 }
 
-/** The students a piece is about: its first name and those joined to it by 和, 、 and the like. */
-function subjectsOf(piece: Piece): NameMention[] {
-  const [first, ...rest] = piece.names;
-  if (!first) return [];
-  const subjects = [first];
-  for (const name of rest) {
-    const last = subjects[subjects.length - 1] as NameMention;
+/** Names joined to `from` by 和, 、 and the like, `from` included. */
+function joinedFrom(piece: Piece, from: number): NameMention[] {
+  const joined = [piece.names[from] as NameMention];
+  for (const name of piece.names.slice(from + 1)) {
+    const last = joined[joined.length - 1] as NameMention;
     if (!conjunction.test(piece.text.slice(last.end, name.start))) break;
-    subjects.push(name);
+    joined.push(name);
   }
-  return subjects;
+  return joined;
 }
 
-function eventsOf(pieces: Piece[]): { lead: Piece[]; events: Event[] } {
+/** One mention per student, in the order first said. */
+const distinct = (names: NameMention[]) => names.filter((name, i) => names.findIndex((other) => other.studentIds.join() === name.studentIds.join()) === i);
+
+/** The students a piece is about (its first name and those joined to it), and who did it to them. */
+function subjectsOf(piece: Piece): { subjects: NameMention[]; doers: NameMention[] } {
+  if (piece.names.length === 0) return { subjects: [], doers: [] };
+  const subjects = joinedFrom(piece, 0);
+  const next = piece.names[subjects.length];
+  const last = subjects[subjects.length - 1] as NameMention;
+  const doers = next && /^\s*被\s*$/.test(piece.text.slice(last.end, next.start)) ? joinedFrom(piece, subjects.length) : [];
+  return { subjects: distinct(subjects), doers: distinct(doers) };
+}
+
+const sameStudents = (a: NameMention[], b: NameMention[]) => a.length === b.length && a.every((name, i) => name.studentIds.join() === b[i]?.studentIds.join());
+
+function eventsOf(pieces: Piece[], referenceDate: string): { lead: Piece[]; events: Event[] } {
   const lead: Piece[] = [];
   const events: Event[] = [];
   for (const piece of pieces) {
-    const subjects = subjectsOf(piece);
-    const stranger = subjects.length === 0 ? unknownName(piece.plain, verbAfterName) : '';
-    if (subjects.length > 0 || (stranger && saysEvent(piece.text))) {
-      events.push({ pieces: [piece], subjects, unknown: stranger });
-    } else if (events.length > 0) {
-      (events[events.length - 1] as Event).pieces.push(piece);
-    } else lead.push(piece);
+    const { subjects, doers } = subjectsOf(piece);
+    const previous = events[events.length - 1];
+    if (subjects.length > 0) {
+      // The same student named again for the same moment is the same incident.
+      if (previous && sameStudents(previous.subjects, subjects) && !when(piece.plain, referenceDate).date) previous.pieces.push(piece);
+      else events.push({ pieces: [piece], subjects, doers, unknown: [] });
+      continue;
+    }
+    const incident = saysEvent(piece.text);
+    const strangers = incident ? unknownNames(piece.plain) : [];
+    if (strangers.length > 0) events.push({ pieces: [piece], subjects, doers, unknown: strangers });
+    else if (incident && somebody.test(piece.plain)) events.push({ pieces: [piece], subjects, doers, unknown: [''] });
+    else if (previous) previous.pieces.push(piece);
+    else lead.push(piece);
   }
   return { lead, events };
 }
@@ -148,7 +171,7 @@ export function extractDailyRecords(note: string, students: RosterStudent[], opt
   for (const sentence of note.split(/[。！？!?；;\r\n]+/)) {
     const pieces = piecesOf(sentence, patterns);
     if (pieces.length === 0) continue;
-    const { lead, events } = eventsOf(pieces);
+    const { lead, events } = eventsOf(pieces, options.referenceDate);
     // What the sentence says before its first name holds for all its events.
     let context: When = { date: noteWhen.date };
     const leadText = [...lead.map((piece) => piece.plain), firstPrefix(events[0])].filter(Boolean).join('，');
@@ -164,24 +187,26 @@ export function extractDailyRecords(note: string, students: RosterStudent[], opt
       const type = recordType(plain);
       const times = timesOf(type, said, options.referenceDate);
       const description = [...lead.map((piece) => piece.text), text].join('，');
-      if (event.subjects.length === 0) {
+      for (const heard of event.unknown) {
         records.push({
           studentId: '',
           type,
           ...times,
           description,
-          sourceName: event.unknown,
+          sourceName: heard,
           candidateStudentIds: [],
-          warnings: [`本班名单中没有“${event.unknown}”，请选择学生`],
+          warnings: [heard ? `本班名单中没有'${heard}'，请选择学生` : '请选择学生'],
         });
-        continue;
       }
-      for (const subject of event.subjects) {
+      // The one it was done to is no culprit: "李明被杨志强推倒" blames 杨志强 alone.
+      const blamed = type === 'DISCIPLINE' && event.doers.length > 0;
+      const people = [...event.subjects.map((name) => ({ name, type: blamed ? ('OTHER' as const) : type })), ...(blamed ? event.doers.map((name) => ({ name, type })) : [])];
+      for (const { name: subject, type: personType } of people) {
         const clear = subject.studentIds.length === 1;
         records.push({
           studentId: clear ? (subject.studentIds[0] as string) : '',
-          type,
-          ...times,
+          type: personType,
+          ...(personType === type ? times : timesOf(personType, said, options.referenceDate)),
           description,
           sourceName: subject.text,
           candidateStudentIds: subject.studentIds,

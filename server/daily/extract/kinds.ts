@@ -1,22 +1,58 @@
-// The record type a piece of a note describes, from the words teachers use for each.
+// The record type a piece of a note describes, scored over the vocabulary: every cue found adds
+// its weight to its type, longer cues first so a cue inside a longer one is not counted again
+// ("不认真" is not also "认真").
 import type { DailyType } from '../../store/dailyTypes';
+import { negation, vocabulary, type Cue, type CueKind } from './vocabulary';
 
-const leave = /请(?:了)?(?:[零一二两三四五六七八九十\d半]{0,3}个?天的?)?[病事]?假|病假|事假|休假|家长接回|接回家|提前回家|没来上学|未到校|缺课/;
-const explicitPraise = /表扬|点赞|嘉奖/;
-const explicitBlame = /批评|违纪|警告|处分/;
-// "没(有)迟到" is the opposite of a late arrival.
-const discipline =
-  /(?<!没有|没|未|不再|不)(?:说话|讲话|聊天|迟到|早退|打架|打闹|追逐|吵架|骂人|睡觉|喧哗|起哄|插队|作弊|逃课|旷课|顶撞|欺负|扰乱|乱扔|吃零食)|玩手机|没交作业|未交作业|不交作业|作业没交|作业未交|没写作业|没完成作业|作业没完成|没带作业|没带课本|没带书|忘带|抄作业|不认真|不听讲|走神|损坏|破坏|打了|踢了|推了/;
-const praise = /积极|进步|认真|主动|帮助|帮忙|乐于助人|热心|好人好事|拾金不昧|优秀|获奖|获得|一等奖|二等奖|三等奖|奖状|第一名|很棒|出色|表现很好|表现好|表现不错|值得|负责|有礼貌|守纪律/;
+/** Below this a type is only hinted at ("发烧" alone is no leave). */
+const enough = 1;
+
+interface Scored {
+  scores: Record<CueKind, number>;
+}
+
+function matches(cue: Cue, text: string): { index: number; length: number }[] {
+  const found: { index: number; length: number }[] = [];
+  if (typeof cue.pattern === 'string') {
+    for (let at = text.indexOf(cue.pattern); at >= 0; at = text.indexOf(cue.pattern, at + cue.pattern.length)) found.push({ index: at, length: cue.pattern.length });
+    return found;
+  }
+  const pattern = new RegExp(cue.pattern.source, 'g');
+  for (let hit = pattern.exec(text); hit; hit = pattern.exec(text)) {
+    if (hit[0].length === 0) pattern.lastIndex += 1;
+    else found.push({ index: hit.index, length: hit[0].length });
+  }
+  return found;
+}
+
+function score(text: string): Scored {
+  const scores: Record<CueKind, number> = { LEAVE: 0, DISCIPLINE: 0, PRAISE: 0, CONTACT: 0 };
+  const taken = new Uint8Array(text.length);
+  const hits = vocabulary.flatMap((cue) => matches(cue, text).map((hit) => ({ cue, ...hit })));
+  hits.sort((a, b) => b.length - a.length || a.index - b.index);
+  for (const hit of hits) {
+    let free = true;
+    for (let i = hit.index; i < hit.index + hit.length; i += 1) if (taken[i]) free = false;
+    if (!free) continue;
+    taken.fill(1, hit.index, hit.index + hit.length);
+    if (hit.cue.negatable && negation.test(text.slice(Math.max(0, hit.index - 2), hit.index))) continue;
+    scores[hit.cue.kind] += hit.cue.weight;
+  }
+  return { scores };
+}
 
 export function recordType(text: string): DailyType {
-  if (leave.test(text)) return 'LEAVE';
-  if (explicitPraise.test(text)) return 'PRAISE';
-  if (explicitBlame.test(text)) return 'DISCIPLINE';
-  if (discipline.test(text)) return 'DISCIPLINE';
-  if (praise.test(text)) return 'PRAISE';
-  return 'OTHER';
+  const { scores } = score(text);
+  const ranked = (['LEAVE', 'DISCIPLINE', 'PRAISE'] as const).filter((kind) => scores[kind] >= enough).sort((a, b) => scores[b] - scores[a]);
+  const best = ranked[0];
+  if (!best) return 'OTHER';
+  // A call or a visit is talked over with the parents, not a breach of the rules.
+  if (best === 'DISCIPLINE' && scores.CONTACT > 0) return 'OTHER';
+  return best;
 }
 
 /** Whether a piece says something happened (so a name inside a sentence starts a new event). */
-export const saysEvent = (text: string) => recordType(text) !== 'OTHER';
+export function saysEvent(text: string): boolean {
+  const { scores } = score(text);
+  return scores.LEAVE >= enough || scores.DISCIPLINE >= enough || scores.PRAISE >= enough || scores.CONTACT > 0;
+}

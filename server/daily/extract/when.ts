@@ -33,12 +33,12 @@ export function chineseNumber(text: string): number | undefined {
 }
 
 const partWords: [RegExp, Part][] = [
-  [/早上|早晨|清晨|早读|早操/, 'early'],
+  [/早上|早晨|清晨|早读|早操|今早|明早/, 'early'],
   [/上午/, 'morning'],
   [/中午|午休|午饭/, 'noon'],
   [/放学|傍晚/, 'after'],
   [/下午/, 'afternoon'],
-  [/晚上|晚自习|夜里|晚间/, 'evening'],
+  [/晚上|晚自习|夜里|晚间|今晚|昨晚|明晚/, 'evening'],
 ];
 
 /** Where a part of the day starts when no clock time is given. */
@@ -47,7 +47,7 @@ export const partMinutes: Record<Part, number> = { early: 7 * 60 + 30, morning: 
 /** Start of each lesson of the school day. */
 const periodMinutes = [8 * 60, 8 * 60 + 55, 10 * 60, 10 * 60 + 55, 14 * 60, 14 * 60 + 55, 16 * 60, 16 * 60 + 55, 19 * 60, 19 * 60 + 55];
 
-const dayShift: Record<string, number> = { 大前天: -3, 前天: -2, 昨天: -1, 昨日: -1, 今天: 0, 今日: 0, 当天: 0, 明天: 1, 明日: 1, 后天: 2 };
+const dayShift: Record<string, number> = { 大前天: -3, 前天: -2, 昨天: -1, 昨日: -1, 昨晚: -1, 今天: 0, 今日: 0, 当天: 0, 今晚: 0, 今早: 0, 明天: 1, 明日: 1, 明晚: 1, 明早: 1, 后天: 2 };
 const weekdays: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 日: 7, 天: 7, '1': 1, '2': 2, '3': 3, '4': 4, '5': 5, '6': 6, '7': 7 };
 
 const dayMs = 86400000;
@@ -61,14 +61,24 @@ function validDate(year: number, month: number, day: number): string | undefined
   return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text ? text : undefined;
 }
 
-/** A month and day without a year: the one nearest to the reference date. */
-function nearest(reference: string, month: number, day: number): string | undefined {
+/**
+ * A month and day without a year: the one nearest to the reference date. A note that tells of
+ * the past ("1月6日请假了", written in December) means this year's day, not next year's.
+ */
+function nearest(reference: string, month: number, day: number, past = false): string | undefined {
   const year = Number(reference.slice(0, 4));
   const options = [year - 1, year, year + 1].map((y) => validDate(y, month, day)).filter((d): d is string => d !== undefined);
-  return options.sort((a, b) => Math.abs(utcDate(a) - utcDate(reference)) - Math.abs(utcDate(b) - utcDate(reference)))[0];
+  const closest = options.sort((a, b) => Math.abs(utcDate(a) - utcDate(reference)) - Math.abs(utcDate(b) - utcDate(reference)))[0];
+  const thisYear = validDate(year, month, day);
+  if (past && closest && closest > reference && thisYear && thisYear <= reference) return thisYear;
+  return closest;
 }
 
-const relative = /大前天|前天|昨天|昨日|今天|今日|当天|明天|明日|后天/;
+const relative = /大前天|前天|昨天|昨日|昨晚|今天|今日|当天|今晚|今早|明天|明日|明晚|明早|后天/;
+// 12.21, 12/21, 2026-12-21, 2026/12/21: a date in figures, never a score ("98.5分") or a time.
+const figures = /(?<![\d.:：/-])(?:(\d{4})[-/.])?(1[0-2]|0?[1-9])[./](3[01]|[12]\d|0?[1-9])(?![\d.:%])(?!\s*(?:分|小时|个|元|倍|米|岁|公里|斤|次))|(?<![\d.:：/-])(\d{4})-(1[0-2]|0?[1-9])-(3[01]|[12]\d|0?[1-9])(?!\d)/;
+/** Words of a note that tell of the past. */
+const pastTense = /了|过|已经|已/;
 const week = /(上|下|这|本)?个?(?:周|星期|礼拜)([一二三四五六日天1-7])/;
 const monthDay = new RegExp(`(?:(\\d{4})年)?(${num})月(${num})[日号]?`);
 const dayOnly = new RegExp(`(${num})[日号](?!${cn})`);
@@ -81,7 +91,16 @@ interface Found {
 
 function findDate(text: string, reference: string, from = 0): Found | undefined {
   const rest = text.slice(from);
+  const past = pastTense.test(text);
   const hits: Found[] = [];
+  const f = figures.exec(rest);
+  if (f) {
+    const year = f[1] ?? f[4];
+    const month = Number(f[2] ?? f[5]);
+    const day = Number(f[3] ?? f[6]);
+    const date = year ? validDate(Number(year), month, day) : nearest(reference, month, day, past);
+    if (date) hits.push({ date, index: f.index, length: f[0].length });
+  }
   const r = relative.exec(rest);
   if (r) hits.push({ date: shift(reference, dayShift[r[0]] ?? 0), index: r.index, length: r[0].length });
   const w = week.exec(rest);
@@ -95,7 +114,7 @@ function findDate(text: string, reference: string, from = 0): Found | undefined 
   if (md) {
     const month = chineseNumber(md[2] as string);
     const day = chineseNumber(md[3] as string);
-    const date = month && day ? (md[1] ? validDate(Number(md[1]), month, day) : nearest(reference, month, day)) : undefined;
+    const date = month && day ? (md[1] ? validDate(Number(md[1]), month, day) : nearest(reference, month, day, past)) : undefined;
     if (date) hits.push({ date, index: md.index, length: md[0].length });
   }
   const d = dayOnly.exec(rest);
@@ -112,6 +131,11 @@ function findDate(text: string, reference: string, from = 0): Found | undefined 
 // "小一点", "快点" are not times of day.
 const clock = new RegExp(`(\\d{1,2})[:：](\\d{2})|(?<![小快慢好多大早晚点有])(${num})[点时](?:(半)|(一刻|三刻)|(${num})分?)?`);
 const rangeJoin = /^\s*(?:到|至|~|-|—|－|～)\s*/;
+/** "明天和后天": two days said side by side, one range when the second follows the first. */
+const pairJoin = /^\s*(?:和|与|及|、)\s*/;
+// Who passed a message on: what it says about the day is read from after these words
+// ("晚上妈妈发消息说明天请假" is tomorrow's leave, not tonight's).
+const telling = /(?:说(?!话|谎|脏话|笑)|发消息|发微信|打电话|来电话|来电|告诉|通知|留言)/g;
 
 function clockMinutes(match: RegExpExecArray): number | undefined {
   if (match[1] !== undefined) {
@@ -141,9 +165,19 @@ function dayTime(minutes: number, part: Part | undefined): number {
 const period = new RegExp(`第(${num})节`);
 const leaveDays = new RegExp(`请(?:了)?(${num}|半)(?:个)?天(?:的)?(?:病|事)?假|(?:病|事)?假(${num}|半)天|请假(?:了)?(${num}|半)天`);
 
+/** The part of a text a message's day is read from: after the last telling word, when a day is said there. */
+function toldPart(text: string, reference: string): string {
+  let last = -1;
+  for (const hit of text.matchAll(telling)) last = hit.index + hit[0].length;
+  if (last < 0) return text;
+  const told = text.slice(last);
+  return findDate(told, reference) ? told : text;
+}
+
 /** Everything about time that one piece of a note says. */
-export function readWhen(text: string, reference: string): When {
+export function readWhen(said: string, reference: string): When {
   const when: When = {};
+  const text = toldPart(said, reference);
   const first = findDate(text, reference);
   if (first) {
     when.date = first.date;
@@ -152,6 +186,9 @@ export function readWhen(text: string, reference: string): When {
     // "12月20日到22日": a day alone after a date keeps that date's month.
     const second = join ? findDate(text, first.date, after + join[0].length) : undefined;
     if (second && join && second.index === after + join[0].length && second.date >= first.date) when.dateEnd = second.date;
+    const pair = pairJoin.exec(text.slice(after));
+    const next = pair ? findDate(text, reference, after + pair[0].length) : undefined;
+    if (next && pair && next.index === after + pair[0].length && next.date === shift(first.date, 1)) when.dateEnd = next.date;
   }
   const part = partWords.find(([pattern]) => pattern.test(text))?.[1];
   if (part) when.part = part;
@@ -163,8 +200,9 @@ export function readWhen(text: string, reference: string): When {
     const minutes = periodMinutes[n - 1];
     if (minutes !== undefined) when.minutes = minutes;
   }
+  // A clock time said beside a lesson number is the more exact of the two ("8点半第一节课").
   const start = clock.exec(text);
-  if (start && !(lesson && when.minutes !== undefined)) {
+  if (start) {
     const minutes = clockMinutes(start);
     if (minutes !== undefined) {
       when.minutes = dayTime(minutes, part);

@@ -2,4 +2,4 @@
 export const howToInstall: string;
 export function findPostgres(): string | null;
 export function ensurePostgres(): string | null;
-export function startPostgres(bin?: string | null): Promise<{ url: string; port: number; stop(): Promise<void> }>;
+export function startPostgres(bin?: string | null, options?: { durable?: boolean }): Promise<{ url: string; port: number; stop(): Promise<void> }>;

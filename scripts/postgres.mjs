@@ -62,17 +62,24 @@ function accepting(port) {
   });
 }
 
+/** What the tests run with: a commit is not waited for on disk, nothing is flushed. */
+const throwaway = ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'];
+/** PostgreSQL's own defaults, said aloud: a commit is on disk before it is answered. */
+const durable = ['-c', 'fsync=on', '-c', 'synchronous_commit=on', '-c', 'full_page_writes=on'];
+
 /**
  * Starts a cluster; answers { url, port, stop() }. `url` names the `postgres` database of the
- * cluster's superuser `kelva` (local trust login on loopback only).
+ * cluster's superuser `kelva` (local trust login on loopback only). `durable` keeps PostgreSQL's
+ * crash-safe settings (for the load run, which is meant to prove what a real database holds);
+ * without it the cluster trades them for speed.
  */
-export async function startPostgres(bin = findPostgres()) {
+export async function startPostgres(bin = findPostgres(), { durable: keep = false } = {}) {
   if (!bin) throw new Error(howToInstall);
   const owner = runAs();
   const dir = mkdtempSync(join(tmpdir(), 'kelva-pg-'));
   const data = join(dir, 'data');
   if (owner.uid !== undefined) chownSync(dir, owner.uid, owner.gid);
-  const init = spawnSync(join(bin, 'initdb'), ['-D', data, '-U', 'kelva', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync', '--no-instructions'], {
+  const init = spawnSync(join(bin, 'initdb'), ['-D', data, '-U', 'kelva', '--auth=trust', '-E', 'UTF8', '--no-locale', ...(keep ? [] : ['--no-sync']), '--no-instructions'], {
     encoding: 'utf8',
     // Its own folder as working folder: the unprivileged user may not enter the caller's.
     cwd: dir,
@@ -83,10 +90,10 @@ export async function startPostgres(bin = findPostgres()) {
     throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
   }
   const port = await freePort();
-  // A throwaway cluster: durability settings off, sockets only on loopback and in its own folder.
+  // Sockets only on loopback and in its own folder.
   const server = spawn(
     join(bin, 'postgres'),
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300'],
+    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', ...(keep ? durable : throwaway), '-c', 'max_connections=300'],
     { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...owner },
   );
   let log = '';

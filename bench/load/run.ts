@@ -257,6 +257,21 @@ async function runOn(clusterUrl: string, name: string, instances: number): Promi
   };
 }
 
+/** The crash-safety settings the cluster really runs with, read back from it. */
+async function durabilityOf(url: string): Promise<{ durable: boolean; text: string }> {
+  const db = new pg.Client(url);
+  await db.connect();
+  try {
+    const names = ['fsync', 'synchronous_commit', 'full_page_writes'];
+    const values: string[] = [];
+    for (const name of names) values.push(`${name}=${(await db.query(`SHOW ${name}`)).rows[0]?.[name]}`);
+    const durable = values.every((value) => value.endsWith('=on'));
+    return { durable, text: `${durable ? 'durable' : 'NOT durable'} PostgreSQL (${values.join(', ')})` };
+  } finally {
+    await db.end();
+  }
+}
+
 const line = (o: Outcome) => `load: ${teachers} teachers, ${o.requests} requests, p95 ${o.p95} ms, ${o.errors} errors, ${o.lost} lost, ${o.duplicated} duplicated, instances ${o.instances}`;
 
 const bin = ensurePostgres();
@@ -264,10 +279,13 @@ if (!bin) {
   console.error(howToInstall);
   process.exit(1);
 }
-const cluster = await startPostgres(bin);
+// What is proven stored must be on disk when it was acknowledged, as on a real database server.
+const cluster = await startPostgres(bin, { durable: true });
 let failed = false;
 try {
-  console.log(`load: ${teachers} simulated teachers for ${seconds} s, ${perSpace} to a space, ${Math.round(repeatShare * 100)}% of writes repeated as after a lost reply`);
+  const durability = await durabilityOf(cluster.url);
+  failed ||= !durability.durable;
+  console.log(`load: ${teachers} simulated teachers for ${seconds} s, ${perSpace} to a space, ${Math.round(repeatShare * 100)}% of writes repeated as after a lost reply, on ${durability.text}`);
   const results: Outcome[] = [];
   for (const [name, instances] of [
     ['kelva_load_two', 2],

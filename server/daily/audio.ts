@@ -2,6 +2,7 @@
 // type) and its length. MP4 and WAV are read here; other containers (the WebM and Ogg that
 // browsers record) are measured by ffprobe when it is installed, started without a shell.
 import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 
 export type AudioType = 'audio/mp4' | 'audio/wav' | 'audio/webm' | 'audio/ogg' | 'audio/mpeg';
 
@@ -91,11 +92,12 @@ function probe(path: string): Promise<number | undefined> {
 }
 
 /** Length in whole milliseconds, or undefined when the file cannot be measured. */
-export async function audioDurationMs(file: Buffer, type: AudioType, path: string): Promise<number | undefined> {
+export async function audioDurationMs(path: string, type: AudioType): Promise<number | undefined> {
   let ms: number | undefined;
   try {
-    if (type === 'audio/mp4') ms = mp4DurationMs(file);
-    else if (type === 'audio/wav') ms = wavDurationMs(file);
+    // A dictation is at most 16 MiB; its boxes and chunks are read from the whole file.
+    if (type === 'audio/mp4') ms = mp4DurationMs(await readFile(path));
+    else if (type === 'audio/wav') ms = wavDurationMs(await readFile(path));
   } catch {
     ms = undefined;
   }

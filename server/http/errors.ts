@@ -15,3 +15,13 @@ export const notFound = (message = '请求的记录不存在', code = 'NOT_FOUND
 export const conflict = (message: string, code = 'VERSION_CONFLICT') => new HttpError(409, message, code);
 export const unauthorized = (message: string, code = 'UNAUTHORIZED') => new HttpError(401, message, code);
 export const forbidden = (message: string, code = 'FORBIDDEN') => new HttpError(403, message, code);
+
+/** The text and code of a full disk on the service (media folder or database). */
+export const diskFullText = '服务器存储空间不足，照片和录音仍保存在手机上，请稍后重试';
+
+/** A 507 for a failure that says the service's disk is full; undefined for any other failure. */
+export function diskFull(failure: unknown): HttpError | undefined {
+  const code = (failure as { code?: unknown } | null)?.code;
+  // PostgreSQL names a full disk 53100.
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100' ? new HttpError(507, diskFullText, 'SERVER_STORAGE_FULL') : undefined;
+}

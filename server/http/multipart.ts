@@ -1,11 +1,13 @@
 // Receives a multipart upload whose first part is the file (named "file"), streaming it to a
-// temporary file and stopping as soon as it grows past the limit; text fields may follow it.
+// temporary file (hashing it on the way) and stopping as soon as it grows past the limit; text
+// fields may follow it.
 import busboy from 'busboy';
+import { createHash } from 'node:crypto';
 import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { HttpError, badRequest } from './errors';
+import { HttpError, badRequest, diskFull } from './errors';
 
 export interface ReceivedFile {
   tempPath: string;
@@ -13,6 +15,10 @@ export interface ReceivedFile {
   /** MIME type the sender declared. */
   mime: string;
   fileName: string;
+  /** SHA-256 of the bytes written, in hex. */
+  sha256: string;
+  /** The file's first bytes (up to 16), which name its real type. */
+  head: Buffer;
   fields: Record<string, string>;
 }
 
@@ -60,25 +66,32 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
     };
 
     parser.on('file', (name, stream, info) => {
-      if (sawFile || name !== 'file') {
+      // Parts the parser had already read when the upload failed: nothing is written for them.
+      if (settled || sawFile || name !== 'file') {
         stream.resume();
         fail(badRequest('上传内容的第一部分应为文件', 'INVALID_UPLOAD'));
         return;
       }
       sawFile = true;
       let bytes = 0;
+      let head = Buffer.alloc(0);
+      const hash = createHash('sha256');
       stream.on('data', (chunk: Buffer) => {
         bytes += chunk.length;
+        hash.update(chunk);
+        if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
       });
       stream.on('limit', () => fail(new HttpError(413, rules.tooLargeMessage, 'FILE_TOO_LARGE')));
       incoming = stream;
       out = createWriteStream(rules.tempPath, { flags: 'wx' });
       writing = pipeline(stream, out).then(() => {
-        result = { tempPath: rules.tempPath, bytes, mime: info.mimeType, fileName: info.filename ?? '' };
+        result = { tempPath: rules.tempPath, bytes, mime: info.mimeType, fileName: info.filename ?? '', sha256: hash.digest('hex'), head };
       });
-      writing.catch(fail);
+      // A full disk is the service's trouble, not the upload's: the phone keeps its file.
+      writing.catch((failure: unknown) => fail(diskFull(failure) ?? failure));
     });
     parser.on('field', (name, value) => {
+      if (settled) return;
       if (!sawFile) {
         fail(badRequest('上传内容的第一部分应为文件', 'INVALID_UPLOAD'));
         return;

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { HttpError } from './errors';
+import { HttpError, diskFull } from './errors';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   if (body === null || body === undefined) {
@@ -69,8 +69,11 @@ export function sendError(res: ServerResponse, failure: unknown): void {
     res.destroy();
     return;
   }
-  if (failure instanceof HttpError) {
-    sendJson(res, failure.status, { message: failure.message, code: failure.code }, failure.headers);
+  const known = failure instanceof HttpError ? failure : diskFull(failure);
+  if (known) {
+    // The operator must hear of a full disk; the caller only learns to try later.
+    if (known !== failure) console.error(`kelva-Oru: ${(res.req as IncomingMessage | undefined)?.method ?? ''} ${(res.req?.url ?? '').split('?')[0]}: disk full (${String((failure as { code?: unknown }).code)})`);
+    sendJson(res, known.status, { message: known.message, code: known.code }, known.headers);
     return;
   }
   // The stack goes to the operator's log; the caller only learns that it failed.

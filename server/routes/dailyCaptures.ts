@@ -2,8 +2,6 @@
 // and audio uploads are stored once per id: a repeat after a lost reply is answered as the first
 // time, and an id reused for other content is refused. A handed-over dictation is transcribed
 // by the configured speech engine, and only then does it carry a transcript text.
-import { createHash } from 'node:crypto';
-import { readFileSync, rmSync } from 'node:fs';
 import { limits } from '../config';
 import type { ServiceContext } from '../context';
 import { audioDurationMs, audioType } from '../daily/audio';
@@ -12,10 +10,10 @@ import { speechConfigured, transcribe } from '../daily/transcribe';
 import { readJson } from '../http/body';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { receiveFile, type ReceivedFile } from '../http/multipart';
 import { sendStoredFile } from '../http/respond';
 import { object, text } from '../http/validate';
 import { photoType } from '../media/store';
+import { beforeBody, withUpload, type Upload } from '../media/upload';
 import type { DailyAttachment, DailyCapture, DailyTranscript } from '../store/dailyTypes';
 import { requireClass, roster } from './dailyAccess';
 import { requireMember } from './spaces';
@@ -93,35 +91,7 @@ async function getCapture(call: Call) {
   return captureView(call.ctx, spaceId, await ownCapture(call, spaceId));
 }
 
-interface Upload {
-  file: ReceivedFile;
-  content: Buffer;
-  sha256: string;
-}
-
-/** Streams an upload to a temporary file within the limit and the account's storage. */
-async function receive(call: Call, maxBytes: number, tooLargeMessage: string): Promise<Upload> {
-  const { ctx, req, user } = call;
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > maxBytes + 64 * 1024) {
-    req.resume();
-    throw new HttpError(413, tooLargeMessage, 'FILE_TOO_LARGE');
-  }
-  const used = await ctx.store.storageUsed(user.id);
-  if (used + ctx.media.reserved(user.id) + declared > limits.planBytes) {
-    req.resume();
-    throw new HttpError(413, 'KELVA 共用存储已满，暂不能保存新文件', 'STORAGE_FULL');
-  }
-  const release = ctx.media.reserve(user.id, declared);
-  let file: ReceivedFile;
-  try {
-    file = await receiveFile(req, { maxBytes, tooLargeMessage, tempPath: ctx.media.tempPath() });
-  } finally {
-    release();
-  }
-  const content = readFileSync(file.tempPath);
-  return { file, content, sha256: createHash('sha256').update(content).digest('hex') };
-}
+const planFull = 'KELVA 共用存储已满，暂不能保存新文件';
 
 /**
  * Keeps an upload under its capture and id once. Answers the stored attachment; the same file
@@ -132,13 +102,12 @@ async function keepOnce(call: Call, spaceId: string, upload: Upload, attachment:
   const reused = () => conflict('文件编号已用于另一个文件，请重新选择后再上传', 'ATTACHMENT_ID_TAKEN');
   const existing = await ctx.store.dailyAttachment(spaceId, attachment.captureId, attachment.id);
   if (existing) {
-    rmSync(upload.file.tempPath, { force: true });
     if (existing.sha256 !== upload.sha256 || existing.kind !== attachment.kind) throw reused();
     return existing;
   }
-  const mediaId = ctx.media.keep(upload.file.tempPath);
+  const mediaId = ctx.media.keep(upload.tempPath);
   const createdAt = iso(ctx.now());
-  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: attachment.kind, mime, bytes: upload.file.bytes, createdAt });
+  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: attachment.kind, mime, bytes: upload.bytes, createdAt });
   const stored = await ctx.store.addDailyAttachment(spaceId, { ...attachment, mediaId, sha256: upload.sha256, createdAt });
   if (stored.mediaId !== mediaId) {
     // The same upload arrived twice at once: the first copy stays.
@@ -155,7 +124,6 @@ async function requirePhotoHolder(call: Call, spaceId: string, captureId: string
   const capture = await call.ctx.store.dailyCapture(spaceId, captureId);
   if (capture?.ownerId === call.user.id) return;
   if ((await call.ctx.store.dailyHistory(spaceId, captureId)).length > 0) return;
-  call.req.resume();
   throw notFound('照片所属的记录不存在，请重新保存', 'CAPTURE_NOT_FOUND');
 }
 
@@ -163,15 +131,13 @@ async function uploadPhoto(call: Call) {
   const spaceId = param(call, 'spaceId');
   const captureId = param(call, 'captureId');
   const attachmentId = param(call, 'attachmentId');
-  await requirePhotoHolder(call, spaceId, captureId);
-  const upload = await receive(call, limits.photoBytes, '每张照片不能超过10 MiB');
-  const mime = photoType(upload.file.mime);
-  if (!mime) {
-    rmSync(upload.file.tempPath, { force: true });
-    throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
-  }
-  const stored = await keepOnce(call, spaceId, upload, { captureId, id: attachmentId, kind: 'PHOTO', durationMs: 0 }, mime);
-  return { id: stored.id, attachmentId: stored.id, captureId };
+  await beforeBody(call, () => requirePhotoHolder(call, spaceId, captureId));
+  return withUpload(call, { maxBytes: limits.photoBytes, tooLarge: '每张照片不能超过10 MiB', planFull, counts: true }, async (upload) => {
+    const mime = photoType(upload.mime);
+    if (!mime) throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
+    const stored = await keepOnce(call, spaceId, upload, { captureId, id: attachmentId, kind: 'PHOTO', durationMs: 0 }, mime);
+    return { id: stored.id, attachmentId: stored.id, captureId };
+  });
 }
 
 async function downloadPhoto(call: Call) {
@@ -188,24 +154,18 @@ async function downloadPhoto(call: Call) {
 
 async function uploadVoice(call: Call) {
   const spaceId = param(call, 'spaceId');
-  const capture = await ownCapture(call, spaceId).catch((failure: unknown) => {
-    call.req.resume();
-    throw failure;
+  const capture = await beforeBody(call, () => ownCapture(call, spaceId));
+  return withUpload(call, { maxBytes: voiceBytes, tooLarge: '语音文件不能超过16 MiB', planFull, counts: true }, async (upload) => {
+    const type = audioType(upload.head);
+    if (!type) throw new HttpError(415, '语音格式不受支持，请重新录制', 'UNSUPPORTED_MEDIA');
+    const measured = await audioDurationMs(upload.tempPath, type);
+    if (measured === undefined) throw badRequest('无法读取语音时长，请重新录制', 'UNREADABLE_AUDIO');
+    if (measured < minVoiceMs) throw badRequest('录音不足0.5秒，请重新录制', 'AUDIO_TOO_SHORT');
+    if (measured > maxVoiceMs + voiceSlackMs) throw badRequest('语音不能超过60秒，请分段录制', 'AUDIO_TOO_LONG');
+    const durationMs = Math.min(measured, maxVoiceMs);
+    const stored = await keepOnce(call, spaceId, upload, { captureId: capture.id, id: param(call, 'mediaId'), kind: 'AUDIO', durationMs }, type);
+    return { attachment: { id: stored.id, kind: 'AUDIO', durationMs: stored.durationMs }, durationMs: stored.durationMs };
   });
-  const upload = await receive(call, voiceBytes, '语音文件不能超过16 MiB');
-  const type = audioType(upload.content.subarray(0, 16));
-  const measured = type ? await audioDurationMs(upload.content, type, upload.file.tempPath) : undefined;
-  const refuse = (failure: HttpError) => {
-    rmSync(upload.file.tempPath, { force: true });
-    return failure;
-  };
-  if (!type) throw refuse(new HttpError(415, '语音格式不受支持，请重新录制', 'UNSUPPORTED_MEDIA'));
-  if (measured === undefined) throw refuse(badRequest('无法读取语音时长，请重新录制', 'UNREADABLE_AUDIO'));
-  if (measured < minVoiceMs) throw refuse(badRequest('录音不足0.5秒，请重新录制', 'AUDIO_TOO_SHORT'));
-  if (measured > maxVoiceMs + voiceSlackMs) throw refuse(badRequest('语音不能超过60秒，请分段录制', 'AUDIO_TOO_LONG'));
-  const durationMs = Math.min(measured, maxVoiceMs);
-  const stored = await keepOnce(call, spaceId, upload, { captureId: capture.id, id: param(call, 'mediaId'), kind: 'AUDIO', durationMs }, type);
-  return { attachment: { id: stored.id, kind: 'AUDIO', durationMs: stored.durationMs }, durationMs: stored.durationMs };
 }
 
 async function submitVoice(call: Call) {

@@ -1,17 +1,16 @@
 // Files of a listening record, stored under the id the phone made so that a retry repeats the same
 // request: photos and recorded segments (placed by a later entry write), and recordings that the
 // service places itself on the timeline at their real time (the audio import).
-import { createHash } from 'node:crypto';
-import { createReadStream, rmSync, statSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { limits } from '../config';
 import { param, type Call } from '../http/call';
 import { HttpError, badRequest, conflict, notFound } from '../http/errors';
-import { receiveFile, type ReceivedFile } from '../http/multipart';
 import { sendStoredFile } from '../http/respond';
 import { instant } from '../listening/rules';
 import { wireEntry } from '../listening/wire';
 import { cutAudio, probeAudio } from '../listening/audio';
 import { photoType } from '../media/store';
+import { beforeBody, withUpload } from '../media/upload';
 import type { ListeningEntryRecord, ListeningUpload } from '../store/listeningTypes';
 import { notStarted, recordOf } from '../listening/access';
 import { requireMember } from './spaces';
@@ -25,54 +24,7 @@ const idTaken = () => conflict('文件编号已被另一份文件使用', 'UPLOA
 /** Segment types the phone's recorders write; stored as sent, served with the same type. */
 const audioTypes = ['audio/mp4', 'audio/mpeg', 'audio/wav', 'audio/x-wav', 'audio/aac', 'audio/webm', 'audio/ogg'];
 
-function digestOf(path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('sha256');
-    createReadStream(path)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('error', reject)
-      .on('end', () => resolve(hash.digest('hex')));
-  });
-}
-
-/** Streams the file to a temporary path after the size and storage checks; the caller removes it. */
-async function receive(call: Call, maxBytes: number, tooLarge: string, checkRoom: boolean): Promise<ReceivedFile> {
-  const { ctx, req, user } = call;
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > maxBytes + 64 * 1024) {
-    req.resume();
-    throw new HttpError(413, tooLarge, 'FILE_TOO_LARGE');
-  }
-  const full = () => new HttpError(413, 'KELVA 共用存储已满，暂不能保存新文件', 'STORAGE_FULL');
-  if (checkRoom && (await ctx.store.storageUsed(user.id)) + ctx.media.reserved(user.id) + declared > limits.planBytes) {
-    req.resume();
-    throw full();
-  }
-  const release = ctx.media.reserve(user.id, declared);
-  const tempPath = ctx.media.tempPath();
-  try {
-    const file = await receiveFile(req, { maxBytes, tooLargeMessage: tooLarge, tempPath });
-    // A body sent without a declared length is measured only now.
-    if (checkRoom && (await ctx.store.storageUsed(user.id)) + file.bytes > limits.planBytes) throw full();
-    return file;
-  } catch (failure) {
-    // A refused upload keeps nothing, also one refused only after it arrived (storage full).
-    rmSync(tempPath, { force: true });
-    throw failure;
-  } finally {
-    release();
-  }
-}
-
-/** A refusal before the upload was read still drains it, so the reply reaches the phone. */
-async function beforeBody<T>(call: Call, check: () => Promise<T>): Promise<T> {
-  try {
-    return await check();
-  } catch (failure) {
-    call.req.resume();
-    throw failure;
-  }
-}
+const planFull = 'KELVA 共用存储已满，暂不能保存新文件';
 
 /** Writes the rows of a file already moved in place; if the write fails, the file goes too. */
 async function stored<T>(call: Call, mediaId: string, write: () => Promise<T>): Promise<T> {
@@ -88,14 +40,15 @@ const mediaReply = (upload: ListeningUpload) => ({ id: upload.id, kind: upload.k
 
 export async function uploadListeningMedia(call: Call) {
   const { ctx, user } = call;
-  const { spaceId, record } = await beforeBody(call, () => recordOf(call));
   const id = param(call, 'mediaId');
-  const existing = await ctx.store.listeningUpload(spaceId, record.id, id);
-  const file = await receive(call, audioBytes, audioTooLarge, !existing);
-  try {
+  const { spaceId, record, existing } = await beforeBody(call, async () => {
+    const found = await recordOf(call);
+    return { ...found, existing: await ctx.store.listeningUpload(found.spaceId, found.record.id, id) };
+  });
+  return withUpload(call, { maxBytes: audioBytes, tooLarge: audioTooLarge, planFull, counts: !existing }, async (file) => {
     const kind = file.fields.kind;
     if (kind !== 'PHOTO' && kind !== 'AUDIO') throw badRequest('文件类型无效，应为照片或录音');
-    const digest = await digestOf(file.tempPath);
+    const digest = file.sha256;
     const same = (stored: ListeningUpload) => stored.source === 'media' && stored.kind === kind && stored.digest === digest;
     if (existing) {
       if (!same(existing)) throw idTaken();
@@ -123,66 +76,63 @@ export async function uploadListeningMedia(call: Call) {
       return mediaReply(outcome.upload);
     }
     return mediaReply(outcome.upload);
-  } finally {
-    rmSync(file.tempPath, { force: true });
-  }
+  });
 }
 
 const importReply = (upload: ListeningUpload, entry: ListeningEntryRecord) => ({ id: upload.id, trimmedMs: upload.trimmedMs, entries: [wireEntry(entry)] });
 
 export async function importListeningAudio(call: Call) {
   const { ctx, user } = call;
-  const { spaceId, record } = await beforeBody(call, async () => {
+  const id = param(call, 'importId');
+  const { spaceId, record, existing } = await beforeBody(call, async () => {
     const found = await recordOf(call);
     if (!found.record.startedAt) throw notStarted();
-    return found;
+    return { ...found, existing: await ctx.store.listeningUpload(found.spaceId, found.record.id, id) };
   });
-  const id = param(call, 'importId');
-  const existing = await ctx.store.listeningUpload(spaceId, record.id, id);
-  const file = await receive(call, audioBytes, audioTooLarge, !existing);
-  const cutPath = ctx.media.tempPath();
-  try {
-    const recordedAt = instant(file.fields, 'recordedAt', '录音开始时间');
-    const fileName = (file.fields.fileName ?? file.fileName).slice(0, 255);
-    const digest = await digestOf(file.tempPath);
-    const same = (stored: ListeningUpload) => stored.source === 'import' && stored.digest === digest && stored.recordedAt === recordedAt && stored.fileName === fileName;
-    const answer = async (stored: ListeningUpload, entry: ListeningEntryRecord | undefined) => {
-      const placed = entry ?? (await ctx.store.listeningEntries(spaceId, record.id)).find((item) => item.id === id);
-      if (!same(stored) || !placed) throw idTaken();
-      return importReply(stored, placed);
-    };
-    if (existing) return await answer(existing, undefined);
+  return withUpload(call, { maxBytes: audioBytes, tooLarge: audioTooLarge, planFull, counts: !existing }, async (file) => {
+    const cutPath = ctx.media.tempPath();
+    try {
+      const recordedAt = instant(file.fields, 'recordedAt', '录音开始时间');
+      const fileName = (file.fields.fileName ?? file.fileName).slice(0, 255);
+      const digest = file.sha256;
+      const same = (stored: ListeningUpload) => stored.source === 'import' && stored.digest === digest && stored.recordedAt === recordedAt && stored.fileName === fileName;
+      const answer = async (stored: ListeningUpload, entry: ListeningEntryRecord | undefined) => {
+        const placed = entry ?? (await ctx.store.listeningEntries(spaceId, record.id)).find((item) => item.id === id);
+        if (!same(stored) || !placed) throw idTaken();
+        return importReply(stored, placed);
+      };
+      if (existing) return await answer(existing, undefined);
 
-    const delta = Date.parse(recordedAt) - Date.parse(record.startedAt);
-    const trimmedMs = Math.max(0, -delta);
-    if (trimmedMs > alignmentLimitMs) throw badRequest('录音早于听课开始超过4小时，请核对时间', 'ALIGNMENT_OUT_OF_RANGE');
-    let facts = await probeAudio(file.tempPath);
-    let keptPath = file.tempPath;
-    if (trimmedMs > 0) {
-      if (trimmedMs >= facts.durationMs) throw badRequest('这段录音全部早于听课开始，无法加入时间轴', 'RECORDING_BEFORE_START');
-      await cutAudio(file.tempPath, cutPath, facts, trimmedMs);
-      facts = await probeAudio(cutPath);
-      keptPath = cutPath;
+      const delta = Date.parse(recordedAt) - Date.parse(record.startedAt);
+      const trimmedMs = Math.max(0, -delta);
+      if (trimmedMs > alignmentLimitMs) throw badRequest('录音早于听课开始超过4小时，请核对时间', 'ALIGNMENT_OUT_OF_RANGE');
+      let facts = await probeAudio(file.tempPath);
+      let keptPath = file.tempPath;
+      if (trimmedMs > 0) {
+        if (trimmedMs >= facts.durationMs) throw badRequest('这段录音全部早于听课开始，无法加入时间轴', 'RECORDING_BEFORE_START');
+        await cutAudio(file.tempPath, cutPath, facts, trimmedMs);
+        facts = await probeAudio(cutPath);
+        keptPath = cutPath;
+      }
+      const createdAt = new Date(ctx.now()).toISOString();
+      const bytes = statSync(keptPath).size;
+      const mediaId = ctx.media.keep(keptPath);
+      const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind: 'AUDIO', source: 'import', digest, recordedAt, fileName, trimmedMs, createdAt };
+      const entry: ListeningEntryRecord = { id, kind: 'AUDIO', offsetMs: Math.max(0, delta), durationMs: facts.durationMs, text: '', attachmentId: id, reaction: '', createdAt };
+      const outcome = await stored(call, mediaId, () => ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind: 'AUDIO', mime: facts.mime, bytes, createdAt }, entry));
+      if ('entryTaken' in outcome) {
+        ctx.media.remove(mediaId);
+        throw idTaken();
+      }
+      if (!outcome.added) {
+        ctx.media.remove(mediaId);
+        return await answer(outcome.upload, outcome.entry);
+      }
+      return importReply(outcome.upload, entry);
+    } finally {
+      rmSync(cutPath, { force: true });
     }
-    const createdAt = new Date(ctx.now()).toISOString();
-    const bytes = statSync(keptPath).size;
-    const mediaId = ctx.media.keep(keptPath);
-    const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind: 'AUDIO', source: 'import', digest, recordedAt, fileName, trimmedMs, createdAt };
-    const entry: ListeningEntryRecord = { id, kind: 'AUDIO', offsetMs: Math.max(0, delta), durationMs: facts.durationMs, text: '', attachmentId: id, reaction: '', createdAt };
-    const outcome = await stored(call, mediaId, () => ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind: 'AUDIO', mime: facts.mime, bytes, createdAt }, entry));
-    if ('entryTaken' in outcome) {
-      ctx.media.remove(mediaId);
-      throw idTaken();
-    }
-    if (!outcome.added) {
-      ctx.media.remove(mediaId);
-      return await answer(outcome.upload, outcome.entry);
-    }
-    return importReply(outcome.upload, entry);
-  } finally {
-    rmSync(file.tempPath, { force: true });
-    rmSync(cutPath, { force: true });
-  }
+  });
 }
 
 export async function downloadListeningMedia(call: Call) {

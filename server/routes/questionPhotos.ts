@@ -1,12 +1,11 @@
 // Question photos: uploaded under an id the phone made (so a retry repeats the same request),
 // kept in the media store, listed in the snapshot, and downloaded by id.
-import { rmSync } from 'node:fs';
 import { limits } from '../config';
 import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
-import { receiveFile } from '../http/multipart';
 import { sendStoredFile } from '../http/respond';
 import { photoType } from '../media/store';
+import { beforeBody, withUpload } from '../media/upload';
 import type { QuestionPhotoRecord } from '../store/types';
 import { requireMember, studentKeyOf } from './spaces';
 
@@ -17,58 +16,42 @@ type PhotoPlace = Pick<QuestionPhotoRecord, 'assignmentId' | 'studentId' | 'ques
 const samePlace = (a: PhotoPlace, b: PhotoPlace) => a.assignmentId === b.assignmentId && a.studentId === b.studentId && a.questionId === b.questionId;
 
 export async function uploadQuestionPhoto(call: Call) {
-  const { ctx, req, user } = call;
+  const { ctx, user } = call;
   const spaceId = param(call, 'spaceId');
-  await requireMember(call, spaceId);
-  // The photo is kept under the student's internal key; the reply names the code the app sent.
-  const key = await studentKeyOf(call, spaceId);
   const reply = { id: param(call, 'photoId'), assignmentId: param(call, 'assignmentId'), studentId: param(call, 'studentId'), questionId: param(call, 'questionId') };
-  const target = { ...reply, studentId: key ?? '' };
-  // A read-only look at the records (nothing is written, so the revision stays).
-  const view = key === undefined ? undefined : await ctx.store.changeGrading(spaceId, target.assignmentId, target.studentId, (v) => ({ result: v }));
-  if (!view) throw notFound('这份作业或学生已不在当前空间');
-  if (!view.result.assignment.items.some((question) => question.id === target.questionId)) throw notFound('这道题已不在这份作业中');
-
-  const existing = await ctx.store.questionPhoto(spaceId, target.assignmentId, target.id);
+  const { target, existing } = await beforeBody(call, async () => {
+    await requireMember(call, spaceId);
+    // The photo is kept under the student's internal key; the reply names the code the app sent.
+    const key = await studentKeyOf(call, spaceId);
+    const place = { ...reply, studentId: key ?? '' };
+    // A read-only look at the records (nothing is written, so the revision stays).
+    const view = key === undefined ? undefined : await ctx.store.changeGrading(spaceId, place.assignmentId, place.studentId, (v) => ({ result: v }));
+    if (!view) throw notFound('这份作业或学生已不在当前空间');
+    if (!view.result.assignment.items.some((question) => question.id === place.questionId)) throw notFound('这道题已不在这份作业中');
+    return { target: place, existing: await ctx.store.questionPhoto(spaceId, place.assignmentId, place.id) };
+  });
   if (existing) {
-    req.resume();
+    // A repeat after a lost reply: the photo is stored already, its bytes are not read again.
+    call.req.resume();
     if (!samePlace(existing, target)) throw idTaken();
     return reply;
   }
 
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limits.photoBytes + 64 * 1024) {
-    req.resume();
-    throw new HttpError(413, photoTooLarge, 'FILE_TOO_LARGE');
-  }
-  const used = await ctx.store.storageUsed(user.id);
-  if (used + ctx.media.reserved(user.id) + declared > limits.planBytes) {
-    req.resume();
-    throw new HttpError(413, 'KELVA 共用存储已满，暂不能保存新照片', 'STORAGE_FULL');
-  }
-  const release = ctx.media.reserve(user.id, declared);
-  let file;
-  try {
-    file = await receiveFile(req, { maxBytes: limits.photoBytes, tooLargeMessage: photoTooLarge, tempPath: ctx.media.tempPath() });
-  } finally {
-    release();
-  }
-  const mime = photoType(file.mime);
-  if (!mime) {
-    rmSync(file.tempPath, { force: true });
-    throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
-  }
-  const mediaId = ctx.media.keep(file.tempPath);
-  const createdAt = new Date(ctx.now()).toISOString();
-  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
-  const stored = await ctx.store.addQuestionPhoto(spaceId, { ...target, mediaId, createdAt });
-  if (stored.mediaId !== mediaId) {
-    // The same photo arrived twice at once (the first copy stays), or its id is another question's.
-    await ctx.store.deleteMedia(mediaId);
-    ctx.media.remove(mediaId);
-    if (!samePlace(stored, target)) throw idTaken();
-  }
-  return reply;
+  return withUpload(call, { maxBytes: limits.photoBytes, tooLarge: photoTooLarge, planFull: 'KELVA 共用存储已满，暂不能保存新照片', counts: true }, async (file) => {
+    const mime = photoType(file.mime);
+    if (!mime) throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
+    const mediaId = ctx.media.keep(file.tempPath);
+    const createdAt = new Date(ctx.now()).toISOString();
+    await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
+    const stored = await ctx.store.addQuestionPhoto(spaceId, { ...target, mediaId, createdAt });
+    if (stored.mediaId !== mediaId) {
+      // The same photo arrived twice at once (the first copy stays), or its id is another question's.
+      await ctx.store.deleteMedia(mediaId);
+      ctx.media.remove(mediaId);
+      if (!samePlace(stored, target)) throw idTaken();
+    }
+    return reply;
+  });
 }
 
 export async function downloadQuestionPhoto(call: Call) {

@@ -2,7 +2,7 @@ import { readSettings } from './config';
 
 describe('settings', () => {
   it('defaults to this machine only, port 8787 and ./data', () => {
-    expect(readSettings({}, '/srv/kelva')).toMatchObject({ host: '127.0.0.1', port: 8787, dataDir: '/srv/kelva/data', tlsCert: '', demoUser: 'demo', demoPassword: '' });
+    expect(readSettings({}, '/srv/kelva')).toMatchObject({ host: '127.0.0.1', port: 8787, dataDir: '/srv/kelva/data', tlsCert: '', demoUser: 'demo', demoPassword: '', drainMs: 25_000 });
   });
 
   it.each([
@@ -11,6 +11,7 @@ describe('settings', () => {
     ['a port that is no number', { KELVA_PORT: 'eighty' }, 'KELVA_PORT'],
     ['a database address that is not PostgreSQL', { KELVA_DATABASE_URL: 'mysql://db/kelva' }, 'KELVA_DATABASE_URL'],
     ['a connection cap that is no whole number', { KELVA_MAX_CONNECTIONS: '10.5' }, 'KELVA_MAX_CONNECTIONS'],
+    ['a drain time that is no whole number of seconds', { KELVA_DRAIN_SECONDS: 'soon' }, 'KELVA_DRAIN_SECONDS'],
   ])('refuses to start with %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

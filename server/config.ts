@@ -21,6 +21,8 @@ export interface ServiceSettings extends DailySettings {
   mediaDir: string;
   /** Addresses of load balancers whose X-Forwarded-For names the caller. */
   trustedProxies: string[];
+  /** On stop, how long requests in flight may take to finish before their connections are closed. */
+  drainMs: number;
 }
 
 export interface GuardLimits {
@@ -87,6 +89,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       .split(',')
       .map((address) => address.trim())
       .filter(Boolean),
+    drainMs: count(env, 'KELVA_DRAIN_SECONDS', 25) * 1000,
     ...readDailySettings(env),
   };
 }

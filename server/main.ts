@@ -19,6 +19,7 @@ if (service.generatedDemoPassword) {
 }
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    console.log(`kelva-Oru: stopping (${signal}): no new connections; calls in flight have ${settings.drainMs / 1000} s to finish`);
     void service.close().then(() => process.exit(0));
   });
 }

@@ -60,8 +60,19 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
   });
   // Calls that arrive while the store opens wait for it. Whatever slips through answers this one
   // call with a 500; it never stops the service.
-  const handle = (req: IncomingMessage, res: ServerResponse) =>
+  const inFlight = new Set<ServerResponse>();
+  let draining = false;
+  let drained = () => {};
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    inFlight.add(res);
+    res.once('close', () => {
+      inFlight.delete(res);
+      if (draining && inFlight.size === 0) drained();
+    });
+    // While stopping, every answer ends its connection: a kept-alive one would carry new calls.
+    if (draining) res.setHeader('connection', 'close');
     void ready.then((ctx) => dispatch(ctx, req, res)).catch((failure: unknown) => sendError(res, failure));
+  };
   const server =
     settings.tlsCert && settings.tlsKey
       ? createHttpsServer({ cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)
@@ -102,23 +113,35 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
   const scheme = settings.tlsCert && settings.tlsKey ? 'https' : 'http';
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const stopped = media;
+  let closing: Promise<void> | undefined;
   return {
     url: `${scheme}://${shownHost}:${port}`,
     port,
     ctx,
     generatedDemoPassword,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => {
-          stopped.close();
-          void Promise.resolve(ctx.store.close()).finally(() => {
-            lock?.release();
-            resolve();
-          });
-        });
-        server.closeAllConnections();
-      }),
+    // Stops accepting, lets the calls in flight finish (for `drainMs` at most), then closes what
+    // is left, and only then the media folder and the store those calls use.
+    close: () => (closing ??= drainAndClose()),
   };
+
+  async function drainAndClose(): Promise<void> {
+    draining = true;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeIdleConnections();
+    for (const res of inFlight) if (!res.headersSent) res.setHeader('connection', 'close');
+    if (inFlight.size > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      await new Promise<void>((resolve) => {
+        drained = resolve;
+        timer = setTimeout(resolve, settings.drainMs);
+      });
+      clearTimeout(timer);
+    }
+    server.closeAllConnections();
+    await closed;
+    stopped.close();
+    await Promise.resolve(ctx.store.close()).finally(() => lock?.release());
+  }
 }
 
 async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -28,14 +28,17 @@ export interface TestService {
 
 export const testPassword = 'correct horse battery';
 
-/** `overrides` replace settings after the environment is read (tests shorten the guard's time-outs). */
+/**
+ * `overrides` replace settings after the environment is read (tests shorten the guard's time-outs).
+ * A test that closes the service with a call still open waits one second for it, not the default drain.
+ */
 export async function startTestService(env: Record<string, string> = {}, overrides: Partial<ServiceSettings> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelva-test-data-'));
   const webDir = mkdtempSync(join(tmpdir(), 'kelva-test-web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>kelva-Oru</title>');
   let offset = 0;
   let frozen: number | undefined;
-  const settings = readSettings({ KELVA_PORT: '0', KELVA_DATA_DIR: dataDir, KELVA_WEB_DIR: webDir, KELVA_DEMO_USER: '', ...env });
+  const settings = readSettings({ KELVA_PORT: '0', KELVA_DATA_DIR: dataDir, KELVA_WEB_DIR: webDir, KELVA_DEMO_USER: '', KELVA_DRAIN_SECONDS: '1', ...env });
   const service = await startService({ ...settings, ...overrides }, () => frozen ?? Date.now() + offset);
   const api = `${service.url}/api/mini`;
 

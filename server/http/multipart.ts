@@ -7,7 +7,7 @@ import { createWriteStream, rmSync, type WriteStream } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { HttpError, badRequest, diskFull } from './errors';
+import { HttpError, badRequest } from './errors';
 
 export interface ReceivedFile {
   tempPath: string;
@@ -87,8 +87,8 @@ export function receiveFile(req: IncomingMessage, rules: UploadRules): Promise<R
       writing = pipeline(stream, out).then(() => {
         result = { tempPath: rules.tempPath, bytes, mime: info.mimeType, fileName: info.filename ?? '', sha256: hash.digest('hex'), head };
       });
-      // A full disk is the service's trouble, not the upload's: the phone keeps its file.
-      writing.catch((failure: unknown) => fail(diskFull(failure) ?? failure));
+      // A full disk fails the upload as it is; the reply (507) says so.
+      writing.catch(fail);
     });
     parser.on('field', (name, value) => {
       if (settled) return;

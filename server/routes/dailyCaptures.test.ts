@@ -214,6 +214,37 @@ process.stdout.write('今天张三请假 ' + (extra ?? '') + '\\n');`,
     expect(transcript).toMatchObject({ status: 'FAILED', text: '' });
   });
 
+  it('starts nothing on a read; the hand-over sent again restarts what a stopped process left running', async () => {
+    let asked = 0;
+    const engine: Server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        asked += 1;
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ text: '王小明迟到' }));
+      });
+    });
+    await new Promise<void>((resolve) => engine.listen(0, '127.0.0.1', resolve));
+    const service = await startTestService({ KELVA_SPEECH_URL: `http://127.0.0.1:${(engine.address() as { port: number }).port}/asr` });
+    try {
+      const t = await service.teacher('resumer');
+      await service.service.ctx.store.writeSpace(dailySpace([t.userId]));
+      await service.call('PUT', `${B}/captures/v2`, { as: t, body: { classId: 'c1' } });
+      await service.call('POST', `${B}/captures/v2/audio-import/m2`, { as: t, raw: form(wavFile(1500), 'audio/wav', 'daily-voice.wav') });
+      // As a process that stopped mid-transcription left it.
+      await service.service.ctx.store.changeDailyCapture('space-d', 'v2', (current) => current && { ...current, voiceAttachmentId: 'm2', voiceDurationMs: 1500, transcript: { status: 'RUNNING', text: '', message: '正在识别…' } });
+      for (let i = 0; i < 3; i += 1) expect((await service.call('GET', `${B}/captures/v2`, { as: t })).body.transcript.status).toBe('RUNNING');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(asked).toBe(0);
+
+      expect((await service.call('POST', `${B}/captures/v2/voice`, { as: t, body: { attachmentId: 'm2', durationMs: 1500 } })).status).toBe(200);
+      await vi.waitFor(async () => expect((await service.call('GET', `${B}/captures/v2`, { as: t })).body.transcript).toMatchObject({ status: 'SUCCEEDED', text: '王小明迟到' }));
+      expect(asked).toBe(1);
+    } finally {
+      await service.close();
+      engine.close();
+    }
+  });
+
   it('posts the audio to a configured address', async () => {
     let received = 0;
     const engine: Server = createServer((req, res) => {

@@ -34,10 +34,9 @@ export const dailyCaptureRoutes: ApiRoute[] = [
   route('GET', `${B}/media/:captureId/:attachmentId`, 'user', downloadPhoto),
 ];
 
-function captureView(ctx: ServiceContext, spaceId: string, capture: DailyCapture) {
-  let transcript = capture.transcript;
-  // A transcription that an earlier process was running when it stopped is started again.
-  if (transcript?.status === 'RUNNING' && !transcribing(ctx).has(`${spaceId}/${capture.id}`)) void startTranscription(ctx, spaceId, capture);
+/** What the phone reads of a capture; reading it starts nothing. */
+function captureView(capture: DailyCapture) {
+  const transcript = capture.transcript;
   return {
     capture: {
       id: capture.id,
@@ -83,12 +82,12 @@ async function putCapture(call: Call) {
     if (current.voiceAttachmentId) throw conflict('这段语音已按原班级和日期提交识别，请重新录音', 'CAPTURE_SUBMITTED');
     return { ...current, classId, referenceDate: referenceDate || current.referenceDate };
   });
-  return captureView(call.ctx, spaceId, stored as DailyCapture);
+  return captureView(stored as DailyCapture);
 }
 
 async function getCapture(call: Call) {
   const spaceId = param(call, 'spaceId');
-  return captureView(call.ctx, spaceId, await ownCapture(call, spaceId));
+  return captureView(await ownCapture(call, spaceId));
 }
 
 const planFull = 'KELVA 共用存储已满，暂不能保存新文件';
@@ -186,8 +185,10 @@ async function submitVoice(call: Call) {
     const transcript: DailyTranscript = engine ? { status: 'RUNNING', text: '', message: '正在识别…' } : { status: 'FAILED', text: '', message: '语音转写未启用，请手动输入语音文字' };
     return { ...current, voiceAttachmentId: attachmentId, voiceDurationMs: audio.durationMs, transcript };
   })) as DailyCapture;
-  if (handedOver && engine) void startTranscription(call.ctx, spaceId, stored);
-  return captureView(call.ctx, spaceId, stored);
+  // The same hand-over again (the phone retrying) starts a transcription that a stopped process
+  // left running; one under way here goes on.
+  if (engine && (handedOver || stored.transcript?.status === 'RUNNING')) void startTranscription(call.ctx, spaceId, stored);
+  return captureView(stored);
 }
 
 const running = new WeakMap<ServiceContext, Map<string, Promise<void>>>();

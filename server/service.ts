@@ -73,10 +73,13 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     if (draining) res.setHeader('connection', 'close');
     void ready.then((ctx) => dispatch(ctx, req, res)).catch((failure: unknown) => sendError(res, failure));
   };
+  // Node looks for connections past their header or request time only this often (30 s unless
+  // told): often enough that slow headers are cut near their time-out, not up to 30 s after it.
+  const timing = { connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.guard.headersMs / 4)) };
   const server =
     settings.tlsCert && settings.tlsKey
-      ? createHttpsServer({ cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)
-      : createHttpServer(handle);
+      ? createHttpsServer({ ...timing, cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }, handle)
+      : createHttpServer(timing, handle);
   // Node's own time-outs are the outer bound; guardBody closes slow bodies much sooner.
   server.requestTimeout = settings.guard.uploadMs;
   server.headersTimeout = settings.guard.headersMs;

@@ -2,10 +2,9 @@
 // the roster or the uploaded photos is made here against data read beforehand, so the store's
 // transaction only compares versions.
 import { badRequest, conflict, notFound } from '../http/errors';
-import { list, object, oneOf, text, version, type Body } from '../http/validate';
+import { instantText, list, object, oneOf, text, version, type Body } from '../http/validate';
 import { dailyTypes, type DailyAttachment, type DailyPhoto, type DailyRecord, type DailyType } from '../store/dailyTypes';
 import type { ClassRecord, StudentRecord } from '../store/types';
-import { instantMs, iso } from './time';
 
 export const maxPhotos = 6;
 export const maxDescription = 4000;
@@ -30,10 +29,9 @@ export interface RecordInput {
 }
 
 function instant(body: Body, field: string, label: string): string {
-  const value = body[field];
-  const ms = typeof value === 'string' ? instantMs(value) : undefined;
-  if (ms === undefined || ms < Date.UTC(2000, 0, 1) || ms >= Date.UTC(2101, 0, 1)) throw badRequest(`${label}格式无效`, 'INVALID_TIME');
-  return iso(ms);
+  const value = instantText(body[field]);
+  if (value === undefined) throw badRequest(`${label}格式无效`, 'INVALID_TIME');
+  return value;
 }
 
 export function readId(value: unknown, label: string): string {

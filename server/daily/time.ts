@@ -3,21 +3,8 @@
 import { badRequest } from '../http/errors';
 
 export const chinaOffsetMs = 8 * 3600 * 1000;
-const instantPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const monthPattern = /^(\d{4})-(\d{2})$/;
-
-/** Milliseconds of an ISO instant with a zone, or undefined when it is not one. */
-export function instantMs(text: string): number | undefined {
-  if (!instantPattern.test(text)) return undefined;
-  const ms = Date.parse(text);
-  if (!Number.isFinite(ms)) return undefined;
-  // Date.parse rolls 02-30 over to March; a date that does not exist is refused instead.
-  const local = text.slice(0, 10);
-  const offset = text.endsWith('Z') ? 0 : (text.at(-6) === '-' ? -1 : 1) * (Number(text.slice(-5, -3)) * 60 + Number(text.slice(-2))) * 60000;
-  if (new Date(ms + offset).toISOString().slice(0, 10) !== local) return undefined;
-  return ms;
-}
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 

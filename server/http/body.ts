@@ -26,7 +26,9 @@ export async function readJson(req: IncomingMessage, maxBytes: number): Promise<
   const text = Buffer.concat(chunks).toString('utf8').trim();
   if (text === '') return null;
   try {
-    return JSON.parse(text) as unknown;
+    // Half an emoji (a lone surrogate) cannot be stored as UTF-8: the databases would change it,
+    // and a retry of the same write would then look like another one. It becomes U+FFFD here.
+    return JSON.parse(text, (_, value: unknown) => (typeof value === 'string' ? value.toWellFormed() : value)) as unknown;
   } catch {
     throw badRequest('请求内容不是有效的 JSON', 'INVALID_JSON');
   }

@@ -27,6 +27,16 @@ const types: Record<string, string> = {
 /** Files whose names stay the same across deployments: a browser must ask for them every time. */
 const alwaysFresh = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
+function isSourceMap(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Left as sent; fileIn refuses it.
+  }
+  return /\.map$/i.test(resolve('/', `.${decoded}`));
+}
+
 function fileIn(root: string, pathname: string): { path: string; size: number } | undefined {
   let decoded: string;
   try {
@@ -34,7 +44,7 @@ function fileIn(root: string, pathname: string): { path: string; size: number } 
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0') || /\.map$/i.test(decoded)) return undefined;
+  if (decoded.includes('\0')) return undefined;
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
   try {
@@ -51,11 +61,12 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     return;
   }
   for (const [name, value] of Object.entries(webHeaders)) res.setHeader(name, value);
-  if (/\.map$/i.test(pathname)) {
+  const root = resolve(webDir);
+  // Judged on the path as it resolves: a trailing slash or an encoded one names the same file.
+  if (isSourceMap(pathname)) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
     return;
   }
-  const root = resolve(webDir);
   const file = fileIn(root, pathname) ?? fileIn(root, '/index.html');
   if (!file) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('网页端尚未构建：请先运行 npm run build:web\n');

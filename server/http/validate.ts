@@ -46,3 +46,27 @@ export function list(body: Body, field: string, label: string, max: number): unk
   if (value.length > max) throw badRequest(`${label}过多`);
   return value;
 }
+
+const instantPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Milliseconds of an ISO 8601 instant with a zone, or undefined when it is not one. The one check
+ * of instants sent to the service: a time without a zone would be read in the machine's own.
+ */
+export function instantMs(text: string): number | undefined {
+  if (!instantPattern.test(text)) return undefined;
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) return undefined;
+  // Date.parse rolls 02-30 over to March; a date that does not exist is refused instead.
+  const local = text.slice(0, 10);
+  const offset = text.endsWith('Z') ? 0 : (text.at(-6) === '-' ? -1 : 1) * (Number(text.slice(-5, -3)) * 60 + Number(text.slice(-2))) * 60000;
+  if (new Date(ms + offset).toISOString().slice(0, 10) !== local) return undefined;
+  return ms;
+}
+
+/** An instant sent as text, in the service's one form (UTC, milliseconds), or undefined when it is none or outside 2000–2100. */
+export function instantText(value: unknown): string | undefined {
+  const ms = typeof value === 'string' ? instantMs(value) : undefined;
+  if (ms === undefined || ms < Date.UTC(2000, 0, 1) || ms >= Date.UTC(2101, 0, 1)) return undefined;
+  return new Date(ms).toISOString();
+}

@@ -1,6 +1,6 @@
 // Checks of what the app sends for listening records; each failure is a 400 in the teacher's words.
 import { badRequest } from '../http/errors';
-import { list, oneOf, text, wholeNumber, type Body } from '../http/validate';
+import { instantText, list, oneOf, text, wholeNumber, type Body } from '../http/validate';
 import type { ListeningEntryRecord, ListeningKind, ListeningReaction } from '../store/listeningTypes';
 
 export const listeningKinds: readonly ListeningKind[] = ['AUDIO', 'PHOTO', 'NOTE', 'REACTION'];
@@ -46,13 +46,9 @@ export function expectedVersion(body: Body): number {
 
 /** An instant sent as ISO 8601 text, given back in the service's one form (UTC, milliseconds). */
 export function instant(body: Body, field: string, label: string): string {
-  const value = text(body, field, label, { min: 1, max: 40 });
-  const ms = Date.parse(value);
-  // A time without zone would be read in the machine's own zone; the phone always sends UTC.
-  if (!Number.isFinite(ms) || !/(Z|[+-]\d{2}:?\d{2})$/i.test(value.trim())) throw badRequest(`${label}无效`);
-  const year = new Date(ms).getUTCFullYear();
-  if (year < 2000 || year > 2100) throw badRequest(`${label}无效`);
-  return new Date(ms).toISOString();
+  const value = instantText(text(body, field, label, { min: 1, max: 40 }).trim());
+  if (value === undefined) throw badRequest(`${label}无效`);
+  return value;
 }
 
 export function entryIdList(body: Body): string[] {

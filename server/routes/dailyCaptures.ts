@@ -142,7 +142,10 @@ async function uploadPhoto(call: Call) {
 async function downloadPhoto(call: Call) {
   const { ctx, res } = call;
   const spaceId = param(call, 'spaceId');
-  await requireMember(call, spaceId);
+  // Until its record is saved, a capture's photos are its teacher's alone, as the capture is.
+  await requirePhotoHolder(call, spaceId, param(call, 'captureId')).catch((failure: unknown) => {
+    throw failure instanceof HttpError && failure.status === 404 ? notFound('照片不存在或已删除') : failure;
+  });
   const attachment = await ctx.store.dailyAttachment(spaceId, param(call, 'captureId'), param(call, 'attachmentId'));
   const media = attachment?.kind === 'PHOTO' ? await ctx.store.media(attachment.mediaId) : undefined;
   const file = media && ctx.media.open(media.id);

@@ -202,6 +202,23 @@ describe('behind a load balancer', () => {
   });
 });
 
+describe('slow headers', () => {
+  it('are cut near their time-out, not whenever Node next looks', async () => {
+    const slow = await startTestService({}, { guard: { ...quickGuard, headersMs: 500 } });
+    try {
+      const socket = await socketFrom('127.0.0.32', slow.service.port);
+      socket.write('POST /api/mini/auth/login HTTP/1.1\r\nHost: kelva\r\n');
+      const trickle = setInterval(() => socket.write('X-Slow: 1\r\n'), 100);
+      const closedAfter = await Promise.race([socket.ended, sleep(8000).then(() => -1)]);
+      clearInterval(trickle);
+      socket.destroy();
+      expect(closedAfter).toBeGreaterThan(0);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
 describe('slow bodies', () => {
   it('close a JSON body that trickles in after the short body time-out, with a 408', async () => {
     const socket = await socketFrom('127.0.0.31');
@@ -324,7 +341,7 @@ describe('source maps', () => {
     writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(webDir, 'assets', 'app.js.map'), '{"sources":["secret.tsx"]}');
     expect(await (await fetch(`${svc.url}/assets/app.js`)).text()).toBe('console.log(1)');
-    for (const path of ['/assets/app.js.map', '/assets/app.js%2emap', '/assets/app.js.MAP']) {
+    for (const path of ['/assets/app.js.map', '/assets/app.js%2emap', '/assets/app.js.MAP', '/assets/app.js.map/', '/assets%2fapp.js.map', '/assets%2Fapp.js.map%2F', '/assets/app.js.map/.']) {
       const text = await (await fetch(`${svc.url}${path}`)).text();
       expect({ path, leaked: text.includes('secret.tsx') }).toEqual({ path, leaked: false });
     }

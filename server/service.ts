@@ -166,7 +166,8 @@ async function dispatch(ctx: ServiceContext, req: IncomingMessage, res: ServerRe
 async function api(ctx: ServiceContext, routes: ApiRoute[], path: string, url: URL, req: IncomingMessage, res: ServerResponse) {
   for (const [name, value] of Object.entries(apiHeaders)) res.setHeader(name, value);
   try {
-    const match = matchRoute(routes, req.method ?? 'GET', path);
+    // A HEAD is the GET of the same call without its body (Node leaves the body out).
+    const match = matchRoute(routes, req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET'), path);
     if (!match) throw new HttpError(404, '接口不存在', 'NOT_FOUND');
     if ('methodMismatch' in match) throw new HttpError(405, '接口不支持这种请求方式', 'METHOD_NOT_ALLOWED');
     const { handler } = match.route;

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { StoredFile } from '../media/store';
 import { HttpError, diskFull } from './errors';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
@@ -23,17 +24,50 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 
 /**
  * A stored photo or recording of the space: private to its readers, never sniffed, and sandboxed,
- * so a file that is not what its type says can do nothing in the browser.
+ * so a file that is not what its type says can do nothing in the browser. One range of bytes may
+ * be asked for (206), so a player can seek in a long recording without fetching all of it; a
+ * HEAD answers the headers alone.
  */
-export function sendStoredFile(res: ServerResponse, mime: string, file: { bytes: number; stream: Readable }): void {
-  res.writeHead(200, {
+export function sendStoredFile(req: IncomingMessage, res: ServerResponse, mime: string, file: StoredFile): void {
+  const headers = {
     'content-type': mime,
-    'content-length': file.bytes,
+    'accept-ranges': 'bytes',
     'cache-control': 'private, max-age=86400',
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; sandbox",
-  });
-  streamBody(res, file.stream);
+  };
+  const range = byteRange(req.headers.range, file.bytes);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'content-range': `bytes */${file.bytes}`, 'content-length': 0 });
+    res.end();
+    return;
+  }
+  const length = range ? range.end - range.start + 1 : file.bytes;
+  res.writeHead(range ? 206 : 200, { ...headers, 'content-length': length, ...(range ? { 'content-range': `bytes ${range.start}-${range.end}/${file.bytes}` } : {}) });
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  streamBody(res, file.read(range));
+}
+
+/**
+ * The one range of a Range header (`bytes=a-b`, `bytes=a-`, `bytes=-n`), clipped to the file;
+ * undefined for none, several or a malformed one (the whole file is sent then).
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return undefined;
+  return { start, end };
 }
 
 const noted = new WeakSet<ServerResponse>();

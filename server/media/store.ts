@@ -9,6 +9,11 @@ import { join } from 'node:path';
 
 const mediaId = /^[A-Za-z0-9_-]{22,64}$/;
 
+export interface StoredFile {
+  bytes: number;
+  read(range?: { start: number; end: number }): ReadStream;
+}
+
 export class MediaStore {
   private readonly root: string;
   private readonly temp: string;
@@ -61,10 +66,11 @@ export class MediaStore {
     return join(this.root, id.slice(0, 2), id);
   }
 
-  open(id: string): { stream: ReadStream; bytes: number } | undefined {
+  /** A stored file's size and a reader of all of it or of bytes `start` to `end` (inclusive). */
+  open(id: string): StoredFile | undefined {
     const file = this.path(id);
     try {
-      return { bytes: statSync(file).size, stream: createReadStream(file) };
+      return { bytes: statSync(file).size, read: (range) => createReadStream(file, range) };
     } catch {
       return undefined;
     }

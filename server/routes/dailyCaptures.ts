@@ -150,7 +150,7 @@ async function downloadPhoto(call: Call) {
   const media = attachment?.kind === 'PHOTO' ? await ctx.store.media(attachment.mediaId) : undefined;
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片不存在或已删除');
-  sendStoredFile(res, media.mime, file);
+  sendStoredFile(call.req, res, media.mime, file);
   return undefined;
 }
 

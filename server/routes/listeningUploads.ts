@@ -143,6 +143,6 @@ export async function downloadListeningMedia(call: Call) {
   const media = upload && (await ctx.store.media(upload.mediaId));
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片或录音不存在或已删除', 'MEDIA_NOT_FOUND');
-  sendStoredFile(res, media.mime, file);
+  sendStoredFile(call.req, res, media.mime, file);
   return undefined;
 }

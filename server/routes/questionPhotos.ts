@@ -62,6 +62,6 @@ export async function downloadQuestionPhoto(call: Call) {
   const media = photo && (await ctx.store.media(photo.mediaId));
   const file = media && ctx.media.open(media.id);
   if (!media || !file) throw notFound('照片不存在或已删除');
-  sendStoredFile(res, media.mime, file);
+  sendStoredFile(call.req, res, media.mime, file);
   return undefined;
 }

@@ -2,4 +2,7 @@
 export const howToInstall: string;
 export function findPostgres(): string | null;
 export function ensurePostgres(): string | null;
-export function startPostgres(bin?: string | null, options?: { durable?: boolean }): Promise<{ url: string; port: number; stop(): Promise<void> }>;
+export function startPostgres(
+  bin?: string | null,
+  options?: { durable?: boolean },
+): Promise<{ url: string; port: number; stop(): Promise<void>; halt(mode?: 'fast' | 'immediate'): Promise<void>; resume(): Promise<void> }>;

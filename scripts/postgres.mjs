@@ -90,40 +90,50 @@ export async function startPostgres(bin = findPostgres(), { durable: keep = fals
     throw new Error(`initdb failed: ${init.stderr || init.stdout}`);
   }
   const port = await freePort();
-  // Sockets only on loopback and in its own folder.
-  const server = spawn(
-    join(bin, 'postgres'),
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', ...(keep ? durable : throwaway), '-c', 'max_connections=300'],
-    { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...owner },
-  );
+  let server;
+  let exited;
   let log = '';
-  server.stderr.on('data', (chunk) => {
-    log = (log + chunk.toString()).slice(-4000);
-  });
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  const stop = async () => {
-    if (server.exitCode === null && server.signalCode === null) {
-      server.kill('SIGINT');
-      await exited;
+  const running = () => server.exitCode === null && server.signalCode === null;
+  /** Starts the server on the cluster's port and waits until it accepts logins. */
+  const launch = async () => {
+    // Sockets only on loopback and in its own folder.
+    server = spawn(
+      join(bin, 'postgres'),
+      ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', ...(keep ? durable : throwaway), '-c', 'max_connections=300'],
+      { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir, ...owner },
+    );
+    server.stderr.on('data', (chunk) => {
+      log = (log + chunk.toString()).slice(-4000);
+    });
+    exited = new Promise((resolve) => server.once('exit', resolve));
+    const deadline = Date.now() + 30_000;
+    while (!(await accepting(port))) {
+      if (!running() || Date.now() > deadline) throw new Error(`PostgreSQL did not start: ${log}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    // Accepting connections comes a moment before accepting logins.
+    const ready = join(bin, 'pg_isready');
+    while (spawnSync(ready, ['-h', '127.0.0.1', '-p', String(port), '-U', 'kelva', '-q']).status !== 0) {
+      if (Date.now() > deadline) throw new Error(`PostgreSQL did not accept logins: ${log}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  /** Shuts the server down: 'fast' (SIGINT) rolls back sessions, 'immediate' (SIGQUIT) is a crash. */
+  const halt = async (mode = 'fast') => {
+    if (!running()) return;
+    server.kill(mode === 'immediate' ? 'SIGQUIT' : 'SIGINT');
+    await exited;
+  };
+  const stop = async () => {
+    await halt();
     rmSync(dir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + 30_000;
-  while (!(await accepting(port))) {
-    if (server.exitCode !== null || Date.now() > deadline) {
-      await stop();
-      throw new Error(`PostgreSQL did not start: ${log}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  try {
+    await launch();
+  } catch (failure) {
+    await stop();
+    throw failure;
   }
-  // Accepting connections comes a moment before accepting logins.
-  const ready = join(bin, 'pg_isready');
-  while (spawnSync(ready, ['-h', '127.0.0.1', '-p', String(port), '-U', 'kelva', '-q']).status !== 0) {
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`PostgreSQL did not accept logins: ${log}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return { url: `postgres://kelva@127.0.0.1:${port}/postgres`, port, stop };
+  // `halt` and `resume` let a test take the database away under a running service and bring it back.
+  return { url: `postgres://kelva@127.0.0.1:${port}/postgres`, port, stop, halt, resume: launch };
 }

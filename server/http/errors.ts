@@ -25,3 +25,17 @@ export function diskFull(failure: unknown): HttpError | undefined {
   // PostgreSQL names a full disk 53100.
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100' ? new HttpError(507, diskFullText, 'SERVER_STORAGE_FULL') : undefined;
 }
+
+/** PostgreSQL's codes of a server that is shutting down, starting, or whose connection broke. */
+const databaseGoneCodes = new Set(['57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006', 'ECONNREFUSED', 'EHOSTUNREACH', 'ETIMEDOUT']);
+
+/**
+ * A 503 for a failure that says the database is away (restarting, unreachable, or the connection
+ * broke mid-call); undefined for any other failure. The phone retries later, as offered.
+ */
+export function databaseAway(failure: unknown): HttpError | undefined {
+  const code = String((failure as { code?: unknown } | null)?.code ?? '');
+  const message = failure instanceof Error ? failure.message : '';
+  const away = databaseGoneCodes.has(code) || /^Connection terminated|^timeout exceeded when trying to connect|^Client has encountered a connection error/.test(message);
+  return away ? new HttpError(503, '暂时无法连接数据库，请稍后重试', 'DATABASE_UNAVAILABLE', { 'retry-after': '5' }) : undefined;
+}

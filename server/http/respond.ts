@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { StoredFile } from '../media/store';
-import { HttpError, diskFull } from './errors';
+import { HttpError, databaseAway, diskFull } from './errors';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   if (body === null || body === undefined) {
@@ -88,9 +88,10 @@ export function noteGone(res: ServerResponse, why: string): void {
  */
 function clientGone(res: ServerResponse, failure: unknown): boolean {
   const req = res.req as IncomingMessage | undefined;
+  // A reset of another connection (the database's) is no news of the caller's.
+  if (!(res.destroyed || req?.socket?.destroyed)) return false;
   const code = (failure as { code?: unknown } | null)?.code;
-  if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (failure instanceof Error && failure.message === 'aborted')) return true;
-  return failure instanceof HttpError && Boolean(res.destroyed || req?.socket?.destroyed);
+  return code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || (failure instanceof Error && failure.message === 'aborted') || failure instanceof HttpError;
 }
 
 export function sendError(res: ServerResponse, failure: unknown): void {
@@ -103,10 +104,11 @@ export function sendError(res: ServerResponse, failure: unknown): void {
     res.destroy();
     return;
   }
-  const known = failure instanceof HttpError ? failure : diskFull(failure);
+  const known = failure instanceof HttpError ? failure : (diskFull(failure) ?? databaseAway(failure));
   if (known) {
-    // The operator must hear of a full disk; the caller only learns to try later.
-    if (known !== failure) console.error(`kelva-Oru: ${(res.req as IncomingMessage | undefined)?.method ?? ''} ${(res.req?.url ?? '').split('?')[0]}: disk full (${String((failure as { code?: unknown }).code)})`);
+    // The operator must hear of a full disk or a database away, in one line; the caller only
+    // learns to try later.
+    if (known !== failure) console.error(`kelva-Oru: ${(res.req as IncomingMessage | undefined)?.method ?? ''} ${(res.req?.url ?? '').split('?')[0]}: ${known.status === 507 ? 'disk full' : 'database unavailable'} (${String((failure as { code?: unknown }).code ?? (failure as Error).message)})`);
     sendJson(res, known.status, { message: known.message, code: known.code }, known.headers);
     return;
   }

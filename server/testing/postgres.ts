@@ -8,13 +8,12 @@ export const postgresAvailable = findPostgres() !== null;
 if (!postgresAvailable && process.env.KELVA_REQUIRE_POSTGRES) throw new Error(howToInstall);
 if (!postgresAvailable) console.log(`PostgreSQL cases skipped. ${howToInstall}`);
 
-let cluster: Promise<{ url: string; stop(): Promise<void> }> | undefined;
+let cluster: ReturnType<typeof startPostgres> | undefined;
 let made = 0;
 
 /** A new empty database on this file's cluster (started on first use); answers its URL. */
 export async function freshDatabase(): Promise<string> {
-  cluster ??= startPostgres();
-  const { url } = await cluster;
+  const { url } = await thisCluster();
   made += 1;
   const name = `kelva_test_${process.pid}_${made}`;
   const admin = new pg.Client(url);
@@ -25,6 +24,12 @@ export async function freshDatabase(): Promise<string> {
     await admin.end();
   }
   return url.replace(/\/postgres$/, `/${name}`);
+}
+
+/** This file's cluster (started on first use), to take the database away under a running service. */
+export function thisCluster(): ReturnType<typeof startPostgres> {
+  cluster ??= startPostgres();
+  return cluster;
 }
 
 /** Stops the cluster of this file, if one was started. */

@@ -99,7 +99,7 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     store = opening.store;
     // Left by versions that kept uploads in flight in the data folder.
     rmSync(join(settings.dataDir, 'uploads'), { recursive: true, force: true });
-    media = new MediaStore(settings.mediaDir);
+    media = new MediaStore(settings.mediaDir, now);
     ctx = { settings, store, media, throttle: new StoredThrottle(store, now), now };
     generatedDemoPassword = opening.fresh && settings.demoUser ? await seedDemo(ctx) : '';
   } catch (failure) {
@@ -111,6 +111,14 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     throw failure;
   }
   opened(ctx);
+  // Files a crash left without their rows go in the background; the service answers meanwhile.
+  const stopSweep = new AbortController();
+  const sweeping = media
+    .sweepOrphans(async (id) => (await ctx.store.media(id)) !== undefined, stopSweep.signal)
+    .then((removed) => {
+      if (removed > 0) console.log(`kelva-Oru: removed ${removed} stored file(s) left without a record by an earlier stop`);
+    })
+    .catch((failure: unknown) => console.error('kelva-Oru: sweeping stored files failed', failure instanceof Error ? failure.message : failure));
 
   const port = (server.address() as AddressInfo).port;
   const scheme = settings.tlsCert && settings.tlsKey ? 'https' : 'http';
@@ -142,6 +150,8 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     }
     server.closeAllConnections();
     await closed;
+    stopSweep.abort();
+    await sweeping;
     stopped.close();
     await Promise.resolve(ctx.store.close()).finally(() => lock?.release());
   }

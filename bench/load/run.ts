@@ -187,7 +187,7 @@ async function check(url: string, mediaDir: string, tally: Tally): Promise<{ los
       .filter((name) => name !== '.incoming')
       .flatMap((dir) => readdirSync(join(mediaDir, dir)));
     const extraFiles = Math.max(0, files.length - media.length);
-    const incoming = existsSync(join(mediaDir, '.incoming')) ? readdirSync(join(mediaDir, '.incoming')).flatMap((dir) => readdirSync(join(mediaDir, '.incoming', dir))).length : 0;
+    const incoming = existsSync(join(mediaDir, '.incoming')) ? readdirSync(join(mediaDir, '.incoming'), { withFileTypes: true }).filter((entry) => entry.isDirectory()).flatMap((dir) => readdirSync(join(mediaDir, '.incoming', dir.name))).length : 0;
     lost += missingFiles;
     duplicated += extraRows + extraFiles;
     detail.push(`media: ${media.length} rows, ${files.length} files, ${extraRows} rows kept twice, ${extraFiles} stray files, ${missingFiles} missing files, ${incoming} uploads left half-written`);

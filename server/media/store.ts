@@ -3,7 +3,7 @@
 // Uploads land in a temporary file first, in this instance's own folder under .incoming on the
 // same disk, and are linked in place only once complete, so a half-written upload is never visible.
 import { randomBytes } from 'node:crypto';
-import { createReadStream, linkSync, mkdirSync, readdirSync, rmSync, statSync, unlinkSync } from 'node:fs';
+import { createReadStream, linkSync, mkdirSync, readdirSync, rmSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import type { ReadStream } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,21 +14,84 @@ export interface StoredFile {
   read(range?: { start: number; end: number }): ReadStream;
 }
 
+/** How often a running instance marks its folder of uploads in flight as alive. */
+const heartbeatMs = 60 * 1000;
+/** A folder whose mark is older than this belongs to an instance that died. */
+const deadAfterMs = 3 * heartbeatMs;
+/** A stored file this much older than now without a row was left by a crash, not by a write under way. */
+const orphanAfterMs = 5 * 60 * 1000;
+/** The mark of an instance's folder lies beside it, so the folder holds only uploads. */
+const markOf = (folder: string) => `${folder}.alive`;
+
 export class MediaStore {
   private readonly root: string;
   private readonly temp: string;
   private readonly reservations = new Map<string, number>();
+  private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(mediaDir: string, now: () => number = Date.now) {
+  constructor(
+    mediaDir: string,
+    private readonly now: () => number = Date.now,
+  ) {
     this.root = mediaDir;
     const incoming = join(mediaDir, '.incoming');
     this.temp = join(incoming, randomBytes(8).toString('hex'));
     mkdirSync(this.temp, { recursive: true });
-    // Folders of instances that stopped (or crashed) hold only dead uploads: none lasts a day.
+    this.beat();
+    this.heartbeat = setInterval(() => this.beat(), heartbeatMs).unref();
+    // Folders of instances that died hold only dead uploads. A folder with a mark is dead once
+    // the mark is stale; one without (an older version's) once nothing in it changed for a day.
     for (const name of readdirSync(incoming)) {
       const folder = join(incoming, name);
-      if (folder !== this.temp && newest(folder) < now() - 24 * 60 * 60 * 1000) rmSync(folder, { recursive: true, force: true });
+      if (folder === this.temp || name.endsWith('.alive')) continue;
+      const marked = modified(markOf(folder));
+      const dead = marked === undefined ? newest(folder) < now() - 24 * 60 * 60 * 1000 : marked < now() - deadAfterMs;
+      if (!dead) continue;
+      rmSync(folder, { recursive: true, force: true });
+      rmSync(markOf(folder), { force: true });
     }
+  }
+
+  /** Marks this instance's folder as alive (and makes it again if it was swept meanwhile). */
+  private beat(): void {
+    try {
+      mkdirSync(this.temp, { recursive: true });
+      const at = new Date(this.now());
+      writeFileSync(markOf(this.temp), '');
+      utimesSync(markOf(this.temp), at, at);
+    } catch {
+      // A folder that cannot be marked now is marked at the next beat.
+    }
+  }
+
+  /**
+   * Removes stored files that have no row (`known` says which ids have one) and were linked long
+   * enough ago that no write under way can still add theirs: what a crash between linking a file
+   * and writing its rows left behind. Answers how many went.
+   */
+  async sweepOrphans(known: (id: string) => Promise<boolean>, signal: AbortSignal): Promise<number> {
+    let removed = 0;
+    for (const dir of readdirSync(this.root)) {
+      if (signal.aborted) break;
+      if (dir.startsWith('.')) continue;
+      let names: string[];
+      try {
+        names = readdirSync(join(this.root, dir));
+      } catch {
+        continue;
+      }
+      for (const id of names) {
+        if (!mediaId.test(id) || id.slice(0, 2) !== dir) continue;
+        const file = join(this.root, dir, id);
+        // Linking a file changes its ctime: the moment it was kept.
+        const kept = changed(file);
+        if (kept === undefined || kept > this.now() - orphanAfterMs) continue;
+        if (signal.aborted || (await known(id))) continue;
+        rmSync(file, { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   /** This instance's folder of uploads in flight. */
@@ -38,7 +101,9 @@ export class MediaStore {
 
   /** Deletes this instance's folder of uploads in flight, when the service stops. */
   close(): void {
+    clearInterval(this.heartbeat);
     rmSync(this.temp, { recursive: true, force: true });
+    rmSync(markOf(this.temp), { force: true });
   }
 
   newId(): string {
@@ -46,7 +111,7 @@ export class MediaStore {
   }
 
   tempPath(): string {
-    // The folder may have been swept while this instance was idle for long.
+    // The folder may have been swept while this instance was stopped in a debugger or suspended.
     mkdirSync(this.temp, { recursive: true });
     return join(this.temp, `${randomBytes(12).toString('hex')}.part`);
   }
@@ -96,6 +161,22 @@ export class MediaStore {
       if (left > 0) this.reservations.set(userId, left);
       else this.reservations.delete(userId);
     };
+  }
+}
+
+function modified(path: string): number | undefined {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+function changed(path: string): number | undefined {
+  try {
+    return statSync(path).ctimeMs;
+  } catch {
+    return undefined;
   }
 }
 

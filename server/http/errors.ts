@@ -26,8 +26,12 @@ export function diskFull(failure: unknown): HttpError | undefined {
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100' ? new HttpError(507, diskFullText, 'SERVER_STORAGE_FULL') : undefined;
 }
 
-/** PostgreSQL's codes of a server that is shutting down, starting, or whose connection broke. */
-const databaseGoneCodes = new Set(['57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006', 'ECONNREFUSED', 'EHOSTUNREACH', 'ETIMEDOUT']);
+/**
+ * PostgreSQL's codes of a server that is shutting down, starting, or whose connection broke, and
+ * the socket errors of reaching it. The caller's own connection breaking is told apart before
+ * (sendError): a reset seen while the caller is still there is the database's.
+ */
+const databaseGoneCodes = new Set(['57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'EHOSTUNREACH', 'ETIMEDOUT']);
 
 /**
  * A 503 for a failure that says the database is away (restarting, unreachable, or the connection

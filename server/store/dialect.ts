@@ -73,7 +73,9 @@ const migrationLock = 0x6b656c7661;
 const lostRace = new Set(['40001', '40P01']);
 
 export function openPostgres(connectionString: string, max = 10): Opened {
-  const pool = new pg.Pool({ connectionString, max, types });
+  // A database that cannot be reached (or a pool busy for that long) fails the call within
+  // seconds, answered 503, instead of holding it until the phone gives up.
+  const pool = new pg.Pool({ connectionString, max, types, connectionTimeoutMillis: 10_000 });
   // A connection the server drops (a restart, a network cut) reports it on the client, idle or
   // checked out; the query in flight fails on its own and the dead client leaves the pool when
   // released, so the event must not take the process down.

@@ -7,6 +7,7 @@ import { limits } from '../config';
 import type { Call } from '../http/call';
 import { HttpError } from '../http/errors';
 import { receiveFile, type ReceivedFile } from '../http/multipart';
+import type { MediaStore } from './store';
 
 export type Upload = ReceivedFile;
 
@@ -64,5 +65,20 @@ export async function withUpload<T>(call: Call, rules: UploadRules, use: (upload
     }
   } finally {
     rmSync(tempPath, { force: true });
+  }
+}
+
+/**
+ * Links a received file in place under a new media id and writes its rows with `write`; when the
+ * write fails the file goes again. A crash between the two leaves a file without a row, which the
+ * next start sweeps: it is never charged.
+ */
+export async function keepUpload<T>(media: MediaStore, path: string, write: (mediaId: string) => Promise<T>): Promise<T> {
+  const mediaId = media.keep(path);
+  try {
+    return await write(mediaId);
+  } catch (failure) {
+    media.remove(mediaId);
+    throw failure;
   }
 }

@@ -13,7 +13,7 @@ import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { sendStoredFile } from '../http/respond';
 import { object, text } from '../http/validate';
 import { photoType } from '../media/store';
-import { beforeBody, withUpload, type Upload } from '../media/upload';
+import { beforeBody, keepUpload, withUpload, type Upload } from '../media/upload';
 import type { DailyAttachment, DailyCapture, DailyTranscript } from '../store/dailyTypes';
 import { requireClass, roster } from './dailyAccess';
 import { requireMember } from './spaces';
@@ -104,13 +104,13 @@ async function keepOnce(call: Call, spaceId: string, upload: Upload, attachment:
     if (existing.sha256 !== upload.sha256 || existing.kind !== attachment.kind) throw reused();
     return existing;
   }
-  const mediaId = ctx.media.keep(upload.tempPath);
   const createdAt = iso(ctx.now());
-  await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: attachment.kind, mime, bytes: upload.bytes, createdAt });
-  const stored = await ctx.store.addDailyAttachment(spaceId, { ...attachment, mediaId, sha256: upload.sha256, createdAt });
+  const { stored, mediaId } = await keepUpload(ctx.media, upload.tempPath, async (mediaId) => ({
+    mediaId,
+    stored: await ctx.store.addDailyAttachment(spaceId, { ...attachment, mediaId, sha256: upload.sha256, createdAt }, { id: mediaId, ownerId: user.id, spaceId, kind: attachment.kind, mime, bytes: upload.bytes, createdAt }),
+  }));
   if (stored.mediaId !== mediaId) {
     // The same upload arrived twice at once: the first copy stays.
-    await ctx.store.deleteMedia(mediaId);
     ctx.media.remove(mediaId);
     if (stored.sha256 !== upload.sha256 || stored.kind !== attachment.kind) throw reused();
   }

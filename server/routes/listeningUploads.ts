@@ -10,7 +10,7 @@ import { instant } from '../listening/rules';
 import { wireEntry } from '../listening/wire';
 import { cutAudio, probeAudio } from '../listening/audio';
 import { photoType } from '../media/store';
-import { beforeBody, withUpload } from '../media/upload';
+import { beforeBody, keepUpload, withUpload } from '../media/upload';
 import type { ListeningEntryRecord, ListeningUpload } from '../store/listeningTypes';
 import { notStarted, recordOf } from '../listening/access';
 import { requireMember } from './spaces';
@@ -25,16 +25,6 @@ const idTaken = () => conflict('文件编号已被另一份文件使用', 'UPLOA
 const audioTypes = ['audio/mp4', 'audio/mpeg', 'audio/wav', 'audio/x-wav', 'audio/aac', 'audio/webm', 'audio/ogg'];
 
 const planFull = 'KELVA 共用存储已满，暂不能保存新文件';
-
-/** Writes the rows of a file already moved in place; if the write fails, the file goes too. */
-async function stored<T>(call: Call, mediaId: string, write: () => Promise<T>): Promise<T> {
-  try {
-    return await write();
-  } catch (failure) {
-    call.ctx.media.remove(mediaId);
-    throw failure;
-  }
-}
 
 const mediaReply = (upload: ListeningUpload) => ({ id: upload.id, kind: upload.kind });
 
@@ -66,9 +56,10 @@ export async function uploadListeningMedia(call: Call) {
       mime = declared === 'audio/x-wav' ? 'audio/wav' : declared;
     }
     const createdAt = new Date(ctx.now()).toISOString();
-    const mediaId = ctx.media.keep(file.tempPath);
-    const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind, source: 'media', digest, recordedAt: '', fileName: file.fileName.slice(0, 255), trimmedMs: 0, createdAt };
-    const outcome = await stored(call, mediaId, () => ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind, mime, bytes: file.bytes, createdAt }));
+    const { mediaId, outcome } = await keepUpload(ctx.media, file.tempPath, async (mediaId) => {
+      const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind, source: 'media', digest, recordedAt: '', fileName: file.fileName.slice(0, 255), trimmedMs: 0, createdAt };
+      return { mediaId, outcome: await ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind, mime, bytes: file.bytes, createdAt }) };
+    });
     if ('entryTaken' in outcome || !outcome.added) {
       // The same file arrived twice at once: the first copy stays.
       ctx.media.remove(mediaId);
@@ -116,10 +107,11 @@ export async function importListeningAudio(call: Call) {
       }
       const createdAt = new Date(ctx.now()).toISOString();
       const bytes = statSync(keptPath).size;
-      const mediaId = ctx.media.keep(keptPath);
-      const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind: 'AUDIO', source: 'import', digest, recordedAt, fileName, trimmedMs, createdAt };
       const entry: ListeningEntryRecord = { id, kind: 'AUDIO', offsetMs: Math.max(0, delta), durationMs: facts.durationMs, text: '', attachmentId: id, reaction: '', createdAt };
-      const outcome = await stored(call, mediaId, () => ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind: 'AUDIO', mime: facts.mime, bytes, createdAt }, entry));
+      const { mediaId, outcome } = await keepUpload(ctx.media, keptPath, async (mediaId) => {
+        const upload: ListeningUpload = { id, documentId: record.id, mediaId, kind: 'AUDIO', source: 'import', digest, recordedAt, fileName, trimmedMs, createdAt };
+        return { mediaId, outcome: await ctx.store.addListeningUpload(spaceId, upload, { id: mediaId, ownerId: user.id, spaceId, kind: 'AUDIO', mime: facts.mime, bytes, createdAt }, entry) };
+      });
       if ('entryTaken' in outcome) {
         ctx.media.remove(mediaId);
         throw idTaken();

@@ -5,7 +5,7 @@ import { param, type Call } from '../http/call';
 import { HttpError, conflict, notFound } from '../http/errors';
 import { sendStoredFile } from '../http/respond';
 import { photoType } from '../media/store';
-import { beforeBody, withUpload } from '../media/upload';
+import { beforeBody, keepUpload, withUpload } from '../media/upload';
 import type { QuestionPhotoRecord } from '../store/types';
 import { requireMember, studentKeyOf } from './spaces';
 
@@ -40,13 +40,13 @@ export async function uploadQuestionPhoto(call: Call) {
   return withUpload(call, { maxBytes: limits.photoBytes, tooLarge: photoTooLarge, planFull: 'KELVA 共用存储已满，暂不能保存新照片', counts: true }, async (file) => {
     const mime = photoType(file.mime);
     if (!mime) throw new HttpError(415, '照片格式不受支持，请使用 JPEG 或 PNG 图片', 'UNSUPPORTED_MEDIA');
-    const mediaId = ctx.media.keep(file.tempPath);
     const createdAt = new Date(ctx.now()).toISOString();
-    await ctx.store.addMedia({ id: mediaId, ownerId: user.id, spaceId, kind: 'PHOTO', mime, bytes: file.bytes, createdAt });
-    const stored = await ctx.store.addQuestionPhoto(spaceId, { ...target, mediaId, createdAt });
+    const { stored, mediaId } = await keepUpload(ctx.media, file.tempPath, async (mediaId) => ({
+      mediaId,
+      stored: await ctx.store.addQuestionPhoto(spaceId, { ...target, mediaId, createdAt }, { id: mediaId, ownerId: user.id, spaceId, kind: 'PHOTO', mime, bytes: file.bytes, createdAt }),
+    }));
     if (stored.mediaId !== mediaId) {
       // The same photo arrived twice at once (the first copy stays), or its id is another question's.
-      await ctx.store.deleteMedia(mediaId);
       ctx.media.remove(mediaId);
       if (!samePlace(stored, target)) throw idTaken();
     }

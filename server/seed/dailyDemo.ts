@@ -131,8 +131,11 @@ export async function seedDailyDemo(ctx: ServiceContext, teacherId: string, spac
     writeFileSync(temp, bytes);
     const mediaId = ctx.media.keep(temp);
     const attachmentId = uuid();
-    await ctx.store.addMedia({ id: mediaId, ownerId: teacherId, spaceId, kind: 'PHOTO', mime: 'image/png', bytes: bytes.length, createdAt: record.createdAt });
-    await ctx.store.addDailyAttachment(spaceId, { captureId: record.id, id: attachmentId, kind: 'PHOTO', mediaId, sha256: createHash('sha256').update(bytes).digest('hex'), durationMs: 0, createdAt: record.createdAt });
+    await ctx.store.addDailyAttachment(
+      spaceId,
+      { captureId: record.id, id: attachmentId, kind: 'PHOTO', mediaId, sha256: createHash('sha256').update(bytes).digest('hex'), durationMs: 0, createdAt: record.createdAt },
+      { id: mediaId, ownerId: teacherId, spaceId, kind: 'PHOTO', mime: 'image/png', bytes: bytes.length, createdAt: record.createdAt },
+    );
     record.photos = [{ attachmentId, note: i ? '比赛现场' : '课堂板书' }];
   }
   await ctx.store.changeDailyRecords(spaceId, [], teacherId, () => records);

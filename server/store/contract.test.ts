@@ -188,21 +188,27 @@ describe.each(backends)('the $name store', (backend) => {
   run('keeps media rows, sums an account’s bytes, and keeps one photo per phone id however often it arrives', async () => {
     const media = (id: string, bytes: number) => ({ id, ownerId: 'u1', spaceId: 'space-1', kind: 'PHOTO', mime: 'image/jpeg', bytes, createdAt: '2026-12-02T00:00:00.000Z' });
     const used = await store.storageUsed('u1');
-    await store.addMedia(media('m-first-photo-aaaaaaaaaaaa', 100));
-    await store.addMedia(media('m-second-copy-bbbbbbbbbbbb', 250));
-    expect(await store.storageUsed('u1')).toBe(used + 350);
-    expect(await store.media('m-first-photo-aaaaaaaaaaaa')).toEqual(media('m-first-photo-aaaaaaaaaaaa', 100));
+    await store.addMedia(media('m-loose-file-ccccccccccccc', 40));
+    expect(await store.storageUsed('u1')).toBe(used + 40);
+    expect(await store.media('m-loose-file-ccccccccccccc')).toEqual(media('m-loose-file-ccccccccccccc', 40));
+    await store.deleteMedia('m-loose-file-ccccccccccccc');
+    expect(await store.media('m-loose-file-ccccccccccccc')).toBeUndefined();
     const revision = (await store.revision('space-1')) ?? 0;
     const photo = (mediaId: string) => ({ id: 'phone-photo-1', assignmentId: 'a1', studentId: 's2', questionId: 'q1', mediaId, createdAt: '2026-12-02T00:00:00.000Z' });
-    const stored = await Promise.all([store.addQuestionPhoto('space-1', photo('m-first-photo-aaaaaaaaaaaa')), store.addQuestionPhoto('space-1', photo('m-second-copy-bbbbbbbbbbbb'))]);
+    // The same photo twice at once: one photo, and only its file is charged.
+    const stored = await Promise.all([
+      store.addQuestionPhoto('space-1', photo('m-first-photo-aaaaaaaaaaaa'), media('m-first-photo-aaaaaaaaaaaa', 100)),
+      store.addQuestionPhoto('space-1', photo('m-second-copy-bbbbbbbbbbbb'), media('m-second-copy-bbbbbbbbbbbb', 100)),
+    ]);
     expect(stored[0]).toEqual(stored[1]);
+    expect(await store.storageUsed('u1')).toBe(used + 100);
+    const loser = stored[0]!.mediaId === 'm-first-photo-aaaaaaaaaaaa' ? 'm-second-copy-bbbbbbbbbbbb' : 'm-first-photo-aaaaaaaaaaaa';
+    expect(await store.media(loser)).toBeUndefined();
+    expect(await store.media(stored[0]!.mediaId)).toEqual(media(stored[0]!.mediaId, 100));
     expect(await store.revision('space-1')).toBe(revision + 1);
     expect(await store.questionPhoto('space-1', 'a1', 'phone-photo-1')).toEqual(stored[0]);
     expect(await store.questionPhoto('space-1', 'a2', 'phone-photo-1')).toBeUndefined();
     expect((await store.spaceContent('space-1'))?.questionPhotos).toEqual([stored[0]]);
-    const loser = stored[0]!.mediaId === 'm-first-photo-aaaaaaaaaaaa' ? 'm-second-copy-bbbbbbbbbbbb' : 'm-first-photo-aaaaaaaaaaaa';
-    await store.deleteMedia(loser);
-    expect(await store.media(loser)).toBeUndefined();
   });
 
   const listeningRecord = (id: string, createdAt: string): ListeningRecord => ({
@@ -344,13 +350,19 @@ describe.each(backends)('the $name store', (backend) => {
     expect(await store.dailyCapture('space-1', 'cap1')).toEqual(heard);
     expect(await store.changeDailyCapture('space-1', 'cap1', () => undefined)).toEqual(heard);
 
-    for (const id of ['m-daily-one-aaaaaaaaaaaaaaaa', 'm-daily-two-bbbbbbbbbbbbbbbb', 'm-daily-three-cccccccccccccc']) await store.addMedia(mediaRow(id));
     const attachment = (captureId: string, id: string, mediaId: string, createdAt: string) => ({ captureId, id, kind: 'PHOTO' as const, mediaId, sha256: 'f00', durationMs: 0, createdAt });
     const first = attachment('cap1', 'p1', 'm-daily-one-aaaaaaaaaaaaaaaa', '2026-12-04T00:00:02.000Z');
-    const stored = await Promise.all([store.addDailyAttachment('space-1', first), store.addDailyAttachment('space-1', { ...first, mediaId: 'm-daily-two-bbbbbbbbbbbbbbbb' })]);
+    const used = await store.storageUsed('u1');
+    const stored = await Promise.all([
+      store.addDailyAttachment('space-1', first, mediaRow('m-daily-one-aaaaaaaaaaaaaaaa')),
+      store.addDailyAttachment('space-1', { ...first, mediaId: 'm-daily-two-bbbbbbbbbbbbbbbb' }, mediaRow('m-daily-two-bbbbbbbbbbbbbbbb')),
+    ]);
     expect(stored[0]).toEqual(stored[1]);
+    // Only the attachment that was kept is charged; the other file's row went with its attachment.
+    expect(await store.storageUsed('u1')).toBe(used + 10);
+    expect(await store.media(stored[0]!.mediaId === 'm-daily-one-aaaaaaaaaaaaaaaa' ? 'm-daily-two-bbbbbbbbbbbbbbbb' : 'm-daily-one-aaaaaaaaaaaaaaaa')).toBeUndefined();
     const other = attachment('cap2', 'p1', 'm-daily-three-cccccccccccccc', '2026-12-04T00:00:01.000Z');
-    await store.addDailyAttachment('space-1', other);
+    await store.addDailyAttachment('space-1', other, mediaRow('m-daily-three-cccccccccccccc'));
     expect(await store.dailyAttachment('space-1', 'cap1', 'p1')).toEqual(stored[0]);
     expect(await store.dailyAttachments('space-1', ['cap1', 'cap2', 'cap1'])).toEqual([stored[0], other]);
     expect(await store.dailyAttachments('space-1', [])).toEqual([]);

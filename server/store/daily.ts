@@ -7,7 +7,7 @@ import { exactlyOne, inTransaction, type Ctx } from './database';
 import type { DailyAttachment, DailyRecord, DailyStore } from './dailyTypes';
 import { dailyColumns, json, parse, toAttachment, toCapture, toDaily, toTask } from './rows';
 import type { Db } from './tables';
-import { added, upsert } from './write';
+import { added, upsert, withMediaRow } from './write';
 
 export function dailyStore(c: Ctx): DailyStore {
   const { db, dialect } = c;
@@ -111,7 +111,7 @@ export function dailyStore(c: Ctx): DailyStore {
       return ids.flatMap((id) => byCapture.get(id) ?? []);
     },
 
-    async addDailyAttachment(spaceId, item) {
+    async addDailyAttachment(spaceId, item, media) {
       return inTransaction(c, async (tx) => {
         const row = {
           space_id: spaceId,
@@ -123,7 +123,7 @@ export function dailyStore(c: Ctx): DailyStore {
           duration_ms: item.durationMs,
           created_at: item.createdAt,
         };
-        if (added(await tx.insertInto('daily_attachments').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow())) return item;
+        if (await withMediaRow(tx, media, async () => added(await tx.insertInto('daily_attachments').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow()))) return item;
         return toAttachment((await attachment(tx, spaceId, item.captureId, item.id))!);
       });
     },

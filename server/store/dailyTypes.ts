@@ -1,5 +1,6 @@
 // Daily records of a class (leave, discipline, praise, other), the captures that carry their
 // photos and dictations, and the extraction tasks that read teachers' notes.
+import type { MediaRecord } from './types';
 
 export const dailyTypes = ['LEAVE', 'DISCIPLINE', 'PRAISE', 'OTHER'] as const;
 export type DailyType = (typeof dailyTypes)[number];
@@ -104,8 +105,11 @@ export interface DailyStore {
   changeDailyCapture(spaceId: string, captureId: string, decide: (current: DailyCapture | undefined) => DailyCapture | undefined): Promise<DailyCapture | undefined>;
   dailyAttachment(spaceId: string, captureId: string, attachmentId: string): Promise<DailyAttachment | undefined>;
   dailyAttachments(spaceId: string, captureIds: string[]): Promise<DailyAttachment[]>;
-  /** Adds the attachment unless one with its capture and id exists; answers the stored one either way. */
-  addDailyAttachment(spaceId: string, attachment: DailyAttachment): Promise<DailyAttachment>;
+  /**
+   * Adds the attachment with its file's media row, in one transaction, unless one with its capture
+   * and id exists (then neither is added); answers the stored one either way.
+   */
+  addDailyAttachment(spaceId: string, attachment: DailyAttachment, media: MediaRecord): Promise<DailyAttachment>;
   dailyExtraction(spaceId: string, taskId: string): Promise<DailyExtractionTask | undefined>;
   changeDailyExtraction(spaceId: string, taskId: string, decide: (current: DailyExtractionTask | undefined) => DailyExtractionTask | undefined): Promise<DailyExtractionTask | undefined>;
 }

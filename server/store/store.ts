@@ -10,7 +10,7 @@ import type { Db } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
 import type { CreditEntry, GradingView, QueueEntry, Store } from './types';
-import { added, bumpRevision, upsert } from './write';
+import { added, bumpRevision, upsert, withMediaRow } from './write';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
 
@@ -344,7 +344,7 @@ export function coreStore(c: Ctx): CoreStore {
       await db.deleteFrom('media').where('id', '=', id).execute();
     },
 
-    async addQuestionPhoto(spaceId, photo) {
+    async addQuestionPhoto(spaceId, photo, media) {
       return inTransaction(c, async (tx) => {
         const row = {
           space_id: spaceId,
@@ -355,7 +355,7 @@ export function coreStore(c: Ctx): CoreStore {
           media_id: photo.mediaId,
           created_at: photo.createdAt,
         };
-        if (added(await tx.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow())) {
+        if (await withMediaRow(tx, media, async () => added(await tx.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow()))) {
           await bumpRevision(tx, spaceId);
           return photo;
         }

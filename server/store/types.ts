@@ -264,8 +264,11 @@ export interface Store {
   addMedia(media: MediaRecord): Promise<void>;
   media(id: string): Promise<MediaRecord | undefined>;
   deleteMedia(id: string): Promise<void>;
-  /** Adds the photo unless one with its id exists; answers the stored record either way. */
-  addQuestionPhoto(spaceId: string, photo: QuestionPhotoRecord): Promise<QuestionPhotoRecord>;
+  /**
+   * Adds the photo with its file's media row, in one transaction, unless a photo with its id
+   * exists (then neither is added); answers the stored photo either way.
+   */
+  addQuestionPhoto(spaceId: string, photo: QuestionPhotoRecord, media: MediaRecord): Promise<QuestionPhotoRecord>;
   questionPhoto(spaceId: string, assignmentId: string, photoId: string): Promise<QuestionPhotoRecord | undefined>;
 
   /**

@@ -19,6 +19,7 @@ import { serveStatic } from './http/static';
 import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
 import { dailyRoutes } from './routes/daily';
+import { resumeTranscriptions } from './routes/dailyCaptures';
 import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
@@ -111,6 +112,7 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
     throw failure;
   }
   opened(ctx);
+  resumeTranscriptions(ctx).catch((failure: unknown) => console.error('kelva-Oru: resuming transcriptions failed', failure instanceof Error ? failure.message : failure));
   // Files a crash left without their rows go in the background; the service answers meanwhile.
   const stopSweep = new AbortController();
   const sweeping = media

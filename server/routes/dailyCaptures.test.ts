@@ -1,5 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readSettings } from '../config';
+import { startService } from '../service';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type Teacher, type TestService } from '../testing/service';
@@ -242,6 +244,46 @@ process.stdout.write('今天张三请假 ' + (extra ?? '') + '\\n');`,
     } finally {
       await service.close();
       engine.close();
+    }
+  });
+
+  it('starts again, when the service starts, a transcription a stopped process left running', async () => {
+    let asked = 0;
+    const engine: Server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        asked += 1;
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ text: '陈静帮助同学' }));
+      });
+    });
+    await new Promise<void>((resolve) => engine.listen(0, '127.0.0.1', resolve));
+    const dataDir = mkdtempSync(join(tmpdir(), 'kelva-resume-'));
+    const settings = readSettings({ KELVA_PORT: '0', KELVA_DATA_DIR: dataDir, KELVA_WEB_DIR: dataDir, KELVA_DEMO_USER: '', KELVA_SPEECH_URL: `http://127.0.0.1:${(engine.address() as { port: number }).port}/asr` });
+    try {
+      const first = await startService(settings);
+      const mediaId = first.ctx.media.newId();
+      await first.ctx.store.createUser({ id: 'u-resume', username: 'resume', displayName: '老师', passwordHash: 'x', createdAt: new Date().toISOString() });
+      await first.ctx.store.writeSpace(dailySpace(['u-resume']));
+      mkdirSync(join(dataDir, 'media', mediaId.slice(0, 2)), { recursive: true });
+      writeFileSync(join(dataDir, 'media', mediaId.slice(0, 2), mediaId), wavFile(1500));
+      const capture = { id: 'v3', classId: 'c1', referenceDate: '2026-12-10', ownerId: 'u-resume', createdAt: '2026-12-10T01:00:00.000Z', voiceAttachmentId: 'm3', voiceDurationMs: 1500, transcript: { status: 'RUNNING' as const, text: '', message: '正在识别…' } };
+      await first.ctx.store.changeDailyCapture('space-d', 'v3', () => capture);
+      await first.ctx.store.addDailyAttachment('space-d', { captureId: 'v3', id: 'm3', kind: 'AUDIO', mediaId, sha256: 'f00', durationMs: 1500, createdAt: capture.createdAt }, { id: mediaId, ownerId: 'u-resume', spaceId: 'space-d', kind: 'AUDIO', mime: 'audio/wav', bytes: wavFile(1500).length, createdAt: capture.createdAt });
+      // The engine is asked only by the next start, which finds the capture still running.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(asked).toBe(0);
+      await first.close();
+
+      const second = await startService(settings);
+      try {
+        await vi.waitFor(async () => expect((await second.ctx.store.dailyCapture('space-d', 'v3'))?.transcript).toMatchObject({ status: 'SUCCEEDED', text: '陈静帮助同学' }));
+        expect(asked).toBe(1);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      engine.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

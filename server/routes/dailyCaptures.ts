@@ -216,7 +216,21 @@ export function startTranscription(ctx: ServiceContext, spaceId: string, capture
       transcript = { status: 'FAILED', text: '', message: '语音识别失败，请手动输入语音文字' };
     }
     await ctx.store.changeDailyCapture(spaceId, capture.id, (current) => current && current.voiceAttachmentId === capture.voiceAttachmentId ? { ...current, transcript } : undefined);
-  })().finally(() => jobs.delete(key));
+  })()
+    // A result that cannot be written (the database away, the service stopping) leaves the capture
+    // running; the next start, or the phone's next hand-over, runs it again.
+    .catch((failure: unknown) => console.error('kelva-Oru: dictation transcript not saved', failure instanceof Error ? failure.message : failure))
+    .finally(() => jobs.delete(key));
   jobs.set(key, job);
   return job;
+}
+
+/**
+ * Starts again the transcriptions a stopped process left running, when the service starts (the
+ * phone only reads the capture from then on). Another instance may be running one of them still;
+ * then both finish it with the same text.
+ */
+export async function resumeTranscriptions(ctx: ServiceContext): Promise<void> {
+  if (!speechConfigured(ctx.settings)) return;
+  for (const { spaceId, capture } of await ctx.store.runningTranscriptions()) void startTranscription(ctx, spaceId, capture);
 }

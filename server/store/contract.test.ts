@@ -349,6 +349,11 @@ describe.each(backends)('the $name store', (backend) => {
     const heard = await store.changeDailyCapture('space-1', 'cap1', (current) => current && { ...current, transcript: { status: 'SUCCEEDED', text: '张三请假', message: '' } });
     expect(await store.dailyCapture('space-1', 'cap1')).toEqual(heard);
     expect(await store.changeDailyCapture('space-1', 'cap1', () => undefined)).toEqual(heard);
+    // Only a handed-over dictation still being transcribed is running; a finished one is not.
+    const running = { ...capture, id: 'cap-running', voiceAttachmentId: 'a9', transcript: { status: 'RUNNING' as const, text: '', message: '正在识别…' } };
+    await store.changeDailyCapture('space-1', 'cap-running', () => running);
+    await store.changeDailyCapture('space-1', 'cap-photos', () => ({ ...capture, id: 'cap-photos' }));
+    expect(await store.runningTranscriptions()).toEqual([{ spaceId: 'space-1', capture: running }]);
 
     const attachment = (captureId: string, id: string, mediaId: string, createdAt: string) => ({ captureId, id, kind: 'PHOTO' as const, mediaId, sha256: 'f00', durationMs: 0, createdAt });
     const first = attachment('cap1', 'p1', 'm-daily-one-aaaaaaaaaaaaaaaa', '2026-12-04T00:00:02.000Z');

@@ -75,6 +75,16 @@ export function dailyStore(c: Ctx): DailyStore {
 
     dailyCapture: (spaceId, captureId) => capture(db, spaceId, captureId),
 
+    async runningTranscriptions() {
+      const rows = await db
+        .selectFrom('daily_captures')
+        .selectAll()
+        .where('voice_attachment_id', '!=', '')
+        .where(dialect.jsonText('transcript', 'status'), '=', 'RUNNING')
+        .execute();
+      return rows.map((row) => ({ spaceId: row.space_id, capture: toCapture(row) }));
+    },
+
     async changeDailyCapture(spaceId, captureId, decide) {
       return inTransaction(c, async (tx) => {
         await dialect.lockNames(tx, [`daily-capture:${spaceId}:${captureId}`]);

@@ -101,6 +101,8 @@ export interface DailyStore {
    */
   changeDailyRecords(spaceId: string, recordIds: string[], authorId: string, decide: (current: Map<string, DailyRecord>) => DailyRecord[]): Promise<DailyRecord[]>;
   dailyCapture(spaceId: string, captureId: string): Promise<DailyCapture | undefined>;
+  /** Captures whose transcription is under way (or was, when a process stopped), of every space. */
+  runningTranscriptions(): Promise<{ spaceId: string; capture: DailyCapture }[]>;
   /** Reads a capture, lets `decide` return what to store (undefined: keep it), in one transaction. */
   changeDailyCapture(spaceId: string, captureId: string, decide: (current: DailyCapture | undefined) => DailyCapture | undefined): Promise<DailyCapture | undefined>;
   dailyAttachment(spaceId: string, captureId: string, attachmentId: string): Promise<DailyAttachment | undefined>;

@@ -59,11 +59,12 @@ export async function startService(options: Partial<ServiceSettings> & Pick<Serv
   const ready = new Promise<ServiceContext>((resolve) => {
     opened = resolve;
   });
-  // Calls that arrive while the store opens wait for it. Whatever slips through answers this one
-  // call with a 500; it never stops the service.
+  // Calls being answered, which a stop lets finish.
   const inFlight = new Set<ServerResponse>();
   let draining = false;
   let drained = () => {};
+  // Calls that arrive while the store opens wait for it. Whatever slips through answers this one
+  // call with a 500; it never stops the service.
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     inFlight.add(res);
     res.once('close', () => {

@@ -146,6 +146,39 @@ describe.each(backends)('the $name store', (backend) => {
     await store.writeSpace(gradingSpace(['u1', 'u2']));
   });
 
+  run('writes a batch with an expected revision only while it holds: one of several writers at once wins', async () => {
+    const base = { ...gradingSpace(['u1'], 'space-r'), classes: [], students: [], plans: [], assignments: [], submissions: [], queueCounters: {} };
+    const created = await Promise.all([1, 2, 3].map((n) => store.writeSpace({ ...base, space: { id: 'space-r', name: `空间${n}` }, expectedRevision: 0 })));
+    expect(created.filter(Boolean)).toHaveLength(1);
+    const revision = (await store.revision('space-r'))!;
+    const renames = await Promise.all(
+      ['甲', '乙', '丙', '丁'].map((name) =>
+        store.writeSpace({ ...base, space: { id: 'space-r', name }, classes: [{ id: `c-${name}`, name, archived: name === '乙' }], expectedRevision: revision }),
+      ),
+    );
+    expect(renames.filter(Boolean)).toHaveLength(1);
+    const content = await store.spaceContent('space-r');
+    expect(content?.revision).toBe(revision + 1);
+    // Only the winner's rows are there: the refused writers wrote nothing.
+    expect(content?.classes).toEqual([{ id: `c-${content?.name}`, name: content?.name, ...(content?.name === '乙' ? { archived: true } : {}) }]);
+    const archived = { ...gradingSpace(['u1'], 'space-r').assignments[0]!, archived: true };
+    expect(await store.writeSpace({ ...base, space: { id: 'space-r', name: '改' }, assignments: [archived], expectedRevision: revision + 1 })).toBe(true);
+    expect((await store.spaceContent('space-r'))?.assignments).toEqual([archived]);
+    expect(await store.writeSpace({ ...base, space: { id: 'space-r', name: '旧' }, expectedRevision: revision })).toBe(false);
+    expect((await store.spaceContent('space-r'))?.name).toBe('改');
+  });
+
+  run('lists a space\'s teachers and removes them, keeping the last one unless allowed, even when all leave at once', async () => {
+    await store.writeSpace({ ...gradingSpace(['u1', 'u2', 'u3'], 'space-m'), expectedRevision: 0 });
+    expect(await store.members('space-m')).toEqual(['u1', 'u2', 'u3'].map((id) => ({ id, username: id, displayName: `${id} 老师` })));
+    const leaving = await Promise.all(['u1', 'u2', 'u3'].map((id) => store.removeMember('space-m', id, false)));
+    expect([...leaving].sort()).toEqual(['last', 'removed', 'removed']);
+    const [left] = await store.members('space-m');
+    expect(await store.removeMember('space-m', 'u9', false)).toBe('absent');
+    expect(await store.removeMember('space-m', left!.id, true)).toBe('removed');
+    expect(await store.members('space-m')).toEqual([]);
+  });
+
   run('lets exactly one of many decisions on one version win, and writes nothing for a refusal', async () => {
     const outcomes = await Promise.allSettled(Array.from({ length: 12 }, () => store.changeGrading('space-1', 'a1', 's2', gradeOnce(0))));
     expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);

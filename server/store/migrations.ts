@@ -283,4 +283,9 @@ export const migrations = (serialKey: string): readonly string[] => [
   CREATE UNIQUE INDEX IF NOT EXISTS users_username ON users (lower(username));
   CREATE INDEX IF NOT EXISTS space_members_user ON space_members(user_id);
   `,
+  // Classes and homework can be archived from the set-up pages; they keep their history.
+  `
+  ALTER TABLE classes ADD COLUMN archived INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE assignments ADD COLUMN archived INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

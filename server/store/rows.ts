@@ -2,7 +2,7 @@
 import type { DailyAttachment, DailyCapture, DailyExtractionTask, DailyRecord } from './dailyTypes';
 import type { ListeningEntryRecord, ListeningRecord, ListeningUpload } from './listeningTypes';
 import type { Row } from './tables';
-import type { AssessmentRecord, AssignmentRecord, CreditEntry, MediaRecord, QueueEntry, QuestionPhotoRecord, StudentRecord, SubmissionRecord, UserRecord } from './types';
+import type { AssessmentRecord, AssignmentRecord, ClassRecord, CreditEntry, MediaRecord, QuestionPhotoRecord, QueueEntry, StudentRecord, SubmissionRecord, UserRecord } from './types';
 
 export const json = (value: unknown) => JSON.stringify(value);
 export const parse = <T>(value: string): T => JSON.parse(value) as T;
@@ -44,7 +44,10 @@ export const toAssignment = (row: Row<'assignments'>): AssignmentRecord => ({
   publishedAt: row.published_at,
   items: parse(row.items),
   maximumScores: parse(row.maximum_scores),
+  ...(row.archived ? { archived: true } : {}),
 });
+
+export const toClass = (row: Row<'classes'>): ClassRecord => ({ id: row.id, name: row.name, ...(row.archived ? { archived: true } : {}) });
 
 export const toSubmission = (row: Row<'submissions'>): SubmissionRecord => ({
   assignmentId: row.assignment_id,

@@ -5,11 +5,11 @@
 // made by the phone are keys, so a repeated upload finds the first one.
 import { sql } from 'kysely';
 import { exactlyOne, inTransaction, type Ctx } from './database';
-import { assessmentRow, json, mediaRow, submissionRow, toAssessment, toAssignment, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
+import { assessmentRow, json, mediaRow, submissionRow, toAssessment, toAssignment, toClass, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
 import type { Db } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
-import type { CreditEntry, GradingView, QueueEntry, Store } from './types';
+import type { CreditEntry, GradingView, MemberRemoval, QueueEntry, SpaceBatch, Store } from './types';
 import { added, bumpRevision, upsert, withMediaRow } from './write';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
@@ -177,7 +177,7 @@ export function coreStore(c: Ctx): CoreStore {
             id: space.id,
             name: space.name,
             revision: Number(space.revision),
-            classes: (await tx.selectFrom('classes').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map((row) => ({ id: row.id, name: row.name })),
+            classes: (await tx.selectFrom('classes').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map(toClass),
             students: (await tx.selectFrom('students').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map(toStudent),
             plans: (await tx.selectFrom('plans').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id').execute()).map((row) => ({
               id: row.id,
@@ -199,16 +199,14 @@ export function coreStore(c: Ctx): CoreStore {
 
     async writeSpace(batch) {
       const spaceId = batch.space.id;
-      await inTransaction(c, async (tx) => {
-        await tx
-          .insertInto('spaces')
-          .values({ id: spaceId, name: batch.space.name })
-          .onConflict((conflict) => conflict.column('id').doUpdateSet((eb) => ({ name: eb.ref('excluded.name'), revision: sql<number>`spaces.revision + 1` })))
-          .execute();
+      return inTransaction(c, async (tx) => {
+        if (!(await writeSpaceRow(tx, batch))) return false;
         for (const userId of batch.memberIds) {
           await tx.insertInto('space_members').values({ space_id: spaceId, user_id: userId }).onConflict((conflict) => conflict.doNothing()).execute();
         }
-        for (const [position, item] of batch.classes.entries()) await upsert(tx, 'classes', ['space_id', 'id'], { space_id: spaceId, id: item.id, name: item.name, position });
+        for (const [position, item] of batch.classes.entries()) {
+          await upsert(tx, 'classes', ['space_id', 'id'], { space_id: spaceId, id: item.id, name: item.name, position, archived: item.archived ? 1 : 0 });
+        }
         for (const [position, item] of batch.students.entries()) {
           const row = { space_id: spaceId, id: item.id, class_id: item.classId, name: item.name, number: item.number, archived: item.archived ? 1 : 0, position, code: item.code ?? item.id };
           // A student's public code stays as it is when the batch names the student again.
@@ -232,11 +230,13 @@ export function coreStore(c: Ctx): CoreStore {
             maximum_scores: json(item.maximumScores),
             queue_round: counter.round,
             queue_issued: counter.issued,
+            archived: item.archived ? 1 : 0,
           });
         }
         for (const item of batch.submissions) await upsert(tx, 'submissions', [...gradingKey], submissionRow(spaceId, item));
         for (const item of batch.assessments) await upsert(tx, 'assessments', [...gradingKey], assessmentRow(spaceId, item));
         for (const item of batch.queue) await upsert(tx, 'queue_entries', [...gradingKey], queueEntryRow(spaceId, item));
+        return true;
       });
     },
 
@@ -442,5 +442,53 @@ export function coreStore(c: Ctx): CoreStore {
         .execute();
       return rows.map((row) => row.display_name);
     },
+
+    async members(spaceId) {
+      const rows = await db
+        .selectFrom('space_members as m')
+        .innerJoin('users as u', 'u.id', 'm.user_id')
+        .select(['u.id', 'u.username', 'u.display_name'])
+        .where('m.space_id', '=', spaceId)
+        .orderBy('u.created_at')
+        .orderBy('u.id')
+        .execute();
+      return rows.map((row) => ({ id: row.id, username: row.username, displayName: row.display_name }));
+    },
+
+    async removeMember(spaceId, userId, allowLast) {
+      return inTransaction(c, async (tx): Promise<MemberRemoval> => {
+        // The space's row lock orders teachers leaving at once, so one of them always stays.
+        await tx.selectFrom('spaces').select('id').where('id', '=', spaceId).$if(dialect.rowLocks, (query) => query.forUpdate()).execute();
+        const members = await tx.selectFrom('space_members').select('user_id').where('space_id', '=', spaceId).execute();
+        if (!members.some((row) => row.user_id === userId)) return 'absent';
+        if (members.length <= 1 && !allowLast) return 'last';
+        await tx.deleteFrom('space_members').where('space_id', '=', spaceId).where('user_id', '=', userId).execute();
+        return 'removed';
+      });
+    },
   };
+}
+
+/**
+ * The space row of a batch. With an expected revision it is a conditional write that changes no
+ * row when another writer moved the revision (or made the space) first; the batch then stops.
+ */
+async function writeSpaceRow(db: Db, batch: SpaceBatch): Promise<boolean> {
+  const { id, name } = batch.space;
+  if (batch.expectedRevision === undefined) {
+    await db
+      .insertInto('spaces')
+      .values({ id, name })
+      .onConflict((conflict) => conflict.column('id').doUpdateSet((eb) => ({ name: eb.ref('excluded.name'), revision: sql<number>`spaces.revision + 1` })))
+      .execute();
+    return true;
+  }
+  if (batch.expectedRevision === 0) return added(await db.insertInto('spaces').values({ id, name }).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+  const changed = await db
+    .updateTable('spaces')
+    .set((eb) => ({ name, revision: eb('revision', '+', 1) }))
+    .where('id', '=', id)
+    .where('revision', '=', batch.expectedRevision)
+    .executeTakeFirstOrThrow();
+  return changed.numUpdatedRows === 1n;
 }

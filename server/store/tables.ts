@@ -14,7 +14,7 @@ export interface Tables {
   login_attempts: { key: string; count: number; last_at: number };
   spaces: { id: string; name: string; revision: Generated<number> };
   space_members: { space_id: string; user_id: string };
-  classes: SpaceKeyed & { name: string; position: number };
+  classes: SpaceKeyed & { name: string; position: number; archived: Generated<number> };
   students: SpaceKeyed & { class_id: string; name: string; number: string; archived: number; position: number; code: string | null };
   retired_student_codes: { space_id: string; code: string; student_id: string; retired_at: string };
   plans: SpaceKeyed & { title: string; assessment_date: string; created_at: string };
@@ -29,6 +29,7 @@ export interface Tables {
     maximum_scores: string;
     queue_round: number;
     queue_issued: number;
+    archived: Generated<number>;
   };
   submissions: { space_id: string; assignment_id: string; student_id: string; status: string; version: number; results: string };
   assessments: {

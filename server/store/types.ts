@@ -26,6 +26,8 @@ export interface SpaceSummary {
 export interface ClassRecord {
   id: string;
   name: string;
+  /** Archived classes stay with their history but leave the teachers' pages. */
+  archived?: boolean;
 }
 
 export interface StudentRecord {
@@ -57,6 +59,8 @@ export interface AssignmentRecord {
   publishedAt: string;
   items: Question[];
   maximumScores: Record<string, number>;
+  /** Archived homework keeps its gradings but leaves the teachers' pages. */
+  archived?: boolean;
 }
 
 export interface PlanRecord {
@@ -210,7 +214,22 @@ export interface GradingWrite<T> {
 export interface SpaceBatch extends SpaceRows {
   space: SpaceSummary;
   memberIds: string[];
+  /**
+   * When given, the batch is written only while the space's revision is still this one (0: the
+   * space must not exist yet); otherwise nothing is written and `writeSpace` answers false.
+   */
+  expectedRevision?: number;
 }
+
+/** A teacher of a space as the set-up pages list them. */
+export interface MemberRecord {
+  id: string;
+  username: string;
+  displayName: string;
+}
+
+/** `last`: the member is the space's only one and `allowLast` was not given; `absent`: not a member. */
+export type MemberRemoval = 'removed' | 'last' | 'absent';
 
 /** A login slow-down counter: failures (and attempts in flight) of one key, the last at `last` (ms). */
 export interface AttemptCount {
@@ -250,7 +269,12 @@ export interface Store {
   isMember(spaceId: string, userId: string): Promise<boolean>;
   spaceContent(spaceId: string): Promise<SpaceContent | undefined>;
   revision(spaceId: string): Promise<number | undefined>;
-  writeSpace(batch: SpaceBatch): Promise<void>;
+  /** Writes the batch in one transaction; false when its `expectedRevision` no longer holds (nothing written). */
+  writeSpace(batch: SpaceBatch): Promise<boolean>;
+  /** The space's teachers, oldest account first. */
+  members(spaceId: string): Promise<MemberRecord[]>;
+  /** Removes a teacher from a space; the only teacher stays unless `allowLast`, decided in the same transaction. */
+  removeMember(spaceId: string, userId: string, allowLast: boolean): Promise<MemberRemoval>;
 
   /** The queue of one assignment with the space's revision; undefined when the space lacks the assignment. */
   queueState(spaceId: string, assignmentId: string): Promise<QueueState | undefined>;

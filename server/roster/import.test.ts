@@ -45,7 +45,8 @@ describe('roster import', () => {
     const byName = Object.fromEntries(batch.students.map((s) => [s.name, s]));
     expect(byName['林晓']?.id).toBe(first.students[0]?.id);
     expect(byName['陈默']).toMatchObject({ id: first.students[1]?.id, archived: true });
-    expect(batch.assignments).toEqual(first.assignments);
+    // The homework keeps its questions; the new student joins it, the archived one stays on its list.
+    expect(batch.assignments).toEqual([{ ...first.assignments[0], studentIds: [...first.assignments[0]!.studentIds, byName['王新']?.id] }]);
     expect(summary).toMatchObject({ newStudents: 1, newAssignments: 0 });
   });
 

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { readSettings } from '../config';
 import { openStore } from '../store/open';
+import { SetupError } from '../setup/errors';
 import { RosterError, rosterBatch } from './import';
 import { renewStudentCode } from './renew';
 
@@ -22,7 +23,7 @@ async function renewAndExit(code: string | undefined): Promise<never> {
     for (const student of renewed.students) console.log(`已更换学生码：${student.name}（空间 ${student.spaceId}），旧码作废`);
     console.log(`新学生码：${renewed.code}`);
   } catch (failure) {
-    console.error(failure instanceof RosterError ? `更换失败：${failure.message}` : failure);
+    console.error(failure instanceof SetupError ? `更换失败：${failure.message}` : failure);
     process.exitCode = 1;
   } finally {
     await store.close();
@@ -56,12 +57,12 @@ try {
     memberIds.push(user.id);
   }
   const { batch, summary } = rosterBatch(input, existing, memberIds, Date.now());
-  await store.writeSpace(batch);
+  if (!(await store.writeSpace(batch))) throw new RosterError('空间在导入期间被修改（例如有老师在批改），未导入任何内容，请重新导入');
   console.log(
     `导入完成：空间「${summary.spaceName}」（${summary.spaceId}），班级 ${summary.classes} 个，学生 ${summary.students} 人（新增 ${summary.newStudents}），作业 ${summary.assignments} 份（新增 ${summary.newAssignments}）`,
   );
 } catch (failure) {
-  console.error(failure instanceof RosterError || failure instanceof SyntaxError ? `导入失败：${failure.message}` : failure);
+  console.error(failure instanceof SetupError || failure instanceof SyntaxError ? `导入失败：${failure.message}` : failure);
   process.exitCode = 1;
 } finally {
   await store.close();

@@ -23,6 +23,7 @@ import { resumeTranscriptions } from './routes/dailyCaptures';
 import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
+import { setupRoutes } from './routes/setup';
 import { spaceRoutes } from './routes/spaces';
 import { lockDataFolder } from './dataFolder/lock';
 import { seedDemo } from './seed/demo';
@@ -30,7 +31,7 @@ import { openStore } from './store/open';
 import type { Store } from './store/types';
 
 /** Calls of the app's teacher pages, under /api/mini. */
-export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
+export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...setupRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
 export const studentAccessRoutes: ApiRoute[] = [...familyRoutes];
 

@@ -4,7 +4,8 @@ import { withPublicIds } from './publicIds';
 import { liveQueue, versionLookup } from './queue';
 
 export function spaceSnapshot(stored: SpaceContent) {
-  const content = withPublicIds(stored);
+  // Archived classes and homework stay in the store with their gradings, off the teachers' pages.
+  const content = withPublicIds({ ...stored, classes: stored.classes.filter((item) => !item.archived), assignments: stored.assignments.filter((item) => !item.archived) });
   const plans = content.plans.map((plan) => ({
     ...plan,
     assignmentIds: content.assignments.filter((a) => a.planId === plan.id).map((a) => a.id),
@@ -25,7 +26,7 @@ export function spaceSnapshot(stored: SpaceContent) {
     id: content.id,
     name: content.name,
     revision: content.revision,
-    classes: content.classes,
+    classes: content.classes.map(({ id, name }) => ({ id, name })),
     students: content.students.map(({ number, ...student }) => (number ? { ...student, number } : student)),
     assignments: content.assignments.map((a) => ({
       id: a.id,

@@ -14,6 +14,7 @@ import { reloadBlocker } from './capture/reloadBlocker';
 import { registerRecordingBar } from './app/shell';
 import { registerAudioImportSheet } from './kit/audioImportSlot';
 import { familyLinkStartup } from './features/family/launch';
+import { setupLinkStartup } from './features/setup/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -27,6 +28,11 @@ export const pages: PageTable = {
   '/pages/daily/detail/index': lazyPage(() => import('./features/daily/DailyDetail').then((page) => page.DailyDetail)),
   '/pages/account/index': lazyPage(() => import('./features/account/AccountPage').then((page) => page.AccountPage)),
   '/pages/family/report/index': lazyPage(() => import('./features/family/FamilyReportPage').then((page) => page.FamilyReportPage)),
+  '/pages/setup/index': lazyPage(() => import('./features/setup/SetupHome').then((page) => page.SetupHome)),
+  '/pages/setup/space/index': lazyPage(() => import('./features/setup/SetupSpacePage').then((page) => page.SetupSpacePage)),
+  '/pages/setup/class/index': lazyPage(() => import('./features/setup/SetupClassPage').then((page) => page.SetupClassPage)),
+  '/pages/setup/homework/index': lazyPage(() => import('./features/setup/SetupHomeworkPage').then((page) => page.SetupHomeworkPage)),
+  '/pages/setup/codes/index': lazyPage(() => import('./features/setup/SetupCodesPage').then((page) => page.SetupCodesPage)),
 };
 
 /** Drawn once above every page: the media dialogs and the toast. */
@@ -54,6 +60,7 @@ const startup: readonly StartupTask[] = [
   captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
   dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
   familyLinkStartup,
+  setupLinkStartup,
 ];
 
 /** Stores the root view redraws for: the signed-in user. */

@@ -91,8 +91,10 @@ async function previewRoster(call: Call): Promise<RosterPreview> {
       rmSync(file.tempPath, { force: true });
     }
   } else {
+    // Pasted text, or the rows of an earlier preview as the teacher corrected them.
     const input = await body(call);
-    table = { rows: pastedRows(text(input, 'text', '名单', { min: 1, max: 200_000 })), unknownColumns: [], problems: [] };
+    const rows = input.rows === undefined ? pastedRows(text(input, 'text', '名单', { min: 1, max: 200_000 })) : confirmedRows(input);
+    table = { rows, unknownColumns: [], problems: [] };
   }
   const content = await call.ctx.store.spaceContent(spaceId);
   const classId = param(call, 'classId');

@@ -66,6 +66,8 @@ export interface OruDevice {
   /** `count` is at most 9. */
   chooseImages(count: number): Promise<ChosenImage[]>;
   chooseAudioFile(): Promise<ChosenAudioFile>;
+  /** One file of the kinds `accept` names (".xlsx,.csv"), as from a chat or the file chooser. */
+  chooseFile(accept: string): Promise<ChosenAudioFile>;
   /** Fetches the URL with the headers (JSON text) into a local file; a 401 fails with `code` "HTTP_401". */
   downloadMedia(url: string, headers: string): Promise<string>;
   /** JSON {userId, spaceId, documentId, startedAt, startedAtMs, recordingStartedAtMs, recordedBeforeMs}. */

@@ -59,6 +59,14 @@ function bearer(token: string): Headers {
   return { Authorization: `Bearer ${token}` };
 }
 
+/** The MIME type of a document by the ending of its name. */
+export function documentType(fileName: string): string {
+  const lower = fileName.toLowerCase();
+  if (lower.endsWith('.xlsx')) return 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  if (lower.endsWith('.csv')) return 'text/csv';
+  return 'application/octet-stream';
+}
+
 export class ApiClient {
   private current: SessionRecord | null = null;
   private epoch = 0;
@@ -209,6 +217,12 @@ export class ApiClient {
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
     if (!isObject(result) || !nonEmptyText(result.id)) throw new Error(UPLOAD_UNCONFIRMED);
     return result.id;
+  }
+
+  /** Sends a document (a class list) as the upload's file part and answers the service's reply as it is. */
+  async uploadDocument(path: string, filePath: string, fileName: string, expectedUserId?: string): Promise<unknown> {
+    const file = { uri: filePath, type: documentType(fileName), name: fileName };
+    return this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, [], headers));
   }
 
   async importAudio(

@@ -188,6 +188,11 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
       return client.upload(path, filePath, uploadType(filePath, kind), [['kind', kind]], userId);
     },
 
+    async uploadDocument(path: string, filePath: string, fileName: string): Promise<unknown> {
+      const { userId } = client.requireUser();
+      return client.uploadDocument(path, filePath, fileName, userId);
+    },
+
     /** `onProgress` hears the bytes sent while a large file goes up. */
     async uploadAudioImport(path: string, filePath: string, fileName: string, recordedAt: string, onProgress?: UploadProgress): Promise<unknown> {
       const { userId } = client.requireUser();

@@ -25,6 +25,7 @@ export const {
   download,
   upload,
   uploadAudioImport,
+  uploadDocument,
 } = facade;
 
 /** The service's base address ("…/api/mini"). */

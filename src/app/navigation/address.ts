@@ -8,6 +8,9 @@ export const tabs = [
 ] as const;
 
 export type Tab = (typeof tabs)[number];
+
+/** The school set-up pages of the browser form (the phone build links to them). */
+export const setupPaths = ['/pages/setup/index', '/pages/setup/space/index', '/pages/setup/class/index', '/pages/setup/homework/index', '/pages/setup/codes/index'] as const;
 export type TabPath = Tab['path'];
 
 export const pagePaths = [
@@ -16,9 +19,11 @@ export const pagePaths = [
   '/pages/listening/detail/index',
   '/pages/daily/detail/index',
   '/pages/family/report/index',
+  ...setupPaths,
 ] as const;
 
-export type PagePath = TabPath | '/pages/scan/detail/index' | '/pages/listening/detail/index' | '/pages/daily/detail/index' | '/pages/family/report/index';
+export type SetupPath = (typeof setupPaths)[number];
+export type PagePath = TabPath | '/pages/scan/detail/index' | '/pages/listening/detail/index' | '/pages/daily/detail/index' | '/pages/family/report/index' | SetupPath;
 
 export const firstTab: TabPath = tabs[0].path;
 
@@ -29,6 +34,11 @@ export const pageTitles: Readonly<Record<PagePath, string>> = {
   '/pages/listening/detail/index': '听课详情',
   '/pages/daily/detail/index': '日常记录详情',
   '/pages/family/report/index': '学习报告',
+  '/pages/setup/index': '学校设置',
+  '/pages/setup/space/index': '空间设置',
+  '/pages/setup/class/index': '班级与学生',
+  '/pages/setup/homework/index': '作业',
+  '/pages/setup/codes/index': '学生码打印',
 };
 
 export const invalidAddress = '页面地址无效';

@@ -11,6 +11,7 @@ import { MiniBreadcrumbProvider, MiniBreadcrumbs } from './breadcrumbs';
 import { rememberTeacherEntry } from './entryMemory';
 import { KelvaMiniBrand } from './KelvaMiniBrand';
 import { RecordingBarSlot } from './recordingBar';
+import { SetupLink } from './SetupLink';
 import { ShellController, type ShellServices, type ShellState } from './shellController';
 import type { Space } from './spaceChoice';
 
@@ -128,7 +129,14 @@ function Content<Workspace>({ state, draw, refresh }: ContentProps<Workspace>) {
   const { user, spaces, selectedId, workspace, error, contentKey } = state;
   const space = spaces.find((one) => one.id === selectedId);
   if (!user) return null;
-  if (spaces.length === 0) return error ? null : <Text className="muted">请先在 Web 创建或加入空间。</Text>;
+  if (spaces.length === 0) {
+    return error ? null : (
+      <>
+        <Text className="muted">请先在 Web 创建或加入空间。</Text>
+        <SetupLink label="创建或加入空间" />
+      </>
+    );
+  }
   if (!space) return null;
   if (workspace === null) return <Text className="muted">正在读取教学数据…</Text>;
   // The workspace is the service's record of this space; each page reads the fields it knows.

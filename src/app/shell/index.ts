@@ -4,4 +4,5 @@ export { MiniBreadcrumbProvider, MiniBreadcrumbs, useMiniBreadcrumbs, useBreadcr
 export { KelvaMiniBrand } from './KelvaMiniBrand';
 export { RecordingBarSlot, registerRecordingBar } from './recordingBar';
 export { rememberTeacherEntry, type EntryMemory } from './entryMemory';
+export { SetupLink } from './SetupLink';
 export { chooseSpace, PINNED_SPACE_GONE, type Space } from './spaceChoice';

@@ -1,4 +1,4 @@
-// Image and audio choice through the browser's own file chooser; the chosen files stay for this page.
+// Image, audio and document choice through the browser's own file chooser; the chosen files stay for this page.
 import type { OruDevice } from '../types';
 import { keepTemporary } from './media';
 
@@ -30,7 +30,7 @@ function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
   });
 }
 
-export function browserChoose(): Pick<OruDevice, 'chooseImages' | 'chooseAudioFile'> {
+export function browserChoose(): Pick<OruDevice, 'chooseImages' | 'chooseAudioFile' | 'chooseFile'> {
   return {
     async chooseImages(count) {
       const files = (await pickFiles('image/*', count > 1)).slice(0, Math.max(1, Math.min(count, 9)));
@@ -38,6 +38,11 @@ export function browserChoose(): Pick<OruDevice, 'chooseImages' | 'chooseAudioFi
     },
     async chooseAudioFile() {
       const [file] = await pickFiles('audio/*,.m4a,.mp3,.wav', false);
+      if (!file) throw new Error('cancel');
+      return { path: keepTemporary(file, file.name), name: file.name, size: file.size };
+    },
+    async chooseFile(accept) {
+      const [file] = await pickFiles(accept, false);
       if (!file) throw new Error('cancel');
       return { path: keepTemporary(file, file.name), name: file.name, size: file.size };
     },

@@ -5,7 +5,7 @@ import type { PhoneState } from './phone';
 
 const cancel = () => new Error('cancel');
 
-export function memoryChoose(phone: PhoneState): Pick<OruDevice, 'chooseImages' | 'chooseAudioFile'> {
+export function memoryChoose(phone: PhoneState): Pick<OruDevice, 'chooseImages' | 'chooseAudioFile' | 'chooseFile'> {
   return {
     async chooseImages(count) {
       const picked = phone.chosenImages.shift();
@@ -14,6 +14,11 @@ export function memoryChoose(phone: PhoneState): Pick<OruDevice, 'chooseImages' 
     },
     async chooseAudioFile() {
       const path = phone.chosenAudio.shift();
+      if (!path) throw cancel();
+      return { path, name: path.slice(path.lastIndexOf('/') + 1), size: findFile(phone, path).bytes.length };
+    },
+    async chooseFile() {
+      const path = phone.chosenFiles.shift();
       if (!path) throw cancel();
       return { path, name: path.slice(path.lastIndexOf('/') + 1), size: findFile(phone, path).bytes.length };
     },

@@ -60,6 +60,8 @@ export interface MemoryPhone {
   /** What the next image and audio choosers answer; empty means the user closed them. */
   readonly chosenImages: string[][];
   readonly chosenAudio: string[];
+  /** Files the user picks next through `chooseFile`, one per call. */
+  readonly chosenFiles: string[];
   /** Lengths in seconds of audio files by path; others play for a minute. */
   readonly audioLengths: Map<string, number>;
   /** The audio players the app made, by player id, until destroyed. */
@@ -90,6 +92,7 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
     clipboard: '',
     chosenImages: [],
     chosenAudio: [],
+    chosenFiles: [],
     audioLengths: new Map(),
     players: new Map(),
     faults: {

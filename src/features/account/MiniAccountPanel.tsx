@@ -2,7 +2,7 @@
 // and register form; all network work goes through the adapter.
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { MiniAbout, type ProductWord } from '../../app/dialogs';
-import { KelvaMiniBrand } from '../../app/shell';
+import { KelvaMiniBrand, SetupLink } from '../../app/shell';
 import { Button, Input, Text, View } from '../../kit';
 import { platform } from '../../platform/api';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
@@ -61,6 +61,11 @@ function SignedIn({ user, state, controller, usage }: PartProps & { user: Accoun
         <Text className="muted">与 Web 使用同一账号，已保存的数据可在两端继续使用。</Text>
       </View>
       {usage ? <AccountUsagePanel key={user.id} userId={user.id} load={usage} /> : null}
+      <View className="card">
+        <Text className="section-title">学校设置</Text>
+        <Text className="muted">教学空间、同事、班级与学生名单、作业和学生码，都在 Web 中设置。</Text>
+        <SetupLink />
+      </View>
       <View className="card">
         <Text className="section-title">微信绑定</Text>
         {user.canBind ? <BindingControls state={state} controller={controller} /> : <Text className="muted">本地开发身份不能绑定正式微信。</Text>}

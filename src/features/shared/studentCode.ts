@@ -17,3 +17,6 @@ export function studentFromScene(scene: string): string {
   if (!HEX32.test(decoded)) throw new Error(BAD_SCENE);
   return [decoded.slice(0, 8), decoded.slice(8, 12), decoded.slice(12, 16), decoded.slice(16, 20), decoded.slice(20)].join('-');
 }
+
+/** A student's link on the service's host: what the printed code holds and what parents open. */
+export const studentLink = (serviceHost: string, code: string): string => `https://${serviceHost}/student?student=${code}`;

@@ -4,6 +4,8 @@ import { device, type ChosenAudioFile, type FileFacts } from '../../device';
 import { callbacks, fieldsOf, plain, type Callbacks } from './callbacks';
 import { authorizeScope } from './permissions';
 
+const audioKinds = ['m4a', 'mp3', 'wav', 'aac', 'mp4'];
+
 export interface MediaFile {
   path: string;
   size: number;
@@ -87,8 +89,13 @@ export const mediaOperations = {
   /** Only the photo editor is offered beyond the common set. */
   canIUse: (name: string): boolean => name === 'editImage',
 
-  chooseMessageFile: (_options?: unknown): Promise<{ tempFiles: ChosenAudioFile[] }> =>
-    plain(async () => ({ tempFiles: [await device().chooseAudioFile()] })),
+  /** An audio file unless `extension` names other kinds of file ("xlsx", "csv"). */
+  chooseMessageFile: (options?: { count?: number; type?: string; extension?: readonly string[] }): Promise<{ tempFiles: ChosenAudioFile[] }> =>
+    plain(async () => {
+      const kinds = options?.extension ?? [];
+      const audio = kinds.length === 0 || kinds.every((kind) => audioKinds.includes(kind.toLowerCase()));
+      return { tempFiles: [audio ? await device().chooseAudioFile() : await device().chooseFile(kinds.map((kind) => `.${kind}`).join(','))] };
+    }),
 
   getImageInfo: (options: { src: string }): Promise<ImageInfo> =>
     plain(async () => {

@@ -13,6 +13,7 @@ import { listeningList } from './listening-list.css';
 import { pageExtras } from './pages.css';
 import { playback } from './playback.css';
 import { recordingBar } from './recording-bar.css';
+import { setup } from './setup.css';
 import { shell } from './shell.css';
 import { standby } from './standby.css';
 import { tagsAccount } from './tags-account.css';
@@ -25,7 +26,7 @@ const areas = [
   gradingA, gradingB, gradingC, // scan grading
   base,
   tagsAccount, importCamera, capture, recordingBar, // tags, usage, swipe, import, camera, capture
-  pageExtras, daily, family, // classes of the pages beyond the blocks above
+  pageExtras, daily, family, setup, // classes of the pages beyond the blocks above
 ];
 
 export const appSheet: StyleSheetData = {

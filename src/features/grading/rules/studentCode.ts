@@ -1,5 +1,5 @@
 // Reading the personal code stuck on a student's exercise book.
-import { studentFromScene, studentReportPage } from '../../shared/studentCode';
+import { studentFromScene, studentLink, studentReportPage } from '../../shared/studentCode';
 
 export { studentFromScene, studentReportPage };
 
@@ -17,7 +17,7 @@ export function studentFromMiniPath(path: string): string {
 /** The student id in a scanned code: a page path of the student mini program, or a student link on the service's host. */
 export function studentId(text = '', path: string | undefined, serviceHost: string): string {
   if (path) return studentFromMiniPath(path);
-  const prefix = `https://${serviceHost}/student?student=`;
+  const prefix = studentLink(serviceHost, '');
   const trimmed = text.trim();
   if (serviceHost && trimmed.startsWith(prefix)) {
     const id = trimmed.slice(prefix.length);

@@ -1,7 +1,6 @@
 // Browser form: the set-up pages are pages of this app.
 import { platform } from '../../platform/api';
 
-export { setupWebAddress } from './setupEntry';
 
 export async function openSetup(): Promise<void> {
   await platform.navigateTo({ url: '/pages/setup/index' });

@@ -77,6 +77,10 @@ interface PreviewProps {
 
 function Preview({ draft, busy, onChange, onCheck, onStore }: PreviewProps) {
   const problems = problemCount(draft);
+  // Rows with problems come first and always show; the rest on request, so 40 rows stay short.
+  const [all, setAll] = useState(false);
+  const rows = [...draft.rows.filter((row) => row.problems.length), ...(all ? draft.rows.filter((row) => !row.problems.length) : [])];
+  const fine = draft.rows.length - draft.rows.filter((row) => row.problems.length).length;
   return (
     <View testID="setup-preview">
       <Text className="section-title">{`预览：${draft.rows.length} 行${problems ? `，${problems} 处问题` : '，没有问题'}`}</Text>
@@ -86,7 +90,7 @@ function Preview({ draft, busy, onChange, onCheck, onStore }: PreviewProps) {
           {problem}
         </Text>
       ))}
-      {draft.rows.map((row) => (
+      {rows.map((row) => (
         <View key={row.row} className={`setup-preview-row${row.problems.length ? ' has-problem' : ''}`} testID={`setup-preview-row:${row.row}`}>
           <Text className="setup-preview-action">{`第 ${row.row} 行 · ${actionText[row.action]}`}</Text>
           {row.problems.map((problem) => (
@@ -109,6 +113,11 @@ function Preview({ draft, busy, onChange, onCheck, onStore }: PreviewProps) {
           )}
         </View>
       ))}
+      {fine > 0 ? (
+        <Button className="small" testID="setup-preview-all" onClick={() => setAll(!all)}>
+          {all ? '收起没有问题的行' : `查看没有问题的 ${fine} 行`}
+        </Button>
+      ) : null}
       {draft.edited ? (
         <Button className="secondary" testID="setup-preview-check" disabled={busy} onClick={onCheck}>
           重新检查

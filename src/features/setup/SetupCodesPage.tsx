@@ -18,7 +18,7 @@ export function SetupCodesPage() {
   const pages = useMemo(() => {
     if (!state.space || !klass) return [];
     const students = state.space.students.filter((student) => student.classId === classId && !student.archived);
-    return codeSheetPages(students, serviceHost(), `${state.space.name} · ${klass.name}`);
+    return codeSheetPages(students, serviceHost(), klass.name);
   }, [state.space, klass, classId]);
   const title = klass ? `${klass.name} 学生码` : '学生码';
   return (

@@ -26,12 +26,15 @@ function sticker(student: SheetStudent, index: number, host: string, className: 
   const cell = codeSize / modules.length;
   const codeTop = y + (stickerHeight - codeSize) / 2;
   const textLeft = x + 4 + codeSize + 3;
+  // The text column is about 29 mm wide: long names get smaller, a long class name is cut short.
+  const nameSize = Math.min(5.2, 29 / Math.max(1, student.name.length));
+  const classLine = className.length > 10 ? `${className.slice(0, 9)}…` : className;
   return [
     `<g data-student="${escape(student.id)}">`,
     `<path fill="#000" d="${qrPath(modules, x + 4, codeTop, cell)}"/>`,
-    `<text x="${textLeft}" y="${y + 15}" font-size="5.2" font-weight="700">${escape(student.name)}</text>`,
+    `<text x="${textLeft}" y="${y + 15}" font-size="${nameSize.toFixed(2)}" font-weight="700">${escape(student.name)}</text>`,
     student.number ? `<text x="${textLeft}" y="${y + 22}" font-size="3.6">学号 ${escape(student.number)}</text>` : '',
-    `<text x="${textLeft}" y="${y + 28}" font-size="2.8" fill="#555">${escape(className)}</text>`,
+    `<text x="${textLeft}" y="${y + 28}" font-size="2.8" fill="#555">${escape(classLine)}</text>`,
     '</g>',
   ].join('');
 }

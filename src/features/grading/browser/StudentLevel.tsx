@@ -1,5 +1,8 @@
 // One student: the assignment picker and the grading form of the chosen assignment.
+import { useState } from 'react';
+import { Button } from '../../../kit/Button';
 import { Picker } from '../../../kit/picker/Picker';
+import { StudentLinkCard } from '../../shared/StudentLinkCard';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
 import { Grade, type GradeProps } from '../form/Grade';
@@ -17,6 +20,7 @@ export interface StudentLevelProps {
 
 export function StudentLevel({ student, assignments, assignment, disabled, onChoose, grade }: StudentLevelProps) {
   const position = Math.max(0, assignments.findIndex((a) => a.id === assignment?.id));
+  const [showLink, setShowLink] = useState(false);
   return (
     <View>
       <View className="card grade-student-info">
@@ -35,6 +39,10 @@ export function StudentLevel({ student, assignments, assignment, disabled, onCho
         >
           <Text>{`作业：${assignment?.title ?? '尚无已推送作业'} ▾`}</Text>
         </Picker>
+        <Button className="secondary small grade-student-link" testID="grade-student-link" ariaExpanded={showLink} onClick={() => setShowLink(!showLink)}>
+          {showLink ? '收起家长链接' : '家长链接与学生码'}
+        </Button>
+        {showLink ? <StudentLinkCard code={student.id} name={student.name} testID="grade-student-link-card" /> : null}
       </View>
       {assignment ? <Grade key={`${student.id}:${assignment.id}`} {...grade} student={student} assignment={assignment} /> : null}
     </View>

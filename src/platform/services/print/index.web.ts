@@ -2,7 +2,6 @@
 // frame is printed, so the app's own page and its styles never reach the paper.
 import type { PrintService } from './types';
 
-export { PRINT_IN_BROWSER } from './index';
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 

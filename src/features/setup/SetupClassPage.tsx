@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { Button, Input, Text, View } from '../../kit';
 import { platform } from '../../platform/api';
-import { useRouter } from '../../platform/lifecycle';
 import { StudentLinkCard } from '../shared/StudentLinkCard';
 import { setupAddress } from './addresses';
 import { setupApi } from './api';
@@ -11,14 +10,10 @@ import type { SetupController } from './controller';
 import { AddStudent, RosterImport } from './RosterImport';
 import { SetupFrame } from './SetupFrame';
 import type { SetupClass, SetupSpace, SetupStudent } from './types';
-import { useSetup } from './useSetup';
+import { useClassSetup } from './useSetup';
 
 export function SetupClassPage() {
-  const { params } = useRouter();
-  const spaceId = params.spaceId ?? '';
-  const classId = params.classId ?? '';
-  const { controller, state } = useSetup(() => setupApi.read(spaceId), `${spaceId}:${classId}`);
-  const klass = state.space?.classes.find((item) => item.id === classId);
+  const { spaceId, classId, controller, state, klass } = useClassSetup();
   return (
     <SetupFrame title="班级与学生" state={state}>
       {() =>

@@ -1,20 +1,14 @@
 // The print sheet of a class's student codes: A4 pages of 3 × 8 stickers, shown as they print.
 import { useMemo } from 'react';
 import { Button, Image, Text, View } from '../../kit';
-import { useRouter } from '../../platform/lifecycle';
 import { printPages } from '../../platform/services/print';
 import { serviceHost } from '../shared/StudentLinkCard';
-import { setupApi } from './api';
 import { codeSheetPages, stickersPerPage, svgPicture } from './codeSheet';
 import { SetupFrame } from './SetupFrame';
-import { useSetup } from './useSetup';
+import { useClassSetup } from './useSetup';
 
 export function SetupCodesPage() {
-  const { params } = useRouter();
-  const spaceId = params.spaceId ?? '';
-  const classId = params.classId ?? '';
-  const { controller, state } = useSetup(() => setupApi.read(spaceId), `${spaceId}:${classId}`);
-  const klass = state.space?.classes.find((item) => item.id === classId);
+  const { classId, controller, state, klass } = useClassSetup();
   const pages = useMemo(() => {
     if (!state.space || !klass) return [];
     const students = state.space.students.filter((student) => student.classId === classId && !student.archived);

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { Button, Input, Picker, Text, Textarea, View } from '../../kit';
 import { platform } from '../../platform/api';
-import { useRouter } from '../../platform/lifecycle';
 import { chinaDateTime } from '../../service/util';
 import { setupAddress } from './addresses';
 import { setupApi } from './api';
@@ -11,16 +10,12 @@ import type { SetupController } from './controller';
 import { draftOf, hasOptions, homeworkInput, missing, newQuestion, retype, type HomeworkDraft } from './homeworkForm';
 import { SetupFrame } from './SetupFrame';
 import { questionTypes, type SetupAssignment, type SetupQuestion, type SetupSpace } from './types';
-import { useSetup } from './useSetup';
+import { useClassSetup } from './useSetup';
 
 export function SetupHomeworkPage() {
-  const { params } = useRouter();
-  const spaceId = params.spaceId ?? '';
-  const classId = params.classId ?? '';
+  const { params, classId, controller, state, klass } = useClassSetup();
   const [assignmentId, setAssignmentId] = useState(params.assignmentId ?? '');
-  const { controller, state } = useSetup(() => setupApi.read(spaceId), `${spaceId}:${classId}`);
   const assignment = state.space?.assignments.find((item) => item.id === assignmentId);
-  const klass = state.space?.classes.find((item) => item.id === classId);
   return (
     <SetupFrame title="作业" state={state}>
       {() =>

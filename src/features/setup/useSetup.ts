@@ -1,6 +1,7 @@
 // Binds a page to its set-up controller: read when shown, redrawn on every change.
 import { useMemo, useSyncExternalStore } from 'react';
-import { useDidShow } from '../../platform/lifecycle';
+import { useDidShow, useRouter } from '../../platform/lifecycle';
+import { setupApi } from './api';
 import { SetupController } from './controller';
 import type { SetupSpace } from './types';
 
@@ -10,4 +11,14 @@ export function useSetup(load: () => Promise<SetupSpace>, key: string) {
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   useDidShow(() => void controller.refresh());
   return { controller, state };
+}
+
+/** A page of one class of a space, named by the address's `spaceId` and `classId`. */
+export function useClassSetup() {
+  const { params } = useRouter();
+  const spaceId = params.spaceId ?? '';
+  const classId = params.classId ?? '';
+  const { controller, state } = useSetup(() => setupApi.read(spaceId), `${spaceId}:${classId}`);
+  const klass = state.space?.classes.find((item) => item.id === classId);
+  return { params, spaceId, classId, controller, state, klass };
 }

@@ -130,6 +130,7 @@ describe('choosing a space', () => {
     await signIn('u1');
     showShell();
     expect(await screen.findByText('请先在 Web 创建或加入空间。')).toBeTruthy();
+    expect(screen.getByTestId('setup-link').textContent).toBe('创建或加入空间');
     expect(selectorText()).toBe('暂无空间▾');
     expect(screen.getByTestId('space-selector').getAttribute('aria-disabled')).toBe('true');
   });

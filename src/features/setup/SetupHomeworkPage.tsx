@@ -115,7 +115,9 @@ function HomeworkActions({ space, assignment, controller, busy }: { space: Setup
   const [copyId] = useState(setupApi.newId);
   const copy = async (classId: string) => {
     if (await controller.run(() => setupApi.copyAssignment(space.id, assignment.id, copyId, classId), '已复制到该班级')) {
-      await platform.redirectTo({ url: setupAddress.homework(space.id, classId, copyId) });
+      // A copy made by an earlier try whose reply was lost stays in the class it went to.
+      const copied = controller.snapshot().space?.assignments.find((item) => item.id === copyId);
+      await platform.redirectTo({ url: setupAddress.homework(space.id, copied?.classId ?? classId, copyId) });
     }
   };
   return (

@@ -197,6 +197,21 @@ describe('setting a school up', () => {
     expect((await report(renewed.body.code)).status).toBe(200);
   });
 
+  it('puts a student who joins after the homework was handed out on it, so grading them works', async () => {
+    const { spaceId, classId } = await spaceWithClass(wang);
+    const assignmentId = randomUUID();
+    await as(wang).post(`/spaces/${spaceId}/assignments`, { id: assignmentId, classId, title: '练习', questions: [{ maximumScore: 2 }] });
+    const late = await as(wang).post(`/spaces/${spaceId}/classes/${classId}/students`, { name: '插班生', number: '9' });
+    const code = late.body.students.find((s: { name: string }) => s.name === '插班生').id;
+    const saved = await as(wang).put(`/spaces/${spaceId}/assessments/${assignmentId}/students/${code}/grade`, {
+      status: 'SUBMITTED',
+      expectedVersion: 0,
+      expectedSubmissionVersion: 1,
+      scores: [{ questionId: 'q1', score: 2 }],
+    });
+    expect(saved.status).toBe(200);
+  });
+
   it('copies homework to another class, with that class\'s students', async () => {
     const { spaceId, classId } = await spaceWithClass(wang);
     const other = randomUUID();

@@ -1,6 +1,7 @@
 // Small helpers shared by the service client and the capture modules.
 import { DEVICE_MISSING, findDevice } from '../device';
 import { decodeBase64Bytes } from '../device/base64';
+import { chinaWall } from '../lib/chinaTime';
 
 /** One listening record of one teaching space as seen by one account. */
 export interface Scope {
@@ -36,12 +37,11 @@ function randomBytes(count: number): Uint8Array {
   throw new Error(DEVICE_MISSING);
 }
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "2024-03-05 07:09" in China time. */
 export function chinaDateTime(time: number | string = Date.now()): string {
   const ms = typeof time === 'string' ? Date.parse(time) : time;
-  const d = new Date(ms + CHINA_OFFSET_MS);
+  const d = chinaWall(ms);
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }

@@ -5,6 +5,7 @@ import type { ApiClient } from '../service/client';
 import { errorText } from '../service/facade';
 import { records } from '../service/records';
 import { chinaDateTime, uuid } from '../service/util';
+import { isRecord } from '../lib/isRecord';
 import type { CaptureDevice } from './device';
 import { createStore } from './store';
 
@@ -48,7 +49,6 @@ export interface DailyVoiceDeps {
   now?: () => number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function dailyBase(spaceId: string): string {
   return `/spaces/${encodeURIComponent(spaceId)}/daily`;

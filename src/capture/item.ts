@@ -1,4 +1,6 @@
 // The phone's record of one captured moment of a lesson, and the checks every queued item passes.
+import { isRecord } from '../lib/isRecord';
+import { defaultUploadType } from '../service/fileTypes';
 import type { Scope } from '../service/util';
 
 export type CaptureKind = 'AUDIO' | 'PHOTO' | 'NOTE' | 'REACTION';
@@ -33,9 +35,6 @@ export function hasValidTimes(item: { offsetMs: unknown; durationMs: unknown }):
 export function checkTimes(item: CaptureItem): void {
   if (!hasValidTimes(item)) throw new Error(BAD_TIMES);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored queue as read for showing or sending: every item whole, of this account. */
 export function readQueue(text: string, userId: string): CaptureItem[] {
@@ -72,8 +71,7 @@ export function readQueueForChange(text: string, userId: string): CaptureItem[] 
 
 /** The upload type of an item's file. */
 export function mediaType(item: CaptureItem): string {
-  if (item.mimeType) return item.mimeType;
-  return item.kind === 'AUDIO' ? 'audio/mp4' : 'image/jpeg';
+  return item.mimeType || defaultUploadType(item.kind);
 }
 
 /** The JSON body of an item's entry; fields the item lacks are left out. */

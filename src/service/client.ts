@@ -1,6 +1,8 @@
 // The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
 // `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
+import { isRecord } from '../lib/isRecord';
 import { ApiError } from './errors';
+import { uploadFileName, uploadType } from './fileTypes';
 import { unreachable, type Headers, type ResponseRecord, type Transport, type UploadProgress } from './transport';
 import { keptForOffline, type AnswerShelf } from './lastAnswers';
 
@@ -26,33 +28,14 @@ const VOICE_UNCONFIRMED = '语音保存结果未确认，请保留原件后重�
 
 const MAX_LOGIN_SECONDS = 3600;
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function unpack(response: ResponseRecord): unknown {
   if (response.status >= 200 && response.status <= 299) return response.body;
-  const body = isObject(response.body) ? response.body : {};
+  const body = isRecord(response.body) ? response.body : {};
   const message = nonEmptyText(body.message) ? body.message : UNFINISHED;
   const code = typeof body.code === 'string' ? body.code : '';
   throw new ApiError(response.status, message, code);
-}
-
-/** The file name the service is given for an upload of this MIME type. */
-export function uploadFileName(type: string): string {
-  if (type === 'audio/wav') return 'recording.wav';
-  if (type.startsWith('audio/')) return 'recording.m4a';
-  if (type === 'image/png') return 'photo.png';
-  return 'photo.jpg';
-}
-
-/** The MIME type of an imported recording, by the ending of its file name. */
-export function importType(fileName: string): string {
-  const lower = fileName.toLowerCase();
-  if (lower.endsWith('.wav')) return 'audio/wav';
-  if (lower.endsWith('.mp3')) return 'audio/mpeg';
-  return 'audio/mp4';
 }
 
 function bearer(token: string): Headers {
@@ -94,7 +77,7 @@ export class ApiClient {
     const epoch = this.epoch;
     const reply = unpack(await this.transport.request('/auth/login', 'POST', { username: userName.trim(), password }, {}));
     if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
-    const login = isObject(reply) ? reply : {};
+    const login = isRecord(reply) ? reply : {};
     const expiresIn = login.expires_in;
     if (
       !nonEmptyText(login.access_token) ||
@@ -207,7 +190,7 @@ export class ApiClient {
   ): Promise<string> {
     const file = { uri: filePath, type, name: uploadFileName(type) };
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
-    if (!isObject(result) || !nonEmptyText(result.id)) throw new Error(UPLOAD_UNCONFIRMED);
+    if (!isRecord(result) || !nonEmptyText(result.id)) throw new Error(UPLOAD_UNCONFIRMED);
     return result.id;
   }
 
@@ -219,14 +202,14 @@ export class ApiClient {
     fileName = 'recording.m4a',
     onProgress?: UploadProgress,
   ): Promise<unknown> {
-    const file = { uri: filePath, type: importType(fileName), name: fileName };
+    const file = { uri: filePath, type: uploadType(fileName, 'AUDIO'), name: fileName };
     const fields = [
       ['fileName', fileName],
       ['recordedAt', recordedAt],
     ] as const;
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers, onProgress));
-    const entries = isObject(result) ? result.entries : undefined;
-    if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isObject(entry) && nonEmptyText(entry.id))) {
+    const entries = isRecord(result) ? result.entries : undefined;
+    if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isRecord(entry) && nonEmptyText(entry.id))) {
       throw new Error(IMPORT_UNCONFIRMED);
     }
     return result;
@@ -235,10 +218,10 @@ export class ApiClient {
   async importDailyVoice(path: string, filePath: string, expectedUserId?: string): Promise<unknown> {
     const file = { uri: filePath, type: 'audio/mp4', name: 'daily-voice.m4a' };
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, [], headers));
-    const attachment = isObject(result) ? result.attachment : undefined;
-    const durationMs = isObject(result) ? result.durationMs : undefined;
+    const attachment = isRecord(result) ? result.attachment : undefined;
+    const durationMs = isRecord(result) ? result.durationMs : undefined;
     if (
-      !isObject(attachment) ||
+      !isRecord(attachment) ||
       !nonEmptyText(attachment.id) ||
       typeof durationMs !== 'number' ||
       !Number.isInteger(durationMs) ||
@@ -280,7 +263,7 @@ export class ApiClient {
 }
 
 function sessionIdentity(reply: unknown): { userId: string; displayName: string } | null {
-  if (!isObject(reply) || reply.mode !== 'mini' || !isObject(reply.identity)) return null;
+  if (!isRecord(reply) || reply.mode !== 'mini' || !isRecord(reply.identity)) return null;
   const { user_id: userId, display_name: displayName } = reply.identity;
   if (!nonEmptyText(userId)) return null;
   return { userId, displayName: typeof displayName === 'string' ? displayName : '' };

@@ -3,7 +3,9 @@
 import { device } from '../device';
 import { ApiClient, type SessionRecord } from './client';
 import { readCredential, writeCredential } from './credential';
+import { isRecord } from '../lib/isRecord';
 import { ApiError } from './errors';
+import { uploadType, type UploadKind } from './fileTypes';
 import { isServicePath, type UploadProgress } from './transport';
 
 export interface PageSession {
@@ -20,24 +22,13 @@ export interface RecorderStops {
   stopDailyVoiceAndWait(): Promise<void>;
 }
 
-export type UploadKind = 'AUDIO' | 'PHOTO' | (string & {});
+export type { UploadKind };
 
 const WECHAT_LOGIN = '微信登录尚待移动应用接入，请使用 KELVA 账号登录';
 const WECHAT_BINDING = '微信绑定请在微信小程序中管理';
 const BAD_MEDIA_PATH = '媒体地址无效';
 const PHOTO_ACCOUNT_CHANGED = '账号已变化，请重新打开照片';
 const FALLBACK_ERROR = '操作未完成，请重试';
-
-/** The MIME type of an upload, by its kind and the ending of the file path. */
-export function uploadType(filePath: string, kind: UploadKind): string {
-  const lower = filePath.toLowerCase();
-  if (kind === 'AUDIO') {
-    if (lower.endsWith('.wav')) return 'audio/wav';
-    if (lower.endsWith('.mp3')) return 'audio/mpeg';
-    return 'audio/mp4';
-  }
-  return lower.endsWith('.png') ? 'image/png' : 'image/jpeg';
-}
 
 export function errorText(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
@@ -142,7 +133,7 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
 
     async config(): Promise<Record<string, unknown>> {
       const reply = await client.publicAccount('/auth/config');
-      const fields = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {};
+      const fields = isRecord(reply) ? reply : {};
       // This build offers no WeChat login, whatever the service allows.
       return { ...fields, wechat_enabled: false };
     },

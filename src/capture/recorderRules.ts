@@ -69,11 +69,17 @@ export function timelineOffset(startedAt: string, time: number): number {
   return value;
 }
 
+/**
+ * Places left in an account's queue of this length. While a recording runs (or is being saved) one
+ * place is kept for its next segment, so only segments may take the last one.
+ */
+export function queueRoom(queued: number, keepForSegment: boolean): number {
+  return QUEUE_LIMIT - queued - (keepForSegment ? 1 : 0);
+}
+
 /** Why an item cannot be added to a queue of this length, or null when there is room. */
 export function roomRefusal(queued: number, capturing: boolean, kind: CaptureItem['kind']): string | null {
-  if (queued >= QUEUE_LIMIT) return texts.full;
-  if (capturing && kind !== 'AUDIO' && queued >= QUEUE_LIMIT - 1) return texts.full;
-  return null;
+  return queueRoom(queued, capturing && kind !== 'AUDIO') > 0 ? null : texts.full;
 }
 
 export function scopeKey(scope: { userId: string; spaceId: string; documentId: string }): string {

@@ -2,7 +2,8 @@
 // the photo editor) runs under one guard, so two of them never overlap.
 import { platform } from '../../../platform/api';
 import { errorText } from '../../../service/session';
-import { listeningRecorder } from '../capture/recorder';
+import { listeningRecorder, queueRoom } from '../capture/recorder';
+import { captureRoom } from '../detail/room';
 
 export interface ListeningPhotoShot {
   /** The file to save; changes when edited. */
@@ -30,7 +31,6 @@ export const ALBUM_TOO_BIG = '图片超过10 MiB，请压缩后重试';
 export const ALBUM_TYPE = '请选择JPEG或PNG图片';
 
 const MAX_BYTES = 10485760;
-const QUEUE_LIMIT = 100;
 const ALBUM_MAX = 9;
 
 export function isCancelled(failure: unknown): boolean {
@@ -117,8 +117,8 @@ export async function importAlbumPhotos(owner: PhotoOwner, offsetMs: number): Pr
   const recorder = listeningRecorder();
   const queued = recorder.queue(owner.userId).length;
   const s = recorder.recordingState();
-  const room = QUEUE_LIMIT - queued - (s.sessionActive || s.saving ? 1 : 0);
-  if (queued >= QUEUE_LIMIT) throw new Error(QUEUE_FULL);
+  const room = captureRoom(queued, s);
+  if (queueRoom(queued, false) <= 0) throw new Error(QUEUE_FULL);
   if (room <= 0) throw new Error(KEEP_ROOM);
   await recorder.privacyAuthorize();
   let files: { path: string; size: number }[];

@@ -2,7 +2,7 @@
 // job on the phone until the service has it, then handed over for transcription. A generation
 // counter, raised by every start and stop, makes a start that a stop overtook give up.
 import type { ApiClient } from '../service/client';
-import { errorText } from '../service/facade';
+import { errorText } from '../service/errors';
 import { records } from '../service/records';
 import { chinaDateTime, uuid } from '../service/util';
 import { isRecord } from '../lib/isRecord';

@@ -1,9 +1,10 @@
 // The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
 // `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
 import { isRecord } from '../lib/isRecord';
-import { ApiError } from './errors';
+import { ApiError, unreachable } from './errors';
 import { uploadFileName, uploadType } from './fileTypes';
-import { unreachable, type Headers, type ResponseRecord, type Transport, type UploadProgress } from './transport';
+import { serviceTexts } from './texts';
+import { type Headers, type ResponseRecord, type Transport, type UploadProgress } from './transport';
 import { keptForOffline, type AnswerShelf } from './lastAnswers';
 
 export interface SessionRecord {
@@ -14,17 +15,6 @@ export interface SessionRecord {
   readonly expiresAt: number;
 }
 
-const ACCOUNT_CHANGED_LOGIN = '登录账号已变化';
-const BAD_LOGIN_REPLY = '登录响应无效';
-const LOGIN_IDENTITY_MISMATCH = '登录身份核验失败';
-const RESTORE_IDENTITY_MISMATCH = '登录身份核验失败，请重新登录';
-const OTHER_ACCOUNT = '请使用采集时的账号同步这份记录';
-const SIGNED_OUT = '请重新登录 KELVA 账号，本机待同步记录会保留';
-const ACCOUNT_CHANGED = '账号已变化，请重新进入教学空间';
-const UNFINISHED = '请求未完成，请重试';
-const UPLOAD_UNCONFIRMED = '上传结果未确认，请保留本机文件后重试';
-const IMPORT_UNCONFIRMED = '录音同步结果未确认，请保留本机文件后重试';
-const VOICE_UNCONFIRMED = '语音保存结果未确认，请保留原件后重试';
 
 const MAX_LOGIN_SECONDS = 3600;
 
@@ -33,7 +23,7 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 export function unpack(response: ResponseRecord): unknown {
   if (response.status >= 200 && response.status <= 299) return response.body;
   const body = isRecord(response.body) ? response.body : {};
-  const message = nonEmptyText(body.message) ? body.message : UNFINISHED;
+  const message = nonEmptyText(body.message) ? body.message : serviceTexts.unfinished;
   const code = typeof body.code === 'string' ? body.code : '';
   throw new ApiError(response.status, message, code);
 }
@@ -76,7 +66,7 @@ export class ApiClient {
     this.clear();
     const epoch = this.epoch;
     const reply = unpack(await this.transport.request('/auth/login', 'POST', { username: userName.trim(), password }, {}));
-    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChangedLogin);
     const login = isRecord(reply) ? reply : {};
     const expiresIn = login.expires_in;
     if (
@@ -88,12 +78,12 @@ export class ApiClient {
       expiresIn <= 0 ||
       expiresIn > MAX_LOGIN_SECONDS
     ) {
-      throw new Error(BAD_LOGIN_REPLY);
+      throw new Error(serviceTexts.badLoginReply);
     }
     const identity = unpack(await this.transport.request('/session', 'GET', undefined, bearer(login.access_token)));
-    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChangedLogin);
     const checked = sessionIdentity(identity);
-    if (!checked || checked.userId !== login.user_id) throw new Error(LOGIN_IDENTITY_MISMATCH);
+    if (!checked || checked.userId !== login.user_id) throw new Error(serviceTexts.loginIdentityMismatch);
     const record: SessionRecord = {
       token: login.access_token,
       userId: login.user_id,
@@ -129,11 +119,11 @@ export class ApiClient {
       this.install(offline);
       return offline;
     }
-    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChangedLogin);
     const checked = sessionIdentity(identity);
     if (!checked || checked.userId !== saved.userId) {
       this.clear();
-      throw new ApiError(401, RESTORE_IDENTITY_MISMATCH);
+      throw new ApiError(401, serviceTexts.restoreIdentityMismatch);
     }
     const record: SessionRecord = {
       token: saved.token,
@@ -152,11 +142,11 @@ export class ApiClient {
   requireUser(expectedUserId?: string): SessionRecord {
     const live = this.current;
     if (live && live.expiresAt > this.now()) {
-      if (expectedUserId && expectedUserId !== live.userId) throw new ApiError(401, OTHER_ACCOUNT);
+      if (expectedUserId && expectedUserId !== live.userId) throw new ApiError(401, serviceTexts.otherAccount);
       return live;
     }
     if (live) this.clear();
-    throw new ApiError(401, SIGNED_OUT);
+    throw new ApiError(401, serviceTexts.signedOut);
   }
 
   headers(expectedUserId?: string): Headers {
@@ -190,7 +180,7 @@ export class ApiClient {
   ): Promise<string> {
     const file = { uri: filePath, type, name: uploadFileName(type) };
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
-    if (!isRecord(result) || !nonEmptyText(result.id)) throw new Error(UPLOAD_UNCONFIRMED);
+    if (!isRecord(result) || !nonEmptyText(result.id)) throw new Error(serviceTexts.uploadUnconfirmed);
     return result.id;
   }
 
@@ -210,7 +200,7 @@ export class ApiClient {
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers, onProgress));
     const entries = isRecord(result) ? result.entries : undefined;
     if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isRecord(entry) && nonEmptyText(entry.id))) {
-      throw new Error(IMPORT_UNCONFIRMED);
+      throw new Error(serviceTexts.importUnconfirmed);
     }
     return result;
   }
@@ -228,7 +218,7 @@ export class ApiClient {
       durationMs < 500 ||
       durationMs > 60000
     ) {
-      throw new Error(VOICE_UNCONFIRMED);
+      throw new Error(serviceTexts.voiceUnconfirmed);
     }
     return result;
   }
@@ -247,10 +237,10 @@ export class ApiClient {
     const epoch = this.epoch;
     try {
       const response = await exchange(headers);
-      if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED);
+      if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChanged);
       return unpack(response);
     } catch (failure) {
-      if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED);
+      if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChanged);
       if (failure instanceof ApiError && failure.status === 401) this.clear();
       throw failure;
     }

@@ -6,6 +6,7 @@ import { readCredential, writeCredential } from './credential';
 import { isRecord } from '../lib/isRecord';
 import { ApiError } from './errors';
 import { uploadType, type UploadKind } from './fileTypes';
+import { serviceTexts } from './texts';
 import { isServicePath, type UploadProgress } from './transport';
 
 export interface PageSession {
@@ -23,18 +24,6 @@ export interface RecorderStops {
 }
 
 export type { UploadKind };
-
-const WECHAT_LOGIN = '微信登录尚待移动应用接入，请使用 KELVA 账号登录';
-const WECHAT_BINDING = '微信绑定请在微信小程序中管理';
-const BAD_MEDIA_PATH = '媒体地址无效';
-const PHOTO_ACCOUNT_CHANGED = '账号已变化，请重新打开照片';
-const FALLBACK_ERROR = '操作未完成，请重试';
-
-export function errorText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  const errMsg = (failure as { errMsg?: unknown } | null | undefined)?.errMsg;
-  return typeof errMsg === 'string' && errMsg !== '' ? errMsg : FALLBACK_ERROR;
-}
 
 const eraseQuietly = () => writeCredential('').catch(() => undefined);
 
@@ -125,9 +114,9 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
       });
     },
 
-    loginWechat: (): Promise<never> => Promise.reject(new Error(WECHAT_LOGIN)),
+    loginWechat: (): Promise<never> => Promise.reject(new Error(serviceTexts.wechatLogin)),
 
-    bindWechat: (..._ignored: unknown[]): Promise<never> => Promise.reject(new Error(WECHAT_BINDING)),
+    bindWechat: (..._ignored: unknown[]): Promise<never> => Promise.reject(new Error(serviceTexts.wechatBinding)),
 
     getBinding: (): Promise<unknown> => client.request('/auth/binding', 'POST', {}),
 
@@ -161,11 +150,11 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
 
     async download(path: string): Promise<string> {
       const live = client.requireUser();
-      if (!isServicePath(path)) throw new Error(BAD_MEDIA_PATH);
+      if (!isServicePath(path)) throw new Error(serviceTexts.badMediaPath);
       const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
       try {
         const local = await device().downloadMedia(base() + path, JSON.stringify(headers));
-        if (client.session()?.token !== live.token) throw new ApiError(401, PHOTO_ACCOUNT_CHANGED);
+        if (client.session()?.token !== live.token) throw new ApiError(401, serviceTexts.photoAccountChanged);
         client.requireUser(live.userId);
         return local;
       } catch (failure) {

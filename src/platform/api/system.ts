@@ -3,6 +3,7 @@
 import { device } from '../../device';
 import { offWindowResize, onAppHide, onAppShow, onWindowResize } from '../lifecycle';
 import { callbacks, plain, type Callbacks } from './callbacks';
+import { platformTexts } from './texts';
 import { authorizeScope } from './permissions';
 
 type Empty = Record<string, never>;
@@ -21,7 +22,7 @@ export const systemOperations = {
   onNeedPrivacyAuthorization: (_listener: unknown): (() => void) => () => {},
   openPrivacyContract: (_options?: unknown): Promise<never> =>
     plain(() => {
-      throw new Error('请在微信小程序中查看微信隐私保护指引');
+      throw new Error(platformTexts.privacyContract);
     }),
 
   setKeepScreenOn: <O extends { keepScreenOn: boolean } & Callbacks<Empty>>(options: O) =>
@@ -53,6 +54,6 @@ export const systemOperations = {
 
   login: (_options?: unknown): Promise<never> =>
     plain(() => {
-      throw new Error('微信登录尚待移动应用接入，请使用 KELVA 账号');
+      throw new Error(platformTexts.wechatLogin);
     }),
 };

@@ -1,3 +1,4 @@
+import { findDevice } from '../device';
 import { memoryPhone } from '../device/memory';
 import { records } from '../service/records';
 import { createCaptureDevice } from './device';
@@ -166,6 +167,17 @@ describe('recover', () => {
     expect(outbox.setAside('u1')).toEqual([{ item: expect.objectContaining({ id: 'bad' }), message: '采集时间无效，请核对设备时间' }]);
     expect(phone.files.has(bad)).toBe(true);
     expect(phone.files.has(good)).toBe(false);
+  });
+
+  it('sets aside only a segment whose times are broken, not a failure that reads the same', async () => {
+    const { phone, api } = setup();
+    const file = phone.addFile('/memory/media/good.m4a', 'x', 'm4a', true);
+    phone.recorder.segments.push({ ...item('good', { kind: 'AUDIO', filePath: file, mimeType: 'audio/mp4' }) });
+    const failing = { ...findDevice()!, write: async () => Promise.reject(new Error('采集时间无效，请核对设备时间')) };
+    const outbox = new CaptureOutbox(createCaptureDevice({ find: () => failing, requestMicrophone: async () => true }), api);
+    await expect(outbox.sync(item('good'))).rejects.toThrow('采集时间无效，请核对设备时间');
+    expect(outbox.setAside('u1')).toEqual([]);
+    expect(phone.files.has(file)).toBe(true);
   });
 
   it('does not queue again a segment accepted while a player held its file, and deletes it on release', async () => {

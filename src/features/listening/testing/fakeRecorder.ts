@@ -45,7 +45,7 @@ export function fakeRecorder(): FakeRecorder {
     timelineKey: records.timeline,
     async add(item: CaptureInput) {
       const refusal = roomRefusal(recorder.items.filter((i) => i.userId === item.userId).length, state.recording, item.kind);
-      if (refusal) throw new Error(refusal);
+      if (refusal) throw refusal;
       if (!recorder.items.some((i) => i.id === item.id)) recorder.items.push({ ...item });
       notifyQueue();
     },

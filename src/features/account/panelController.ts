@@ -1,5 +1,6 @@
 // The account panel's state and actions: one action at a time, answers dropped while the page
 // is hidden, passwords cleared after every action and whenever the page hides or the user changes.
+import { errorText } from '../../service/session';
 import type { AccountAdapter, AccountConfig, AccountUser, WechatBinding } from './adapter';
 
 export interface PanelState {
@@ -27,12 +28,6 @@ const ACCOUNT_CHANGED = '账号已变化，请重新确认。';
 const UNFINISHED = '操作未完成，请重试。';
 
 const noPasswords = { password: '', confirmation: '' } as const;
-
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  const errMsg = (failure as { errMsg?: unknown } | null | undefined)?.errMsg;
-  return typeof errMsg === 'string' && errMsg ? errMsg : UNFINISHED;
-}
 
 export class AccountPanelController {
   private state: PanelState;
@@ -119,7 +114,7 @@ export class AccountPanelController {
     try {
       await action();
     } catch (failure) {
-      if (this.visible) this.set({ feedback: messageOf(failure), feedbackError: true });
+      if (this.visible) this.set({ feedback: errorText(failure, UNFINISHED), feedbackError: true });
     } finally {
       this.running = false;
       this.set({ ...noPasswords, busy: false, ...(this.visible ? { user: this.adapter.current() } : {}) });

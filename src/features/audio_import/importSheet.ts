@@ -1,5 +1,5 @@
 // The import sheet's state and actions, framework-free: a snapshot replaced whole on every change.
-import { errorText } from '../../service/session';
+import { errorText, isCancel } from '../../service/session';
 import type { ImportOutside, PickedAudio } from './outside';
 import { readAudioRecordingTime } from './recordingTime';
 import { audioAlignment, importMessages, recordingTimeIso, recordingTimeText, validateAudioFile, type AudioAlignment } from './rules';
@@ -60,7 +60,6 @@ export function sheetAlignment(startedAt: string, timeText: string): AudioAlignm
   }
 }
 
-const isCancel = (failure: unknown) => /cancel/i.test(errorText(failure));
 
 export class ImportSheet {
   private state: ImportSheetState = {

@@ -9,7 +9,7 @@ import { View } from '../../kit/View';
 import { platform } from '../../platform/api';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
 import { records } from '../../service/records';
-import { api, errorText, isApiError, session, upload } from '../../service/session';
+import { api, errorText, isApiError, isCancel, session, upload } from '../../service/session';
 import { uuid } from '../../service/util';
 import { latestDailyRecord } from '../shared/ordering';
 import { studentLabel } from '../shared/studentLabel';
@@ -17,7 +17,7 @@ import { ACCOUNT_CHANGED, confirmDailyDeletion } from './confirmDailyDeletion';
 import { DailyBatchReview } from './DailyBatchReview';
 import { DailyVoicePanel } from './DailyVoicePanel';
 import { EventCard, HistoryCard, PhotoCard } from './EditorCards';
-import { dropLocalCopy, isCancel, pickPhotos } from './photos';
+import { dropLocalCopy, pickPhotos } from './photos';
 import {
   MAX_PHOTOS,
   deletedWords,

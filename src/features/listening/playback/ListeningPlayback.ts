@@ -2,6 +2,7 @@
 // on to the next, the silence between them skipped. One audio player at a time; a generation
 // counter voids whatever a superseded play still brings back (downloads, player events).
 import type { InnerAudioContext } from '../../../platform/api';
+import { errorText } from '../../../service/session';
 import { audioEntries, playbackTarget, type PlaybackTarget } from '../model/timeline';
 import type { ListeningEntry } from '../types';
 
@@ -27,11 +28,6 @@ export const INITIAL_PLAYBACK: PlaybackState = { status: 'idle', entryId: '', po
 
 /** Time updates this far before the seek point already count as after it. */
 const SEEK_TOLERANCE_MS = 250;
-
-const messageOf = (failure: unknown) => {
-  const text = failure instanceof Error ? failure.message : (failure as { errMsg?: unknown } | null)?.errMsg;
-  return typeof text === 'string' && text ? text : PLAY_FAILED;
-};
 
 export class ListeningPlayback {
   private recordings: ListeningEntry[] = [];
@@ -174,7 +170,7 @@ export class ListeningPlayback {
   private fail(failure: unknown): void {
     this.generation += 1;
     this.detach();
-    this.update({ status: 'error', error: messageOf(failure) });
+    this.update({ status: 'error', error: errorText(failure, PLAY_FAILED) });
   }
 
   private source(entry: ListeningEntry): Promise<string> {
@@ -249,7 +245,7 @@ export class ListeningPlayback {
       hold?.();
       if (!this.disposed && mine === this.generation) {
         this.detach();
-        this.update({ status: 'error', error: messageOf(failure) });
+        this.update({ status: 'error', error: errorText(failure, PLAY_FAILED) });
       }
     }
   }

@@ -1,6 +1,7 @@
 // The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
 // `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
 import { isRecord } from '../lib/isRecord';
+import { createStore } from '../lib/store';
 import { ApiError, unreachable } from './errors';
 import { uploadFileName, uploadType } from './fileTypes';
 import { serviceTexts } from './texts';
@@ -33,9 +34,8 @@ function bearer(token: string): Headers {
 }
 
 export class ApiClient {
-  private current: SessionRecord | null = null;
+  private readonly signedIn = createStore<SessionRecord | null>(null);
   private epoch = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly transport: Transport,
@@ -48,13 +48,13 @@ export class ApiClient {
     return this.current;
   }
 
+  /** Told after every change of the login, also one to the same record. */
   subscribe(callback: () => void): () => void {
-    // A wrapper per subscription, so the same callback subscribed twice is called twice and removed once.
-    const entry = () => callback();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.signedIn.subscribe(() => callback());
+  }
+
+  private get current(): SessionRecord | null {
+    return this.signedIn.snapshot();
   }
 
   clear(): void {
@@ -247,8 +247,7 @@ export class ApiClient {
   }
 
   private install(record: SessionRecord | null): void {
-    this.current = record;
-    for (const listener of [...this.listeners]) listener();
+    this.signedIn.set(record);
   }
 }
 

@@ -1,7 +1,8 @@
 // The daily record editor: a new record or an existing one, typed in or filled from a dictation
 // or a pasted text. Everything typed is kept in a draft on the phone until it is saved; photos are
 // copied into app storage at once and uploaded on save; saves carry the record's version.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from '../../lib/useStore';
 import { dailyVoiceState, subscribeDailyVoice } from '../../capture';
 import { Button } from '../../kit/Button';
 import { Text } from '../../kit/Text';
@@ -84,7 +85,7 @@ export function DailyEditor({ userId, spaceId, workspace, record, classId, date 
   const [warnings, setWarnings] = useState<readonly string[]>([]);
   const [flags, setFlags] = useState({ transcription: false, extraction: false });
   const page = useRef({ mounted: true, visible: true, epoch: 0, running: false, deleted: deleted, left: false });
-  const voice = useSyncExternalStore(subscribeDailyVoice, dailyVoiceState, dailyVoiceState);
+  const voice = useStore({ subscribe: subscribeDailyVoice, snapshot: dailyVoiceState });
   const base = dailyBase(spaceId);
 
   const isCurrent = () => page.current.mounted && page.current.visible && session()?.userId === userId;

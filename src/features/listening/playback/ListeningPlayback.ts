@@ -2,6 +2,7 @@
 // on to the next, the silence between them skipped. One audio player at a time; a generation
 // counter voids whatever a superseded play still brings back (downloads, player events).
 import type { InnerAudioContext } from '../../../platform/api';
+import { createStore } from '../../../lib/store';
 import { errorText } from '../../../service/session';
 import { audioEntries, playbackTarget, type PlaybackTarget } from '../model/timeline';
 import type { ListeningEntry } from '../types';
@@ -34,21 +35,23 @@ export class ListeningPlayback {
   private generation = 0;
   private disposed = false;
   private readonly cache = new Map<string, Promise<string>>();
-  private readonly listeners = new Set<(state: PlaybackState) => void>();
   private player: InnerAudioContext | null = null;
   private release: (() => void) | null = null;
-  private state: PlaybackState = INITIAL_PLAYBACK;
+  private readonly store = createStore<PlaybackState>(INITIAL_PLAYBACK);
 
   constructor(private readonly deps: PlaybackDependencies) {}
 
-  getState(): PlaybackState {
-    return this.state;
-  }
+  readonly getState = (): PlaybackState => this.store.snapshot();
 
-  subscribe(listener: (state: PlaybackState) => void): () => void {
-    this.listeners.add(listener);
+  /** Tells the listener the current state at once, then every change. */
+  readonly subscribe = (listener: (state: PlaybackState) => void): (() => void) => {
+    const remove = this.store.subscribe(listener);
     listener(this.state);
-    return () => void this.listeners.delete(listener);
+    return remove;
+  };
+
+  private get state(): PlaybackState {
+    return this.store.snapshot();
   }
 
   /** Replaces the recordings; what plays goes on. */
@@ -122,7 +125,6 @@ export class ListeningPlayback {
     this.generation += 1;
     this.disposed = true;
     this.detach();
-    this.listeners.clear();
   }
 
   private target(offset: number, entryId?: string): PlaybackTarget | undefined {
@@ -142,9 +144,8 @@ export class ListeningPlayback {
   }
 
   private update(change: Partial<PlaybackState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
+    // A disposed controller tells nobody again.
+    if (!this.disposed) this.store.update(change);
   }
 
   private detach(): void {

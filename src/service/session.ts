@@ -5,6 +5,7 @@ import { createSessionFacade } from './facade';
 
 export { ApiError, errorText, isApiError, isCancel, NetworkError } from './errors';
 export { type PageSession, type RecorderStops, type UploadKind } from './facade';
+export type { UploadProgress } from './transport';
 
 const facade = createSessionFacade(client, serviceBase);
 

@@ -3,7 +3,7 @@ import { serviceBase } from './address';
 import { api as client } from './api';
 import { createSessionFacade } from './facade';
 
-export { ApiError, errorText, isApiError, isCancel, NetworkError } from './errors';
+export { ApiError, errorText, isApiError, isCancel } from './errors';
 export { type PageSession, type RecorderStops, type UploadKind } from './facade';
 export type { UploadProgress } from './transport';
 

@@ -1,5 +1,5 @@
-// The capture engine's failures: each a code callers decide on, and every text of the layer in one
-// dictionary, shown unchanged. Rewording a text never changes what the engine does.
+// The capture engine's failures: each a code callers decide on, and every failure text of the
+// layer in one dictionary, shown unchanged. Rewording a text never changes what the engine does.
 export const captureTexts = {
   // the queue and its items
   BAD_TIMES: '采集时间无效，请核对设备时间',

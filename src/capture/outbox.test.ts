@@ -5,6 +5,7 @@ import { createCaptureDevice } from './device';
 import type { CaptureItem } from './item';
 import { CaptureOutbox } from './outbox';
 import { fakeApi } from './testing/fakeApi';
+import { NetworkError } from '../service/errors';
 
 const base = '/spaces/s1/listening/d1';
 
@@ -87,7 +88,7 @@ describe('sync', () => {
     const photo = phone.addFile('/memory/media/p.jpg', 'x', 'jpg', true);
     await outbox.add(item('p', { kind: 'PHOTO', filePath: photo }));
     await outbox.add(item('n'));
-    api.failWith = (call) => (call.method === 'PUT' ? new Error('网络连接失败，请检查网络后重试') : null);
+    api.failWith = (call) => (call.method === 'PUT' ? new NetworkError('OFFLINE') : null);
     await expect(outbox.sync(item('n'))).rejects.toThrow('网络连接失败');
     expect((await outbox.entries('u1')).map((entry) => [entry.id, entry.attachmentId])).toEqual([['p', 'att-p'], ['n', '']]);
     api.failWith = null;

@@ -21,7 +21,11 @@ function msPerRender(rounds: number, Page: ComponentType): number {
 }
 
 export function compareFirstDraw(title: string, Kit: ComponentType, Plain: ComponentType): void {
-  for (let round = 0; round < 10; round += 1) msPerRender(1, Kit), msPerRender(1, Plain); // let the JIT settle
+  // Let the JIT settle first.
+  for (let round = 0; round < 10; round += 1) {
+    msPerRender(1, Kit);
+    msPerRender(1, Plain);
+  }
   const kitBlocks: number[] = [];
   const floorBlocks: number[] = [];
   // Interleaved, so both sides see the same machine load; each side's median block, so a load

@@ -55,7 +55,11 @@ test('playback position: timeline lookup against a linear scan over all entries'
 
   const lookup = (offset: number) => playbackPosition(timeline, offset);
   const scan = (offset: number) => scanPosition(entries, offset);
-  for (let round = 0; round < 50; round += 1) perLookup(1, offsets, lookup), perLookup(1, offsets, scan); // let the JIT settle
+  // Let the JIT settle first.
+  for (let round = 0; round < 50; round += 1) {
+    perLookup(1, offsets, lookup);
+    perLookup(1, offsets, scan);
+  }
   // Alternate short runs and keep each one's best, so that neither gets the quieter moment.
   let lookupTime = Infinity;
   let scanTime = Infinity;

@@ -94,7 +94,11 @@ test('style resolver: cold and warm against a precomputed lookup', () => {
   };
 
   // Let the JIT settle on every measured path, the one of new node objects included.
-  for (let round = 0; round < 200; round += 1) draw(warm), draw(lookup), draw(fresh());
+  for (let round = 0; round < 200; round += 1) {
+    draw(warm);
+    draw(lookup);
+    draw(fresh());
+  }
   // Alternate the three in short runs and keep each one's best, so that none gets the quieter moment.
   let floor = Infinity;
   let warmTime = Infinity;

@@ -2,7 +2,6 @@
 // wrong answer, a queue number, a correction that passes, a question photo from a file, and the
 // question before unsaved input is left behind.
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { assignmentStudentStatus } from '../src/features/grading/rules/status';
 import type { Plan, Workspace } from '../src/features/grading/types';

@@ -1,4 +1,5 @@
-// `npm test`: type-check, unit and component tests, the service's tests, then the browser journeys.
+// `npm test`: type-check, lint (with the layer boundaries), unit and component tests, the service's
+// tests, then the browser journeys.
 // The store and multi-instance tests run on a throwaway PostgreSQL cluster too: its package is
 // found (or installed, where allowed) first, and a missing one stops the run with how to install it.
 import { ensurePostgres, howToInstall } from './postgres.mjs';
@@ -12,6 +13,7 @@ if (!postgres) {
 
 runAll([
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.']],
   ['unit, component and service tests', 'npx', ['vitest', 'run'], { KELVA_PG_BIN: postgres, KELVA_REQUIRE_POSTGRES: '1' }],
   ['browser journeys', 'node', ['scripts/e2e.mjs']],
 ]);

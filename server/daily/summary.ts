@@ -1,7 +1,7 @@
 // The month summary of a class: its records with counts per China day and per type, and the
 // students whose discipline records in the month pass the alert threshold.
 import { dailyTypes, type DailyRecord, type DailyType } from '../store/dailyTypes';
-import { chinaDateOf } from './time';
+import { chinaDate } from '../chinaTime';
 
 /** A month with more discipline records than this puts the student on the alert list. */
 export const violationThreshold = 3;
@@ -25,8 +25,8 @@ export function monthSummary(records: DailyRecord[], dates: string[], flags: { t
   for (const record of records) {
     add(counts, record);
     // A leave over several days counts on each of them.
-    const first = chinaDateOf(Date.parse(record.startAt));
-    const last = chinaDateOf(Date.parse(record.endAt));
+    const first = chinaDate(Date.parse(record.startAt));
+    const last = chinaDate(Date.parse(record.endAt));
     for (const [date, day] of perDay) if (date >= first && date <= last) add(day, record);
     if (record.type === 'DISCIPLINE') discipline.set(record.studentId, (discipline.get(record.studentId) ?? 0) + 1);
   }

@@ -1,20 +1,12 @@
 // China time (UTC+08:00, no daylight saving) for daily records: instants in, China dates and
 // months out, and the UTC range a China month covers.
+import { chinaMs } from '../chinaTime';
 import { badRequest } from '../http/errors';
 
-export const chinaOffsetMs = 8 * 3600 * 1000;
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const monthPattern = /^(\d{4})-(\d{2})$/;
 
 export const iso = (ms: number) => new Date(ms).toISOString();
-
-/** China date text (YYYY-MM-DD) of an instant. */
-export const chinaDateOf = (ms: number) => iso(ms + chinaOffsetMs).slice(0, 10);
-
-/** Instant of a China wall-clock time given as date and minutes after midnight. */
-export function chinaMs(date: string, minutes = 0): number {
-  return Date.parse(`${date}T00:00:00.000Z`) - chinaOffsetMs + minutes * 60000;
-}
 
 export function isDate(text: string): boolean {
   const match = datePattern.exec(text);

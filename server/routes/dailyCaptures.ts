@@ -5,7 +5,8 @@
 import { limits } from '../config';
 import type { ServiceContext } from '../context';
 import { audioDurationMs, audioType } from '../daily/audio';
-import { chinaDateOf, isDate, iso } from '../daily/time';
+import { chinaDate } from '../chinaTime';
+import { isDate, iso } from '../daily/time';
 import { speechConfigured, transcribe } from '../daily/transcribe';
 import { readJson } from '../http/body';
 import { param, route, type ApiRoute, type Call } from '../http/call';
@@ -72,7 +73,7 @@ async function putCapture(call: Call) {
   const now = call.ctx.now();
   const stored = await call.ctx.store.changeDailyCapture(spaceId, id, (current) => {
     if (!current) {
-      return { id, classId, referenceDate: referenceDate || chinaDateOf(now), ownerId: call.user.id, createdAt: iso(now), voiceAttachmentId: '', voiceDurationMs: 0, transcript: null };
+      return { id, classId, referenceDate: referenceDate || chinaDate(now), ownerId: call.user.id, createdAt: iso(now), voiceAttachmentId: '', voiceDurationMs: 0, transcript: null };
     }
     if (current.ownerId !== call.user.id) throw captureTaken();
     const same = current.classId === classId && (!referenceDate || referenceDate === current.referenceDate);

@@ -3,7 +3,8 @@
 import { limits } from '../config';
 import type { ServiceContext } from '../context';
 import { extractDailyRecords } from '../daily/extract';
-import { chinaDateOf, iso } from '../daily/time';
+import { chinaDate } from '../chinaTime';
+import { iso } from '../daily/time';
 import { publicStudents } from '../grading/publicIds';
 import { readJson } from '../http/body';
 import { param, route, type ApiRoute, type Call } from '../http/call';
@@ -44,7 +45,7 @@ async function extract(ctx: ServiceContext, spaceId: string, input: Input): Prom
   const content = await ctx.store.spaceContent(spaceId);
   const students = publicStudents(content?.students ?? []).filter((student) => student.classId === input.classId && !student.archived);
   const capture = input.sourceCaptureId ? await ctx.store.dailyCapture(spaceId, input.sourceCaptureId) : undefined;
-  return extractDailyRecords(input.text, students, { referenceDate: capture?.referenceDate || chinaDateOf(ctx.now()) });
+  return extractDailyRecords(input.text, students, { referenceDate: capture?.referenceDate || chinaDate(ctx.now()) });
 }
 
 async function parseBatch(call: Call) {

@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import type { ServiceContext } from '../context';
-import { chinaDateOf, chinaMs, iso, shiftDate } from '../daily/time';
+import { chinaDate, chinaMs } from '../chinaTime';
+import { iso, shiftDate } from '../daily/time';
 import { violationThreshold } from '../daily/summary';
 import type { DailyRecord, DailyType } from '../store/dailyTypes';
 import type { StudentRecord } from '../store/types';
@@ -52,7 +53,7 @@ export function dailyDemoRecords(classId: string, students: StudentRecord[], now
   const random = generator(20241201);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
   const active = students.filter((student) => !student.archived);
-  const today = chinaDateOf(now);
+  const today = chinaDate(now);
   const [year, month] = today.split('-').map(Number) as [number, number];
   const first = month === 1 ? `${year - 1}-12-01` : `${year}-${String(month - 1).padStart(2, '0')}-01`;
   const records: DailyRecord[] = [];

@@ -2,6 +2,7 @@
 // still open, so the listening tab shows a filled list, tags to filter by and a timeline to play.
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { chinaDate, chinaMs } from '../chinaTime';
 import type { ServiceContext } from '../context';
 import type { ListeningEntryRecord, ListeningReaction } from '../store/listeningTypes';
 import { demoPicture, demoRecording, type Shape } from './demoMedia';
@@ -47,7 +48,7 @@ interface DemoRecord {
 export async function seedListeningDemo(ctx: ServiceContext, teacherId: string, spaceId: string, now: number): Promise<void> {
   const day = 24 * 3600 * 1000;
   // Lessons at 10:00 and 14:30 China time on the last two days.
-  const chinaMidnight = Math.floor((now + 8 * 3600 * 1000) / day) * day - 8 * 3600 * 1000;
+  const chinaMidnight = chinaMs(chinaDate(now));
   const records: DemoRecord[] = [
     {
       title: '七年级数学 · 等式的性质（公开课）',

@@ -9,6 +9,7 @@ import { createTransport, type Transport } from '../service/transport';
 import { createCaptureDevice } from './device';
 import { createDailyVoiceRecorder, type VoiceJob } from './dailyVoice';
 import { recordingSample } from './testing/audioSample';
+import { NetworkError } from '../service/errors';
 
 let svc: TestService;
 let audio: Uint8Array;
@@ -33,7 +34,7 @@ test('a dictation is uploaded once and handed over, also after a lost reply', as
       const reply = await inner.upload(...args);
       if (loseNextUpload) {
         loseNextUpload = false;
-        throw new Error('网络连接失败，请检查网络后重试');
+        throw new NetworkError('OFFLINE');
       }
       return reply;
     },

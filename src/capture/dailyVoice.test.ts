@@ -3,6 +3,7 @@ import { records } from '../service/records';
 import { createCaptureDevice } from './device';
 import { createDailyVoiceRecorder, type DailyVoiceRecorder, type VoiceJob } from './dailyVoice';
 import { fakeApi, type FakeApi } from './testing/fakeApi';
+import { NetworkError } from '../service/errors';
 
 const NOW = Date.parse('2024-03-05T16:30:00.000Z');
 const KEY = records.dailyVoice('u1', 's1');
@@ -140,7 +141,7 @@ describe('dictation', () => {
 
   it('retries a failed voice call with the PUT and the voice call alone', async () => {
     const { api, store, recorder, upload } = setup();
-    api.failWith = (call) => (call.method === 'POST' ? new Error('网络连接失败，请检查网络后重试') : null);
+    api.failWith = (call) => (call.method === 'POST' ? new NetworkError('OFFLINE') : null);
     await recorder.startDailyVoice('u1', 's1', 'c1');
     await vi.advanceTimersByTimeAsync(2000);
     await recorder.stopDailyVoiceAndWait();
@@ -180,7 +181,7 @@ describe('dictation', () => {
     const first = setup();
     await first.recorder.startDailyVoice('u1', 's1', 'c1');
     await vi.advanceTimersByTimeAsync(1500);
-    first.api.failWith = () => new Error('网络连接失败，请检查网络后重试');
+    first.api.failWith = () => new NetworkError('OFFLINE');
     await first.recorder.stopDailyVoiceAndWait();
     await vi.advanceTimersByTimeAsync(0);
     // A new app that lost the stored record (the key-value store was cleared).

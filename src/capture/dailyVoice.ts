@@ -2,10 +2,12 @@
 // job on the phone until the service has it, then handed over for transcription. A generation
 // counter, raised by every start and stop, makes a start that a stop overtook give up.
 import type { ApiClient } from '../service/client';
-import { errorText } from '../service/facade';
+import { errorText } from '../service/errors';
 import { records } from '../service/records';
 import { chinaDateTime, uuid } from '../service/util';
+import { isRecord } from '../lib/isRecord';
 import type { CaptureDevice } from './device';
+import { CaptureError } from './errors';
 import { createStore } from './store';
 
 export interface VoiceJob {
@@ -31,14 +33,6 @@ export interface DailyVoiceState {
 export const AUTO_STOP_MS = 60000;
 export const MIN_VOICE_MS = 500;
 
-export const voiceTexts = {
-  listeningBusy: '请先结束听课录音',
-  jobWaiting: '请先处理上一段语音',
-  microphone: '请在系统设置中允许麦克风访问',
-  notSaved: '录音尚未保存，请保留页面后重试',
-  tooShort: '录音不足0.5秒，请重新录制',
-} as const;
-
 export interface DailyVoiceDeps {
   device: CaptureDevice;
   api: Pick<ApiClient, 'requireUser' | 'session' | 'request' | 'importDailyVoice'>;
@@ -48,7 +42,6 @@ export interface DailyVoiceDeps {
   now?: () => number;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function dailyBase(spaceId: string): string {
   return `/spaces/${encodeURIComponent(spaceId)}/daily`;
@@ -86,14 +79,14 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
   async function startDailyVoice(userId: string, spaceId: string, classId: string): Promise<void> {
     const current = state();
     if (current.recording || current.starting || recordingJob || stopping || nativeStart) return;
-    if (deps.listeningBusy()) throw new Error(voiceTexts.listeningBusy);
-    if (dailyVoiceJob(userId, spaceId)) throw new Error(voiceTexts.jobWaiting);
+    if (deps.listeningBusy()) throw new CaptureError('LISTENING_BUSY');
+    if (dailyVoiceJob(userId, spaceId)) throw new CaptureError('VOICE_JOB_WAITING');
     generation += 1;
     const mine = generation;
     update({ starting: true, error: '' });
     try {
       api.requireUser(userId);
-      if (!(await device.requestMicrophone())) throw new Error(voiceTexts.microphone);
+      if (!(await device.requestMicrophone())) throw new CaptureError('VOICE_MICROPHONE');
       if (generation !== mine) return;
       const job: VoiceJob = {
         userId,
@@ -152,9 +145,9 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
     stopping = (async () => {
       try {
         const answer = await device.stopVoice();
-        if (!answer?.path) throw new Error(voiceTexts.notSaved);
+        if (!answer?.path) throw new CaptureError('VOICE_NOT_SAVED');
         storage.set(key(job.userId, job.spaceId), { ...job, path: answer.path, durationMs: answer.durationMs });
-        if (!(answer.durationMs >= MIN_VOICE_MS)) throw new Error(voiceTexts.tooShort);
+        if (!(answer.durationMs >= MIN_VOICE_MS)) throw new CaptureError('VOICE_TOO_SHORT');
         syncDailyVoice(job.userId, job.spaceId).catch(() => undefined);
       } catch (failure) {
         update({ error: errorText(failure) });

@@ -5,10 +5,8 @@ import { formatOfName } from '../device/format';
 import type { OruDevice, VoiceStarted, VoiceStopped } from '../device/types';
 import { requestPermission, type PermissionRationale } from '../platform/services/permissions';
 import { uuid } from '../service/util';
+import { CaptureError } from './errors';
 import { plainPath, type CaptureItem } from './item';
-
-export const CAPTURE_MODULE_MISSING = '当前安装包未包含采集模块，请重新构建原生应用';
-export const MICROPHONE_REFUSED = '未获得麦克风权限，请在系统设置中允许后重试';
 
 export const MICROPHONE_RATIONALE: PermissionRationale = {
   title: '课堂录音',
@@ -47,7 +45,7 @@ export function createCaptureDevice(options: CaptureDeviceOptions = {}) {
 
   function native(): OruDevice {
     const found = find();
-    if (!found) throw new Error(CAPTURE_MODULE_MISSING);
+    if (!found) throw new CaptureError('MODULE_MISSING');
     return found;
   }
 
@@ -153,7 +151,7 @@ export function createCaptureDevice(options: CaptureDeviceOptions = {}) {
 
     async startRecording(scope: RecordingScope): Promise<void> {
       const module = native();
-      if (!(await askMicrophone(MICROPHONE_RATIONALE))) throw new Error(MICROPHONE_REFUSED);
+      if (!(await askMicrophone(MICROPHONE_RATIONALE))) throw new CaptureError('MICROPHONE_REFUSED');
       await module.startRecording(JSON.stringify(scope));
     },
 

@@ -1,4 +1,7 @@
 // The phone's record of one captured moment of a lesson, and the checks every queued item passes.
+import { isRecord } from '../lib/isRecord';
+import { CaptureError } from './errors';
+import { defaultUploadType } from '../service/fileTypes';
 import type { Scope } from '../service/util';
 
 export type CaptureKind = 'AUDIO' | 'PHOTO' | 'NOTE' | 'REACTION';
@@ -18,10 +21,6 @@ export interface CaptureItem extends Scope {
   mimeType?: string;
 }
 
-export const BAD_TIMES = '采集时间无效，请核对设备时间';
-export const BAD_QUEUE_READ = '本机采集队列异常，请保留文件并联系支持';
-export const BAD_QUEUE_CHANGE = '本机采集队列异常';
-
 /** A whole number of 0 or more that the JSON number type holds exactly. */
 export const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
@@ -31,11 +30,8 @@ export function hasValidTimes(item: { offsetMs: unknown; durationMs: unknown }):
 }
 
 export function checkTimes(item: CaptureItem): void {
-  if (!hasValidTimes(item)) throw new Error(BAD_TIMES);
+  if (!hasValidTimes(item)) throw new CaptureError('BAD_TIMES');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored queue as read for showing or sending: every item whole, of this account. */
 export function readQueue(text: string, userId: string): CaptureItem[] {
@@ -44,12 +40,12 @@ export function readQueue(text: string, userId: string): CaptureItem[] {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(BAD_QUEUE_READ);
+    throw new CaptureError('BAD_QUEUE_READ');
   }
-  if (!Array.isArray(parsed)) throw new Error(BAD_QUEUE_READ);
+  if (!Array.isArray(parsed)) throw new CaptureError('BAD_QUEUE_READ');
   for (const item of parsed) {
     if (!isRecord(item) || item.userId !== userId || typeof item.id !== 'string' || item.id === '' || !isTime(item.offsetMs)) {
-      throw new Error(BAD_QUEUE_READ);
+      throw new CaptureError('BAD_QUEUE_READ');
     }
   }
   return parsed as CaptureItem[];
@@ -62,18 +58,17 @@ export function readQueueForChange(text: string, userId: string): CaptureItem[] 
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(BAD_QUEUE_CHANGE);
+    throw new CaptureError('BAD_QUEUE_CHANGE');
   }
   if (!Array.isArray(parsed) || !parsed.every((item) => isRecord(item) && item.userId === userId)) {
-    throw new Error(BAD_QUEUE_CHANGE);
+    throw new CaptureError('BAD_QUEUE_CHANGE');
   }
   return parsed as CaptureItem[];
 }
 
 /** The upload type of an item's file. */
 export function mediaType(item: CaptureItem): string {
-  if (item.mimeType) return item.mimeType;
-  return item.kind === 'AUDIO' ? 'audio/mp4' : 'image/jpeg';
+  return item.mimeType || defaultUploadType(item.kind);
 }
 
 /** The JSON body of an item's entry; fields the item lacks are left out. */

@@ -2,20 +2,20 @@
 // It drives the native recorder in one operation chain, notices a capture the system ended, turns
 // saved segments into queued items, and picks a recording up again after a restart.
 import type { ApiClient } from '../service/client';
+import { errorText } from '../service/errors';
 import { records } from '../service/records';
 import { sameScope, type Scope } from '../service/util';
 import { createChain } from './chain';
 import type { CaptureDevice, RecordingScope } from './device';
+import { CaptureError, captureTexts } from './errors';
 import type { CaptureItem } from './item';
 import type { AsideItem, CaptureOutbox } from './outbox';
 import {
   groupsByRecord,
   initialRecordingState,
-  messageOf,
   recordedLength,
   roomRefusal,
   scopeKey,
-  texts,
   timelineOffset,
   type Lesson,
   type RecordingState,
@@ -68,7 +68,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     const stored = deps.readStored(timelineKey(item.userId, item.spaceId, item.documentId)) as { session?: { startedAt?: unknown } } | null;
     const startedAt = lesson && sameScope(lesson, item) ? lesson.startedAt : stored?.session?.startedAt;
     const startedAtMs = typeof startedAt === 'string' ? Date.parse(startedAt) : NaN;
-    if (!Number.isFinite(startedAtMs)) throw new Error(texts.unknownStart);
+    if (!Number.isFinite(startedAtMs)) throw new CaptureError('UNKNOWN_START');
     return { userId: item.userId, spaceId: item.spaceId, documentId: item.documentId, startedAtMs };
   }
 
@@ -126,12 +126,12 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
             userPaused: true,
             suspended: true,
             recordedMs: current.recordedMs + Math.max(0, end - current.segmentStartedAt),
-            error: reason || texts.systemEnded,
+            error: reason || captureTexts.SYSTEM_ENDED,
           });
         }
       }
     } catch (failure) {
-      update({ error: messageOf(failure, texts.pollFailed) });
+      update({ error: errorText(failure, captureTexts.POLL_FAILED) });
     } finally {
       polling = false;
     }
@@ -155,7 +155,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
       try {
         await work();
       } catch (failure) {
-        update({ saving: false, pausePending: false, error: messageOf(failure, texts.operationFailed) });
+        update({ saving: false, pausePending: false, error: errorText(failure, captureTexts.OPERATION_FAILED) });
         throw failure;
       }
     });
@@ -163,7 +163,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
 
   async function open(): Promise<void> {
     const current = lesson;
-    if (!current) throw new Error(texts.noLesson);
+    if (!current) throw new CaptureError('NO_LESSON');
     api.requireUser(current.userId);
     const segmentStart = now();
     const offsetMs = timelineOffset(current.startedAt, segmentStart);
@@ -204,8 +204,8 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
 
   async function startRecording(next: Lesson): Promise<void> {
     const current = state();
-    if (current.sessionActive || current.recording || current.saving) throw new Error(texts.busy);
-    if (deps.dailyVoiceRecording()) throw new Error(texts.dailyVoiceBusy);
+    if (current.sessionActive || current.recording || current.saving) throw new CaptureError('RECORDING_BUSY');
+    if (deps.dailyVoiceRecording()) throw new CaptureError('DAILY_VOICE_BUSY');
     lesson = { userId: next.userId, spaceId: next.spaceId, documentId: next.documentId, startedAt: next.startedAt };
     update({ ...lesson, recordedMs: 0, saving: true, error: '' });
     try {
@@ -255,7 +255,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
   async function add(item: Omit<CaptureItem, 'startedAtMs'> & { startedAtMs?: number }): Promise<void> {
     api.requireUser(item.userId);
     const refusal = roomRefusal((queues.get(item.userId) ?? EMPTY).length, state().recording, item.kind);
-    if (refusal) throw new Error(refusal);
+    if (refusal) throw refusal;
     const { startedAtMs } = scopeFor(item);
     await outbox.add({ startedAtMs, ...item });
     await reload(item.userId);
@@ -354,7 +354,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     captureAuthChange();
     const userId = api.session()?.userId;
     if (userId) {
-      initialize(userId).catch((failure: unknown) => update({ userId, error: messageOf(failure, texts.pollFailed) }));
+      initialize(userId).catch((failure: unknown) => update({ userId, error: errorText(failure, captureTexts.POLL_FAILED) }));
     }
   });
 

@@ -1,9 +1,11 @@
+import { findDevice } from '../device';
 import { memoryPhone } from '../device/memory';
 import { records } from '../service/records';
 import { createCaptureDevice } from './device';
 import type { CaptureItem } from './item';
 import { CaptureOutbox } from './outbox';
 import { fakeApi } from './testing/fakeApi';
+import { NetworkError } from '../service/errors';
 
 const base = '/spaces/s1/listening/d1';
 
@@ -86,7 +88,7 @@ describe('sync', () => {
     const photo = phone.addFile('/memory/media/p.jpg', 'x', 'jpg', true);
     await outbox.add(item('p', { kind: 'PHOTO', filePath: photo }));
     await outbox.add(item('n'));
-    api.failWith = (call) => (call.method === 'PUT' ? new Error('网络连接失败，请检查网络后重试') : null);
+    api.failWith = (call) => (call.method === 'PUT' ? new NetworkError('OFFLINE') : null);
     await expect(outbox.sync(item('n'))).rejects.toThrow('网络连接失败');
     expect((await outbox.entries('u1')).map((entry) => [entry.id, entry.attachmentId])).toEqual([['p', 'att-p'], ['n', '']]);
     api.failWith = null;
@@ -166,6 +168,17 @@ describe('recover', () => {
     expect(outbox.setAside('u1')).toEqual([{ item: expect.objectContaining({ id: 'bad' }), message: '采集时间无效，请核对设备时间' }]);
     expect(phone.files.has(bad)).toBe(true);
     expect(phone.files.has(good)).toBe(false);
+  });
+
+  it('sets aside only a segment whose times are broken, not a failure that reads the same', async () => {
+    const { phone, api } = setup();
+    const file = phone.addFile('/memory/media/good.m4a', 'x', 'm4a', true);
+    phone.recorder.segments.push({ ...item('good', { kind: 'AUDIO', filePath: file, mimeType: 'audio/mp4' }) });
+    const failing = { ...findDevice()!, write: async () => Promise.reject(new Error('采集时间无效，请核对设备时间')) };
+    const outbox = new CaptureOutbox(createCaptureDevice({ find: () => failing, requestMicrophone: async () => true }), api);
+    await expect(outbox.sync(item('good'))).rejects.toThrow('采集时间无效，请核对设备时间');
+    expect(outbox.setAside('u1')).toEqual([]);
+    expect(phone.files.has(file)).toBe(true);
   });
 
   it('does not queue again a segment accepted while a player held its file, and deletes it on release', async () => {

@@ -5,8 +5,8 @@ import type { ApiClient } from '../service/client';
 import { records } from '../service/records';
 import { sameScope, type Scope } from '../service/util';
 import { device as processDevice, type CaptureDevice } from './device';
+import { isCaptureError } from './errors';
 import {
-  BAD_TIMES,
   checkTimes,
   entryBody,
   mediaType,
@@ -79,7 +79,7 @@ export class CaptureOutbox {
     try {
       await this.add(item);
     } catch (failure) {
-      if (!(failure instanceof Error) || failure.message !== BAD_TIMES) throw failure;
+      if (!isCaptureError(failure, 'BAD_TIMES')) throw failure;
       const kept = this.aside.get(item.userId) ?? new Map<string, AsideItem>();
       kept.set(item.id, { item, message: failure.message });
       this.aside.set(item.userId, kept);

@@ -3,7 +3,7 @@ import { uuid } from '../service/util';
 import { listeningRecorder } from './instances';
 
 export type { Lesson, RecordingState } from './recorderRules';
-export { initialRecordingState } from './recorderRules';
+export { initialRecordingState, queueRoom, roomRefusal } from './recorderRules';
 export type { CaptureItem, CaptureKind } from './item';
 export type { AsideItem } from './outbox';
 export { uuid };

@@ -53,6 +53,8 @@ export interface OruDevice {
   /** The one secure text; empty when none. Missing in installs without a secure store. */
   readCredential?(): Promise<string>;
   writeCredential?(text: string): Promise<void>;
+  /** At once: Base64 of `count` bytes from the phone's cryptographic random source. Missing in old installs. */
+  randomBytes?(count: number): string;
   /** Durable text per key; empty when nothing is stored. */
   read(key: string): Promise<string>;
   write(key: string, text: string): Promise<void>;

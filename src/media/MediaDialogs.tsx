@@ -1,5 +1,6 @@
 // The one media dialog, full screen above every page, whose body follows the open request's kind.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStore } from '../lib/useStore';
 import { Modal } from 'react-native';
 import { dialogStore, type DialogData } from '../app/dialogs';
 import { addBackListener } from '../platform/services/backButton';
@@ -44,7 +45,7 @@ const cancel = () => dialogStore.cancel();
 const dialogNames: Readonly<Record<string, string>> = { preview: '查看照片', crop: '编辑照片', camera: '拍照', scan: '扫码' };
 
 export function MediaDialogs() {
-  const request = useSyncExternalStore(dialogStore.subscribe, dialogStore.snapshot);
+  const request = useStore(dialogStore);
   const open = !!request;
 
   // The back button closes the dialog, the preview included, before it reaches the page stack.

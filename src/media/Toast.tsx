@@ -1,10 +1,10 @@
 // The one toast line, above every page; the store takes it away after its duration.
-import { useSyncExternalStore } from 'react';
+import { useStore } from '../lib/useStore';
 import { StyleSheet, Text, View } from 'react-native';
 import { toastStore } from '../app/dialogs';
 
 export function Toast() {
-  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot);
+  const toast = useStore(toastStore);
   if (!toast) return null;
   return (
     <View style={styles.layer} pointerEvents="none">

@@ -2,9 +2,9 @@
 // HTTPS, or plain HTTP only to this machine's loopback host during development.
 import { defaultBase } from './defaultBase';
 import { hasDoubleDot } from './transport';
+import { serviceTexts } from './texts';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const INVALID_BASE = '服务地址设置无效，请使用 HTTPS 地址';
 
 function parse(url: string): URL | null {
   try {
@@ -26,13 +26,13 @@ let override: string | null = null;
 /** The base address: an allowed origin followed by "/api/mini", without a trailing slash. */
 export function serviceBase(): string {
   const base = (override ?? defaultBase()).replace(/\/+$/, '');
-  if (!isSecureAddress(base)) throw new Error(INVALID_BASE);
+  if (!isSecureAddress(base)) throw new Error(serviceTexts.invalidBase);
   return base;
 }
 
 /** Points the client at another service (a local test service); null returns to the build's setting. */
 export function setServiceBase(base: string | null): void {
-  if (base !== null && !isSecureAddress(base)) throw new Error(INVALID_BASE);
+  if (base !== null && !isSecureAddress(base)) throw new Error(serviceTexts.invalidBase);
   override = base;
 }
 

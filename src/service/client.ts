@@ -1,7 +1,11 @@
 // The authenticated client: holds the login, adds its headers, unpacks replies, and notices through
 // `epoch` when the account changed while a call waited, so no reply lands on the wrong account.
-import { ApiError } from './errors';
-import { unreachable, type Headers, type ResponseRecord, type Transport, type UploadProgress } from './transport';
+import { isRecord } from '../lib/isRecord';
+import { createStore } from '../lib/store';
+import { ApiError, unreachable } from './errors';
+import { uploadFileName, uploadType } from './fileTypes';
+import { serviceTexts } from './texts';
+import { type Headers, type ResponseRecord, type Transport, type UploadProgress } from './transport';
 import { keptForOffline, type AnswerShelf } from './lastAnswers';
 
 export interface SessionRecord {
@@ -12,47 +16,17 @@ export interface SessionRecord {
   readonly expiresAt: number;
 }
 
-const ACCOUNT_CHANGED_LOGIN = '登录账号已变化';
-const BAD_LOGIN_REPLY = '登录响应无效';
-const LOGIN_IDENTITY_MISMATCH = '登录身份核验失败';
-const RESTORE_IDENTITY_MISMATCH = '登录身份核验失败，请重新登录';
-const OTHER_ACCOUNT = '请使用采集时的账号同步这份记录';
-const SIGNED_OUT = '请重新登录 KELVA 账号，本机待同步记录会保留';
-const ACCOUNT_CHANGED = '账号已变化，请重新进入教学空间';
-const UNFINISHED = '请求未完成，请重试';
-const UPLOAD_UNCONFIRMED = '上传结果未确认，请保留本机文件后重试';
-const IMPORT_UNCONFIRMED = '录音同步结果未确认，请保留本机文件后重试';
-const VOICE_UNCONFIRMED = '语音保存结果未确认，请保留原件后重试';
 
 const MAX_LOGIN_SECONDS = 3600;
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function unpack(response: ResponseRecord): unknown {
   if (response.status >= 200 && response.status <= 299) return response.body;
-  const body = isObject(response.body) ? response.body : {};
-  const message = nonEmptyText(body.message) ? body.message : UNFINISHED;
+  const body = isRecord(response.body) ? response.body : {};
+  const message = nonEmptyText(body.message) ? body.message : serviceTexts.unfinished;
   const code = typeof body.code === 'string' ? body.code : '';
   throw new ApiError(response.status, message, code);
-}
-
-/** The file name the service is given for an upload of this MIME type. */
-export function uploadFileName(type: string): string {
-  if (type === 'audio/wav') return 'recording.wav';
-  if (type.startsWith('audio/')) return 'recording.m4a';
-  if (type === 'image/png') return 'photo.png';
-  return 'photo.jpg';
-}
-
-/** The MIME type of an imported recording, by the ending of its file name. */
-export function importType(fileName: string): string {
-  const lower = fileName.toLowerCase();
-  if (lower.endsWith('.wav')) return 'audio/wav';
-  if (lower.endsWith('.mp3')) return 'audio/mpeg';
-  return 'audio/mp4';
 }
 
 function bearer(token: string): Headers {
@@ -68,9 +42,8 @@ export function documentType(fileName: string): string {
 }
 
 export class ApiClient {
-  private current: SessionRecord | null = null;
+  private readonly signedIn = createStore<SessionRecord | null>(null);
   private epoch = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly transport: Transport,
@@ -83,13 +56,13 @@ export class ApiClient {
     return this.current;
   }
 
+  /** Told after every change of the login, also one to the same record. */
   subscribe(callback: () => void): () => void {
-    // A wrapper per subscription, so the same callback subscribed twice is called twice and removed once.
-    const entry = () => callback();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.signedIn.subscribe(() => callback());
+  }
+
+  private get current(): SessionRecord | null {
+    return this.signedIn.snapshot();
   }
 
   clear(): void {
@@ -101,8 +74,8 @@ export class ApiClient {
     this.clear();
     const epoch = this.epoch;
     const reply = unpack(await this.transport.request('/auth/login', 'POST', { username: userName.trim(), password }, {}));
-    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
-    const login = isObject(reply) ? reply : {};
+    if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChangedLogin);
+    const login = isRecord(reply) ? reply : {};
     const expiresIn = login.expires_in;
     if (
       !nonEmptyText(login.access_token) ||
@@ -113,12 +86,12 @@ export class ApiClient {
       expiresIn <= 0 ||
       expiresIn > MAX_LOGIN_SECONDS
     ) {
-      throw new Error(BAD_LOGIN_REPLY);
+      throw new Error(serviceTexts.badLoginReply);
     }
     const identity = unpack(await this.transport.request('/session', 'GET', undefined, bearer(login.access_token)));
-    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChangedLogin);
     const checked = sessionIdentity(identity);
-    if (!checked || checked.userId !== login.user_id) throw new Error(LOGIN_IDENTITY_MISMATCH);
+    if (!checked || checked.userId !== login.user_id) throw new Error(serviceTexts.loginIdentityMismatch);
     const record: SessionRecord = {
       token: login.access_token,
       userId: login.user_id,
@@ -154,11 +127,11 @@ export class ApiClient {
       this.install(offline);
       return offline;
     }
-    if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED_LOGIN);
+    if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChangedLogin);
     const checked = sessionIdentity(identity);
     if (!checked || checked.userId !== saved.userId) {
       this.clear();
-      throw new ApiError(401, RESTORE_IDENTITY_MISMATCH);
+      throw new ApiError(401, serviceTexts.restoreIdentityMismatch);
     }
     const record: SessionRecord = {
       token: saved.token,
@@ -177,11 +150,11 @@ export class ApiClient {
   requireUser(expectedUserId?: string): SessionRecord {
     const live = this.current;
     if (live && live.expiresAt > this.now()) {
-      if (expectedUserId && expectedUserId !== live.userId) throw new ApiError(401, OTHER_ACCOUNT);
+      if (expectedUserId && expectedUserId !== live.userId) throw new ApiError(401, serviceTexts.otherAccount);
       return live;
     }
     if (live) this.clear();
-    throw new ApiError(401, SIGNED_OUT);
+    throw new ApiError(401, serviceTexts.signedOut);
   }
 
   headers(expectedUserId?: string): Headers {
@@ -215,7 +188,7 @@ export class ApiClient {
   ): Promise<string> {
     const file = { uri: filePath, type, name: uploadFileName(type) };
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers));
-    if (!isObject(result) || !nonEmptyText(result.id)) throw new Error(UPLOAD_UNCONFIRMED);
+    if (!isRecord(result) || !nonEmptyText(result.id)) throw new Error(serviceTexts.uploadUnconfirmed);
     return result.id;
   }
 
@@ -233,15 +206,15 @@ export class ApiClient {
     fileName = 'recording.m4a',
     onProgress?: UploadProgress,
   ): Promise<unknown> {
-    const file = { uri: filePath, type: importType(fileName), name: fileName };
+    const file = { uri: filePath, type: uploadType(fileName, 'AUDIO'), name: fileName };
     const fields = [
       ['fileName', fileName],
       ['recordedAt', recordedAt],
     ] as const;
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, fields, headers, onProgress));
-    const entries = isObject(result) ? result.entries : undefined;
-    if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isObject(entry) && nonEmptyText(entry.id))) {
-      throw new Error(IMPORT_UNCONFIRMED);
+    const entries = isRecord(result) ? result.entries : undefined;
+    if (!Array.isArray(entries) || entries.length === 0 || !entries.every((entry) => isRecord(entry) && nonEmptyText(entry.id))) {
+      throw new Error(serviceTexts.importUnconfirmed);
     }
     return result;
   }
@@ -249,17 +222,17 @@ export class ApiClient {
   async importDailyVoice(path: string, filePath: string, expectedUserId?: string): Promise<unknown> {
     const file = { uri: filePath, type: 'audio/mp4', name: 'daily-voice.m4a' };
     const result = await this.authenticated(expectedUserId, (headers) => this.transport.upload(path, file, [], headers));
-    const attachment = isObject(result) ? result.attachment : undefined;
-    const durationMs = isObject(result) ? result.durationMs : undefined;
+    const attachment = isRecord(result) ? result.attachment : undefined;
+    const durationMs = isRecord(result) ? result.durationMs : undefined;
     if (
-      !isObject(attachment) ||
+      !isRecord(attachment) ||
       !nonEmptyText(attachment.id) ||
       typeof durationMs !== 'number' ||
       !Number.isInteger(durationMs) ||
       durationMs < 500 ||
       durationMs > 60000
     ) {
-      throw new Error(VOICE_UNCONFIRMED);
+      throw new Error(serviceTexts.voiceUnconfirmed);
     }
     return result;
   }
@@ -278,23 +251,22 @@ export class ApiClient {
     const epoch = this.epoch;
     try {
       const response = await exchange(headers);
-      if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED);
+      if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChanged);
       return unpack(response);
     } catch (failure) {
-      if (this.epoch !== epoch) throw new ApiError(401, ACCOUNT_CHANGED);
+      if (this.epoch !== epoch) throw new ApiError(401, serviceTexts.accountChanged);
       if (failure instanceof ApiError && failure.status === 401) this.clear();
       throw failure;
     }
   }
 
   private install(record: SessionRecord | null): void {
-    this.current = record;
-    for (const listener of [...this.listeners]) listener();
+    this.signedIn.set(record);
   }
 }
 
 function sessionIdentity(reply: unknown): { userId: string; displayName: string } | null {
-  if (!isObject(reply) || reply.mode !== 'mini' || !isObject(reply.identity)) return null;
+  if (!isRecord(reply) || reply.mode !== 'mini' || !isRecord(reply.identity)) return null;
   const { user_id: userId, display_name: displayName } = reply.identity;
   if (!nonEmptyText(userId)) return null;
   return { userId, displayName: typeof displayName === 'string' ? displayName : '' };

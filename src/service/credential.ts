@@ -1,8 +1,8 @@
 // The single saved login in the device's secure store. Writes run one after another and a read
 // waits for them, so an erase is never overtaken by an older write.
 import { findDevice } from '../device';
+import { serviceTexts } from './texts';
 
-const NO_SECURE_STORE = '当前安装包未提供安全登录存储';
 
 let queue: Promise<void> = Promise.resolve();
 
@@ -10,7 +10,7 @@ let queue: Promise<void> = Promise.resolve();
 export function writeCredential(text: string): Promise<void> {
   const write = queue.then(() => {
     const writer = findDevice()?.writeCredential;
-    if (!writer) throw new Error(NO_SECURE_STORE);
+    if (!writer) throw new Error(serviceTexts.noSecureStore);
     return writer(text);
   });
   queue = write.catch(() => undefined);

@@ -3,7 +3,7 @@ import { formParts, startHttpFake, type FakeReply, type HttpFake, type RecordedR
 import { ApiClient } from './client';
 import { readCredential } from './credential';
 import { ApiError } from './errors';
-import { createSessionFacade, errorText, type SessionFacade } from './facade';
+import { createSessionFacade, type SessionFacade } from './facade';
 import { createTransport } from './transport';
 
 let fake: HttpFake;
@@ -283,14 +283,4 @@ describe('account calls', () => {
     await expect(facade.loginWechat()).rejects.toThrow('微信登录尚待移动应用接入，请使用 KELVA 账号登录');
     await expect(facade.bindWechat({})).rejects.toThrow('微信绑定请在微信小程序中管理');
   });
-});
-
-test.each([
-  ['an error', new ApiError(409, '记录已被修改'), '记录已被修改'],
-  ['a platform failure record', { errMsg: '请先完成当前操作' }, '请先完成当前操作'],
-  ['an empty errMsg', { errMsg: '' }, '操作未完成，请重试'],
-  ['nothing', undefined, '操作未完成，请重试'],
-  ['a text', 'boom', '操作未完成，请重试'],
-])('errorText of %s', (_, failure, text) => {
-  expect(errorText(failure)).toBe(text);
 });

@@ -3,7 +3,10 @@
 import { device } from '../device';
 import { ApiClient, type SessionRecord } from './client';
 import { readCredential, writeCredential } from './credential';
+import { isRecord } from '../lib/isRecord';
 import { ApiError } from './errors';
+import { uploadType, type UploadKind } from './fileTypes';
+import { serviceTexts } from './texts';
 import { isServicePath, type UploadProgress } from './transport';
 
 export interface PageSession {
@@ -20,30 +23,7 @@ export interface RecorderStops {
   stopDailyVoiceAndWait(): Promise<void>;
 }
 
-export type UploadKind = 'AUDIO' | 'PHOTO' | (string & {});
-
-const WECHAT_LOGIN = '微信登录尚待移动应用接入，请使用 KELVA 账号登录';
-const WECHAT_BINDING = '微信绑定请在微信小程序中管理';
-const BAD_MEDIA_PATH = '媒体地址无效';
-const PHOTO_ACCOUNT_CHANGED = '账号已变化，请重新打开照片';
-const FALLBACK_ERROR = '操作未完成，请重试';
-
-/** The MIME type of an upload, by its kind and the ending of the file path. */
-export function uploadType(filePath: string, kind: UploadKind): string {
-  const lower = filePath.toLowerCase();
-  if (kind === 'AUDIO') {
-    if (lower.endsWith('.wav')) return 'audio/wav';
-    if (lower.endsWith('.mp3')) return 'audio/mpeg';
-    return 'audio/mp4';
-  }
-  return lower.endsWith('.png') ? 'image/png' : 'image/jpeg';
-}
-
-export function errorText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  const errMsg = (failure as { errMsg?: unknown } | null | undefined)?.errMsg;
-  return typeof errMsg === 'string' && errMsg !== '' ? errMsg : FALLBACK_ERROR;
-}
+export type { UploadKind };
 
 const eraseQuietly = () => writeCredential('').catch(() => undefined);
 
@@ -134,15 +114,15 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
       });
     },
 
-    loginWechat: (): Promise<never> => Promise.reject(new Error(WECHAT_LOGIN)),
+    loginWechat: (): Promise<never> => Promise.reject(new Error(serviceTexts.wechatLogin)),
 
-    bindWechat: (..._ignored: unknown[]): Promise<never> => Promise.reject(new Error(WECHAT_BINDING)),
+    bindWechat: (..._ignored: unknown[]): Promise<never> => Promise.reject(new Error(serviceTexts.wechatBinding)),
 
     getBinding: (): Promise<unknown> => client.request('/auth/binding', 'POST', {}),
 
     async config(): Promise<Record<string, unknown>> {
       const reply = await client.publicAccount('/auth/config');
-      const fields = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {};
+      const fields = isRecord(reply) ? reply : {};
       // This build offers no WeChat login, whatever the service allows.
       return { ...fields, wechat_enabled: false };
     },
@@ -170,11 +150,11 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
 
     async download(path: string): Promise<string> {
       const live = client.requireUser();
-      if (!isServicePath(path)) throw new Error(BAD_MEDIA_PATH);
+      if (!isServicePath(path)) throw new Error(serviceTexts.badMediaPath);
       const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
       try {
         const local = await device().downloadMedia(base() + path, JSON.stringify(headers));
-        if (client.session()?.token !== live.token) throw new ApiError(401, PHOTO_ACCOUNT_CHANGED);
+        if (client.session()?.token !== live.token) throw new ApiError(401, serviceTexts.photoAccountChanged);
         client.requireUser(live.userId);
         return local;
       } catch (failure) {

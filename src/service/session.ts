@@ -3,8 +3,9 @@ import { serviceBase } from './address';
 import { api as client } from './api';
 import { createSessionFacade } from './facade';
 
-export { ApiError, isApiError } from './errors';
-export { errorText, type PageSession, type RecorderStops, type UploadKind } from './facade';
+export { ApiError, errorText, isApiError, isCancel } from './errors';
+export { type PageSession, type RecorderStops, type UploadKind } from './facade';
+export type { UploadProgress } from './transport';
 
 const facade = createSessionFacade(client, serviceBase);
 

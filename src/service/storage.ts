@@ -2,8 +2,8 @@
 import { findDevice, DEVICE_MISSING, type StorageSyncOperation } from '../device';
 import { nativeKey } from './keys';
 import { GRADE_DRAFT_PREFIX } from './records';
+import { serviceTexts } from './texts';
 
-const BAD_RECORD = '本机草稿格式异常，请保留应用数据并联系支持';
 
 interface NativeAnswer {
   value?: string;
@@ -58,7 +58,7 @@ function get(name: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new Error(BAD_RECORD);
+    throw new Error(serviceTexts.badRecord);
   }
 }
 

@@ -1,5 +1,6 @@
 import { memoryPhone } from '../device/memory';
 import { formParts, startHttpFake, type HttpFake } from '../test/httpFake';
+import { NetworkError } from './errors';
 import { createTransport, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './transport';
 
 let fake: HttpFake;
@@ -68,7 +69,7 @@ describe('replies', () => {
     const closed = await startHttpFake();
     const base = closed.base;
     await closed.close();
-    await expect(createTransport(() => base).request('/x', 'GET', undefined, {})).rejects.toThrow('网络连接失败，请检查网络后重试');
+    await expect(createTransport(() => base).request('/x', 'GET', undefined, {})).rejects.toEqual(new NetworkError('OFFLINE'));
   });
 });
 
@@ -93,7 +94,7 @@ describe('time-outs cover the whole exchange', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toEqual(new Error('请求超时，请检查网络后重试'));
+    expect(await outcome).toEqual(new NetworkError('TIMEOUT'));
   });
 
   test('an upload waits for the longer limit', async () => {
@@ -109,7 +110,7 @@ describe('time-outs cover the whole exchange', () => {
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
-    expect(await outcome).toEqual(new Error('请求超时，请检查网络后重试'));
+    expect(await outcome).toEqual(new NetworkError('TIMEOUT'));
   });
 });
 

@@ -1,5 +1,7 @@
 // One exchange with the service: path check, time-out over the whole exchange, JSON reply.
 import { encodeForm } from './form';
+import { NetworkError } from './errors';
+import { serviceTexts } from './texts';
 
 export interface ResponseRecord {
   status: number;
@@ -32,15 +34,6 @@ export interface Transport {
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 180_000;
 
-const BAD_PATH = '接口路径无效';
-const BAD_REPLY = '服务响应无效，请保留本机记录后重试';
-const TIMED_OUT = '请求超时，请检查网络后重试';
-const NO_NETWORK = '网络连接失败，请检查网络后重试';
-
-/** Whether the service could not be reached at all (no network, or no answer in time). */
-export function unreachable(failure: unknown): boolean {
-  return failure instanceof Error && !('status' in failure) && (failure.message === NO_NETWORK || failure.message === TIMED_OUT);
-}
 
 /** Whether the text holds "..", also when a dot is percent-encoded: URL parsers climb on "%2e%2e" too. */
 export function hasDoubleDot(text: string): boolean {
@@ -54,14 +47,14 @@ export function isServicePath(path: string): boolean {
 
 export function createTransport(base: () => string): Transport {
   async function exchange(path: string, init: RequestInit, timeoutMs: number): Promise<ResponseRecord> {
-    if (!isServicePath(path)) throw new Error(BAD_PATH);
+    if (!isServicePath(path)) throw new Error(serviceTexts.badPath);
     const url = base() + path;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(new Error(TIMED_OUT));
+        reject(new NetworkError('TIMEOUT'));
       }, timeoutMs);
     });
     const run = async (): Promise<ResponseRecord> => {
@@ -72,14 +65,14 @@ export function createTransport(base: () => string): Transport {
         status = reply.status;
         text = await reply.text();
       } catch (failure) {
-        if (controller.signal.aborted) throw new Error(TIMED_OUT);
-        throw failure instanceof TypeError ? new Error(NO_NETWORK) : failure;
+        if (controller.signal.aborted) throw new NetworkError('TIMEOUT');
+        throw failure instanceof TypeError ? new NetworkError('OFFLINE') : failure;
       }
       if (!text) return { status, body: null };
       try {
         return { status, body: JSON.parse(text) as unknown };
       } catch {
-        throw new Error(BAD_REPLY);
+        throw new Error(serviceTexts.badReply);
       }
     };
     try {
@@ -96,7 +89,7 @@ export function createTransport(base: () => string): Transport {
       return exchange(path, init, REQUEST_TIMEOUT_MS);
     },
     async upload(path, file, fields, headers, onProgress) {
-      if (!isServicePath(path)) throw new Error(BAD_PATH);
+      if (!isServicePath(path)) throw new Error(serviceTexts.badPath);
       const form = await encodeForm(file, fields);
       const sent = form.contentType ? { ...withoutContentType(headers), 'Content-Type': form.contentType } : headers;
       if (onProgress && typeof XMLHttpRequest === 'function') return tracked(base() + path, sent, form.body, onProgress);
@@ -122,12 +115,12 @@ function tracked(url: string, headers: Headers, body: BodyInit, onProgress: Uplo
       try {
         resolve({ status: xhr.status, body: JSON.parse(text) as unknown });
       } catch {
-        reject(new Error(BAD_REPLY));
+        reject(new Error(serviceTexts.badReply));
       }
     };
-    xhr.onerror = () => reject(new Error(NO_NETWORK));
-    xhr.onabort = () => reject(new Error(NO_NETWORK));
-    xhr.ontimeout = () => reject(new Error(TIMED_OUT));
+    xhr.onerror = () => reject(new NetworkError('OFFLINE'));
+    xhr.onabort = () => reject(new NetworkError('OFFLINE'));
+    xhr.ontimeout = () => reject(new NetworkError('TIMEOUT'));
     xhr.send(body as XMLHttpRequestBodyInit);
   });
 }

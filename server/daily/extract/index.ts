@@ -1,6 +1,7 @@
 // A rule-based reader of teachers' notes ("今天张三请假，李四上课说话"): splits the note into
 // events, finds each event's student on the class list, its type, and its time in China time,
 // and proposes one record per student and event with the text it was read from.
+import { chinaMs } from '../../chinaTime';
 import type { DailyExtractedItem, DailyExtractionResult, DailyType } from '../../store/dailyTypes';
 import { findNames, namePatterns, unknownNames, type NameMention, type RosterStudent } from './names';
 import { recordType, saysEvent } from './kinds';
@@ -14,9 +15,7 @@ export interface ExtractOptions {
 const schoolDayStart = 8 * 60;
 const schoolDayEnd = 17 * 60;
 const noon = 12 * 60;
-const chinaOffsetMs = 8 * 3600 * 1000;
-
-const instant = (date: string, minutes: number) => new Date(Date.parse(`${date}T00:00:00.000Z`) - chinaOffsetMs + minutes * 60000).toISOString();
+const instant = (date: string, minutes: number) => new Date(chinaMs(date, minutes)).toISOString();
 
 /** Full-width digits as plain ones, so one set of time patterns reads both. */
 const normalise = (text: string) => text.replace(/[０-９]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));

@@ -1,4 +1,5 @@
 // The one media dialog that may be open: the platform API asks, the media dialogs answer.
+import { createStore } from '../../lib/store';
 
 export type DialogKind = 'actions' | 'camera' | 'preview' | 'crop' | 'scan';
 
@@ -27,30 +28,27 @@ interface Waiting {
   readonly reject: (error: Error) => void;
 }
 
-let slot: Waiting | null = null;
-const listeners = new Set<() => void>();
+// The open request with its answer; views see only the request.
+let waiting: Waiting | null = null;
+const open = createStore<DialogRequest | null>(null);
 
 function empty(): Waiting | null {
-  const waiting = slot;
-  slot = null;
-  if (waiting) for (const listener of [...listeners]) listener();
-  return waiting;
+  const was = waiting;
+  waiting = null;
+  if (was) open.set(null);
+  return was;
 }
 
 export const dialogStore = {
-  snapshot: (): DialogRequest | null => slot?.request ?? null,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  snapshot: open.snapshot,
+  subscribe: open.subscribe,
   /** Opens a dialog; a second one while one is open is refused rather than queued. */
   request(kind: DialogKind | (string & {}), data: DialogData = {}): Promise<DialogResult> {
-    if (slot) return Promise.reject(new Error(busyDialogText));
+    if (waiting) return Promise.reject(new Error(busyDialogText));
     return new Promise((resolve, reject) => {
-      slot = { request: { kind, data }, resolve, reject };
-      for (const listener of [...listeners]) listener();
+      const request = { kind, data };
+      waiting = { request, resolve, reject };
+      open.set(request);
     });
   },
   /** Completes the open request; results are plain records (interfaces carry no index signature). */

@@ -1,4 +1,5 @@
 // The one short message that may be shown; a new one replaces the current one at once.
+import { createStore } from '../../lib/store';
 
 export interface ToastRecord {
   readonly title: string;
@@ -6,30 +7,19 @@ export interface ToastRecord {
 
 export const defaultToastDuration = 1500;
 
-let slot: ToastRecord | null = null;
+const slot = createStore<ToastRecord | null>(null);
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
-
-function set(next: ToastRecord | null): void {
-  slot = next;
-  for (const listener of [...listeners]) listener();
-}
 
 export const toastStore = {
-  snapshot: (): ToastRecord | null => slot,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  snapshot: slot.snapshot,
+  subscribe: slot.subscribe,
   /** Shows `title` for `duration` ms; only the latest toast's hide timer is live. */
   show(title: string, duration: number = defaultToastDuration): void {
     clearTimeout(hideTimer);
-    set({ title });
+    slot.set({ title });
     hideTimer = setTimeout(() => {
       hideTimer = undefined;
-      set(null);
+      slot.set(null);
     }, duration);
   },
 };

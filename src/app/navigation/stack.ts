@@ -1,4 +1,5 @@
 // The page stack: an immutable list of entries, bottom first, published whole on every change.
+import { createStore } from '../../lib/store';
 import { PageRuntime } from '../runtime/pageRuntime';
 import { firstTab, invalidTab, isTabPath, parseAddress, type PagePath } from './address';
 import { confirm } from './confirm';
@@ -26,8 +27,7 @@ export function route(address: string): Route {
   return { id: `page-${counter}`, path, params, runtime };
 }
 
-let stack: Stack = [route(firstTab)];
-const listeners = new Set<() => void>();
+const stack = createStore<Stack>([route(firstTab)]);
 
 function top(list: readonly Route[]): Route {
   const last = list[list.length - 1];
@@ -36,14 +36,13 @@ function top(list: readonly Route[]): Route {
 }
 
 export function currentPage(): Route {
-  return top(stack);
+  return top(stack.snapshot());
 }
 
 function publish(next: Stack): void {
-  top(stack).runtime.visibility(false);
-  stack = next;
-  top(stack).runtime.visibility(true);
-  for (const listener of [...listeners]) listener();
+  currentPage().runtime.visibility(false);
+  stack.set(next);
+  currentPage().runtime.visibility(true);
 }
 
 /** Yes when the top page may be left: asks first when it carries a leave-guard message. */
@@ -58,22 +57,25 @@ async function to(address: string, replace = false): Promise<void> {
   if (!(await allowLeave())) return;
   const entry = route(address);
   // The stack is read after the dialog: other operations may have changed it meanwhile.
-  const kept = replace ? stack.slice(0, -1) : stack;
+  const list = stack.snapshot();
+  const kept = replace ? list.slice(0, -1) : list;
   publish([...kept, entry]);
 }
 
 async function back(): Promise<void> {
-  if (stack.length < 2) return;
+  if (stack.snapshot().length < 2) return;
   if (!(await allowLeave())) return;
   // Another operation may have popped meanwhile; never publish an empty stack.
-  if (stack.length < 2) return;
-  publish(stack.slice(0, -1));
+  const list = stack.snapshot();
+  if (list.length < 2) return;
+  publish(list.slice(0, -1));
 }
 
 async function tab(path: string): Promise<void> {
   if (!isTabPath(path)) throw new Error(invalidTab);
   if (!(await allowLeave())) return;
-  const only = stack.length === 1 ? stack[0] : undefined;
+  const list = stack.snapshot();
+  const only = list.length === 1 ? list[0] : undefined;
   if (only && only.path === path) {
     only.runtime.emit('tabtap');
     only.runtime.scroll?.(0, false);
@@ -87,13 +89,8 @@ function reset(): void {
 }
 
 export const navigation = {
-  snapshot: (): Stack => stack,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  snapshot: stack.snapshot,
+  subscribe: stack.subscribe,
   current: currentPage,
   allowLeave,
   publish,

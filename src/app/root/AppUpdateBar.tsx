@@ -1,6 +1,7 @@
 // The line that tells the teacher a new version is ready. It takes over only on a tap, and not
 // while something must not be cut off (a recording, an unsent capture): then it says why.
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useStore } from '../../lib/useStore';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { applyUpdate, subscribeUpdate, updateState } from '../../platform/services/appUpdate';
 
@@ -10,7 +11,7 @@ export interface AppUpdateBarProps {
 }
 
 export function AppUpdateBar({ busy }: AppUpdateBarProps) {
-  const { ready } = useSyncExternalStore(subscribeUpdate, updateState, updateState);
+  const { ready } = useStore({ subscribe: subscribeUpdate, snapshot: updateState });
   const [held, setHeld] = useState('');
   if (!ready) return null;
   const tap = () => {

@@ -1,6 +1,7 @@
 // The root view: one screen per stacked page (only the top one displayed, the others kept
 // alive), the tab bar while a single page is stacked, and the global overlays above all.
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useStore } from '../../lib/useStore';
 import { SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../../platform/services/alert';
 import { navigation, type PagePath } from '../navigation';
@@ -24,9 +25,9 @@ export interface MiniAppProps {
 }
 
 export function MiniApp({ pages, overlays, startup = [], watch = [] }: MiniAppProps) {
-  const stack = useSyncExternalStore(navigation.subscribe, navigation.snapshot, navigation.snapshot);
+  const stack = useStore(navigation);
   const top = navigation.current();
-  useSyncExternalStore(top.runtime.subscribe, top.runtime.snapshot, top.runtime.snapshot);
+  useStore(top.runtime);
   useWatched(watch);
 
   // Done once for the life of the root view, with the tasks handed in at its first draw.
@@ -61,7 +62,7 @@ function useWatched(watch: readonly Subscribe[]): void {
     );
     return () => removers.forEach((remove) => remove());
   });
-  useSyncExternalStore(subscribe, watchedSnapshot, watchedSnapshot);
+  useStore({ subscribe, snapshot: watchedSnapshot });
 }
 
 const styles = StyleSheet.create({

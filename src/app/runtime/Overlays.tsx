@@ -1,5 +1,6 @@
 // The fixed-position layer of one page: its overlays by `z`, the highest on top.
-import { Fragment, useSyncExternalStore } from 'react';
+import { Fragment } from 'react';
+import { useStore } from '../../lib/useStore';
 import { StyleSheet, View } from 'react-native';
 import type { OverlayEntry, PageRuntime } from './pageRuntime';
 
@@ -9,7 +10,7 @@ export function overlayOrder(overlays: ReadonlyMap<string, OverlayEntry>): [stri
 }
 
 export function Overlays({ runtime }: { runtime: PageRuntime }) {
-  useSyncExternalStore(runtime.subscribeOverlays, runtime.overlaySnapshot, runtime.overlaySnapshot);
+  useStore({ subscribe: runtime.subscribeOverlays, snapshot: runtime.overlaySnapshot });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {overlayOrder(runtime.overlays).map(([id, entry]) => (

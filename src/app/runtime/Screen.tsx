@@ -1,6 +1,7 @@
 // Hosts one stacked page: measures it, feeds size and scroll into its runtime, gives the page
 // its root MiniContext inside a vertical scroll container, and draws its overlays above.
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useStore } from '../../lib/useStore';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { windowResized } from '../../platform/lifecycle/appEvents';
 import { PullRefresh } from '../../platform/services/pullRefresh';
@@ -27,8 +28,8 @@ const windowSnapshot = () => windowRevision;
 
 export function Screen({ route, visible, view: PageView }: { route: Route; visible: boolean; view: ComponentType }) {
   const { runtime } = route;
-  const revision = useSyncExternalStore(runtime.subscribe, runtime.snapshot, runtime.snapshot);
-  const windowChange = useSyncExternalStore(subscribeWindow, windowSnapshot, windowSnapshot);
+  const revision = useStore(runtime);
+  const windowChange = useStore({ subscribe: subscribeWindow, snapshot: windowSnapshot });
   const container = useRef<View>(null);
   const scroller = useRef<ScrollView>(null);
   const shown = useRef(visible);

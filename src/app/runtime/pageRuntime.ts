@@ -116,7 +116,7 @@ export class PageRuntime {
     this.emit('overlay');
   }
 
-  // Arrow functions so they can be handed to useSyncExternalStore unbound.
+  // Arrow functions so they can be handed to useStore unbound.
   readonly snapshot = (): number => this.revision;
   readonly overlaySnapshot = (): number => this.overlayVersion;
   readonly subscribe = (listener: Listener): (() => void) => this.on('change', listener);

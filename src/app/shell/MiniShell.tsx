@@ -1,6 +1,7 @@
 // The frame of every teacher page: brand and teaching-space selector, breadcrumb line, then
 // the page's content once a user, a space and that space's workspace are at hand.
-import { Fragment, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, type ReactNode } from 'react';
+import { useStore } from '../../lib/useStore';
 import { Button, Picker, Text, View } from '../../kit';
 import { platform } from '../../platform/api';
 import { useDidShow, useTabItemTap } from '../../platform/lifecycle';
@@ -46,7 +47,7 @@ const services: ShellServices = {
 export function MiniShell<Workspace = unknown>({ title, fixedSpaceId, children }: MiniShellProps<Workspace>) {
   const pinned = fixedSpaceId || undefined;
   const controller = useMemo(() => new ShellController(services, pinned), [pinned]);
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const state = useStore(controller);
 
   useEffect(() => {
     controller.start();

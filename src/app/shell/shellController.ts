@@ -1,6 +1,7 @@
 // The state of one shell frame: the signed-in user, the user's teaching spaces, the selected
 // space and its workspace, and the error block. Late answers are dropped: list answers when
 // the user or the pinned space changed since, workspace answers when the load counter moved.
+import { createStore, type Store } from '../../lib/store';
 import type { PageSession } from '../../service/session';
 import { chooseSpace, spacesOf, type Space } from './spaceChoice';
 
@@ -26,8 +27,7 @@ export interface ShellServices {
 }
 
 export class ShellController {
-  private state: ShellState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<ShellState>;
   /** Raised by every workspace load and every change of user, space or pinned space. */
   private loadCounter = 0;
   /** Raised by every change of user or pinned space, and when the frame goes away. */
@@ -37,21 +37,19 @@ export class ShellController {
     private readonly services: ShellServices,
     private readonly fixedSpaceId: string | undefined,
   ) {
-    this.state = { user: services.session(), spaces: [], selectedId: '', workspace: null, error: '', contentKey: 0 };
+    this.store = createStore<ShellState>({ user: services.session(), spaces: [], selectedId: '', workspace: null, error: '', contentKey: 0 });
   }
 
-  readonly snapshot = (): ShellState => this.state;
+  readonly snapshot = (): ShellState => this.store.snapshot();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): ShellState {
+    return this.store.snapshot();
+  }
 
   private set(patch: Partial<ShellState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(patch);
   }
 
   private fail(failure: unknown): void {

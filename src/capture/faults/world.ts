@@ -6,13 +6,13 @@ import { installDevice } from '../../device';
 import { createMemoryDevice, type MemoryPhone } from '../../device/memory';
 import type { OruDevice } from '../../device/types';
 import { ApiClient } from '../../service/client';
+import { NetworkError } from '../../service/errors';
 import { createTransport, type Transport } from '../../service/transport';
 import { createCaptureDevice } from '../device';
 import { createListeningRecorder } from '../listening';
 import { CaptureOutbox } from '../outbox';
 import type { Random } from './random';
 
-const NO_NETWORK = '网络连接失败，请检查网络后重试';
 const STORE_ERROR = '本机存储暂时不可用';
 const DEVICE_ERROR = '设备操作失败';
 
@@ -95,9 +95,10 @@ export function startInstance(options: WorldOptions): Instance {
     return 'ok';
   }
 
-  async function step<T>(network: boolean, failure: string, work: () => Promise<T>, refusal?: (status: number) => T): Promise<T> {
+  // A dropped network fails as the transport does; a failing device step with its own message.
+  async function step<T>(network: boolean, failure: () => Error, work: () => Promise<T>, refusal?: (status: number) => T): Promise<T> {
     if (dead) return never();
-    if (network && instance.offline) throw new Error(NO_NETWORK);
+    if (network && instance.offline) throw new NetworkError('OFFLINE');
     const outcome = roll(network);
     if (outcome !== 'ok') instance.faults.injected += 1;
     switch (outcome) {
@@ -105,7 +106,7 @@ export function startInstance(options: WorldOptions): Instance {
         kill();
         return never();
       case 'fail':
-        throw new Error(failure);
+        throw failure();
       case '401':
         return refusal!(401);
       case '500':
@@ -119,7 +120,7 @@ export function startInstance(options: WorldOptions): Instance {
       kill();
       return never();
     }
-    if (outcome === 'lost') throw new Error(failure);
+    if (outcome === 'lost') throw failure();
     return result;
   }
 
@@ -128,15 +129,16 @@ export function startInstance(options: WorldOptions): Instance {
   for (const name of DEVICE_STEPS) {
     const original = memory[name] as (...args: unknown[]) => Promise<unknown>;
     (device as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
-      step(false, name === 'read' || name === 'write' ? STORE_ERROR : DEVICE_ERROR, () => original(...args));
+      step(false, () => new Error(name === 'read' || name === 'write' ? STORE_ERROR : DEVICE_ERROR), () => original(...args));
   }
   installDevice(device);
 
   const inner = createTransport(() => options.base);
+  const dropped = () => new NetworkError('OFFLINE');
   const refusal = (status: number) => ({ status, body: { message: status === 401 ? '登录已过期，请重新登录' : '服务暂时不可用' } });
   const transport: Transport = {
-    request: (path, method, body, headers) => step(true, NO_NETWORK, () => inner.request(path, method, body, headers), refusal),
-    upload: (path, file, fields, headers) => step(true, NO_NETWORK, () => inner.upload(path, file, fields, headers), refusal),
+    request: (path, method, body, headers) => step(true, dropped, () => inner.request(path, method, body, headers), refusal),
+    upload: (path, file, fields, headers) => step(true, dropped, () => inner.upload(path, file, fields, headers), refusal),
   };
   const client = new ApiClient(transport);
   const wrapper = createCaptureDevice({ find: () => device, requestMicrophone: async () => true });

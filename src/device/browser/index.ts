@@ -1,5 +1,6 @@
 // The browser device: one object composed of its areas, each on real web APIs.
 import type { OruDevice } from '../types';
+import { webRandom } from '../webRandom';
 import { browserCamera } from './camera';
 import { browserChoose } from './choose';
 import { browserClipboard } from './clipboard';
@@ -18,6 +19,7 @@ export { browserCameraView } from './camera';
 export function createBrowserDevice(): OruDevice {
   return {
     ...browserStores(),
+    ...webRandom(),
     ...browserCredential(),
     ...browserMedia(),
     ...browserDownload(),

@@ -1,6 +1,7 @@
 // The in-memory device: behaves like a phone for tests, and can be told to fail.
 import { findDevice } from '../index';
 import type { OruDevice } from '../types';
+import { webRandom } from '../webRandom';
 import { memoryCamera } from './camera';
 import { memoryChoose } from './choose';
 import { memoryClipboard } from './clipboard';
@@ -39,6 +40,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
     phone,
     ...(options.syncStore === false ? {} : { storageSync }),
     ...durable,
+    ...webRandom(),
     ...(options.secureStore === false ? {} : memoryCredential(phone)),
     ...memoryMedia(phone),
     ...memoryDownload(phone),

@@ -23,7 +23,7 @@ function closeSegment(phone: PhoneState): void {
   const startedAtMs = Number(scope.startedAtMs);
   const durationMs = Math.max(0, Date.now() - began);
   counter += 1;
-  const id = `seg-${Date.now().toString(36)}-${counter}-${Math.random().toString(16).slice(2, 8)}`;
+  const id = `seg-${Date.now().toString(36)}-${counter}-${crypto.randomUUID().slice(0, 8)}`;
   const filePath = saveOwned(phone, phone.recorder.sample?.slice() ?? audioBytes(durationMs), phone.recorder.mimeType, `${id}.m4a`);
   phone.recorder.segments.push({
     id,

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Progress, Text, View } from '../../kit';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
+import { errorText } from '../../service/session';
 import { checkUsage, formatSize, groupDigits, percentOf, type AccountUsage, type CreditBucket } from './usageRules';
 
 export interface AccountUsagePanelProps {
@@ -29,7 +30,7 @@ export function AccountUsagePanel({ userId, load }: AccountUsagePanelProps) {
       const checked = checkUsage(await load(), userId);
       if (current()) setUsage(checked);
     } catch (failure) {
-      if (current()) setError((failure instanceof Error && failure.message) || USAGE_UNAVAILABLE);
+      if (current()) setError(errorText(failure, USAGE_UNAVAILABLE));
     } finally {
       if (current()) setBusy(false);
     }

@@ -1,6 +1,7 @@
 // The account panel: the signed-in account with its storage, binding and sign-out, or the login
 // and register form; all network work goes through the adapter.
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { useStore } from '../../lib/useStore';
 import { MiniAbout, type ProductWord } from '../../app/dialogs';
 import { KelvaMiniBrand, SetupLink } from '../../app/shell';
 import { Button, Input, Text, View } from '../../kit';
@@ -21,7 +22,7 @@ const confirmWithModal: Confirm = (options) => platform.showModal(options);
 
 export function MiniAccountPanel({ product, adapter, navigation }: MiniAccountPanelProps) {
   const controller = useMemo(() => new AccountPanelController(adapter, confirmWithModal), [adapter]);
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const state = useStore(controller);
   useEffect(() => controller.attach(), [controller]);
   useDidShow(() => void controller.show());
   useDidHide(() => controller.hide());

@@ -1,5 +1,7 @@
 // The account panel's state and actions: one action at a time, answers dropped while the page
 // is hidden, passwords cleared after every action and whenever the page hides or the user changes.
+import { createStore, type Store } from '../../lib/store';
+import { errorText } from '../../service/session';
 import type { AccountAdapter, AccountConfig, AccountUser, WechatBinding } from './adapter';
 
 export interface PanelState {
@@ -28,15 +30,8 @@ const UNFINISHED = '操作未完成，请重试。';
 
 const noPasswords = { password: '', confirmation: '' } as const;
 
-function messageOf(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  const errMsg = (failure as { errMsg?: unknown } | null | undefined)?.errMsg;
-  return typeof errMsg === 'string' && errMsg ? errMsg : UNFINISHED;
-}
-
 export class AccountPanelController {
-  private state: PanelState;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<PanelState>;
   private running = false;
   private visible = false;
   private lastUserId: string | undefined;
@@ -46,7 +41,7 @@ export class AccountPanelController {
     private readonly adapter: AccountAdapter,
     private readonly confirm: Confirm,
   ) {
-    this.state = {
+    this.store = createStore<PanelState>({
       user: adapter.current(),
       config: null,
       configFailed: false,
@@ -59,21 +54,19 @@ export class AccountPanelController {
       busy: false,
       feedback: '',
       feedbackError: false,
-    };
+    });
   }
 
-  readonly snapshot = (): PanelState => this.state;
+  readonly snapshot = (): PanelState => this.store.snapshot();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): PanelState {
+    return this.store.snapshot();
+  }
 
   private set(patch: Partial<PanelState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(patch);
   }
 
   input(field: FormField, value: string): void {
@@ -119,7 +112,7 @@ export class AccountPanelController {
     try {
       await action();
     } catch (failure) {
-      if (this.visible) this.set({ feedback: messageOf(failure), feedbackError: true });
+      if (this.visible) this.set({ feedback: errorText(failure, UNFINISHED), feedbackError: true });
     } finally {
       this.running = false;
       this.set({ ...noPasswords, busy: false, ...(this.visible ? { user: this.adapter.current() } : {}) });

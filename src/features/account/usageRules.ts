@@ -1,4 +1,5 @@
 // The storage and credits reply: its checks and how its figures are written.
+import { isRecord } from '../../lib/isRecord';
 
 export interface CreditBucket {
   available: number;
@@ -28,8 +29,7 @@ export const USAGE_UNCONFIRMED = '未能确认当前账号容量';
 const GB = 1073741824;
 const MB = 1048576;
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 const wholeNumber = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 

@@ -6,6 +6,7 @@ import { api } from '../../service/api';
 import { formParts, startHttpFake, type FakeReply, type HttpFake, type RecordedRequest } from '../../test/httpFake';
 import { ListeningAudioImport, progressText } from './ListeningAudioImport';
 import { box, m4a, metaIso, mvhd, quickTimeValues, zeros, concat } from './recordingTime/testing/builders';
+import { NetworkError } from '../../service/errors';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -233,7 +234,7 @@ describe('importing', () => {
     const { close } = renderSheet({
       onDone: () => {
         reloads += 1;
-        if (reloads === 1) throw new Error('网络连接失败，请检查网络后重试');
+        if (reloads === 1) throw new NetworkError('OFFLINE');
       },
     });
     await ready();

@@ -1,6 +1,7 @@
 // The audio import sheet: pick a recording from a chat, read or type when it started, see where it
 // lands on the listening timeline, and upload it with that start time.
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
+import { useStore } from '../../lib/useStore';
 import { Button } from '../../kit/Button';
 import { Checkbox, CheckboxGroup } from '../../kit/Checkbox';
 import { Progress } from '../../kit/Progress';
@@ -32,7 +33,7 @@ export function ListeningAudioImport(props: ListeningAudioImportProps) {
   const latest = useRef(props);
   latest.current = props;
   const [sheet] = useState(() => new ImportSheet(() => latest.current, importOutside));
-  const state = useSyncExternalStore(sheet.subscribe, sheet.snapshot);
+  const state = useStore(sheet);
   const { file, timeText, status, confirmed, busy, error, ticket, progress } = state;
   const alignment = sheetAlignment(props.startedAt, timeText);
   const locked = busy || ticket !== null;

@@ -1,5 +1,6 @@
 // The import sheet's state and actions, framework-free: a snapshot replaced whole on every change.
-import { errorText } from '../../service/session';
+import { createStore } from '../../lib/store';
+import { errorText, isCancel } from '../../service/session';
 import type { ImportOutside, PickedAudio } from './outside';
 import { readAudioRecordingTime } from './recordingTime';
 import { audioAlignment, importMessages, recordingTimeIso, recordingTimeText, validateAudioFile, type AudioAlignment } from './rules';
@@ -60,10 +61,8 @@ export function sheetAlignment(startedAt: string, timeText: string): AudioAlignm
   }
 }
 
-const isCancel = (failure: unknown) => /cancel/i.test(errorText(failure));
-
 export class ImportSheet {
-  private state: ImportSheetState = {
+  private readonly store = createStore<ImportSheetState>({
     file: null,
     timeText: '',
     status: sheetTexts.initialStatus,
@@ -73,8 +72,7 @@ export class ImportSheet {
     ticket: null,
     uploaded: false,
     progress: null,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private acting = false;
 
   constructor(
@@ -82,16 +80,16 @@ export class ImportSheet {
     private readonly outside: ImportOutside,
   ) {}
 
-  snapshot = (): ImportSheetState => this.state;
+  snapshot = (): ImportSheetState => this.store.snapshot();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  private get state(): ImportSheetState {
+    return this.store.snapshot();
+  }
 
   private set(change: Partial<ImportSheetState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(change);
   }
 
   /** Runs one action at a time; presses while one runs are ignored. */

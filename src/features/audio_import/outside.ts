@@ -2,8 +2,7 @@
 // file picker, range reads of the picked file, the clipboard, the login and the upload.
 import { privacyAuthorize, uuid } from '../../capture/recorder';
 import { platform } from '../../platform/api';
-import { base, session, uploadAudioImport } from '../../service/session';
-import type { UploadProgress } from '../../service/transport';
+import { base, session, uploadAudioImport, type UploadProgress } from '../../service/session';
 import { AUDIO_IMPORT_EXTENSIONS } from './rules';
 
 export interface PickedAudio {

@@ -1,5 +1,6 @@
 // The pure rules of the audio import: which files are taken, the China-time text of a recording
 // start, and where the recording lands on the listening timeline.
+import { CHINA_ZONE, chinaWall } from '../../lib/chinaTime';
 
 export const AUDIO_IMPORT_EXTENSIONS = ['mp3', 'm4a', 'aac', 'wav'] as const;
 export const AUDIO_IMPORT_MAX_BYTES = 268435456;
@@ -22,8 +23,6 @@ export interface AudioAlignment {
   offsetMs: number;
 }
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
 export function validateAudioFile(name: string, size: number): void {
   const dot = name.lastIndexOf('.');
   const extension = (dot >= 0 ? name.slice(dot + 1) : name).toLowerCase();
@@ -33,7 +32,7 @@ export function validateAudioFile(name: string, size: number): void {
 
 /** China-time text YYYY-MM-DD HH:MM:SS of an instant. */
 export function recordingTimeText(iso: string): string {
-  return new Date(Date.parse(iso) + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  return chinaWall(Date.parse(iso)).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 const TYPED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -42,7 +41,7 @@ const TYPED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 export function recordingTimeIso(text: string): string {
   const typed = text.trim().replace('T', ' ');
   if (!TYPED.test(typed)) throw new Error(importMessages.incompleteTime);
-  const ms = Date.parse(`${typed.replace(' ', 'T')}+08:00`);
+  const ms = Date.parse(`${typed.replace(' ', 'T')}${CHINA_ZONE}`);
   // 2024-02-30 or hour 24 do not print back as typed.
   if (!Number.isFinite(ms) || recordingTimeText(new Date(ms).toISOString()) !== typed) throw new Error(importMessages.invalidTime);
   return new Date(ms).toISOString();

@@ -1,12 +1,11 @@
 // The daily editor page: a new record, or an existing one read from its history first. It
 // belongs to one space and refuses to work for another account than the one it was opened for.
-import { useEffect, useState } from 'react';
 import { PrivacyGate } from '../../app/dialogs';
 import { MiniShell } from '../../app/shell';
 import { Text } from '../../kit/Text';
 import { useRouter } from '../../platform/lifecycle';
-import { api, errorText } from '../../service/session';
 import { latestDailyRecord } from '../shared/ordering';
+import { useServiceRead } from '../shared/useServiceRead';
 import { DailyEditor } from './DailyEditor';
 import { recordPath } from './rules/list';
 import { chinaDate } from './rules/model';
@@ -49,25 +48,9 @@ interface ExistingOrNewProps {
 }
 
 function ExistingOrNew({ recordId, ...editor }: ExistingOrNewProps) {
-  const [record, setRecord] = useState<DailyRecord | undefined>(undefined);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    if (!recordId) return;
-    let alive = true;
-    api(recordPath(editor.spaceId, recordId, '/history')).then(
-      (versions) => {
-        if (!alive) return;
-        const latest = latestDailyRecord((versions as DailyRecord[] | null) ?? []);
-        if (latest) setRecord(latest);
-        else setError('记录不存在，请返回日常管理刷新');
-      },
-      (failure: unknown) => alive && setError(errorText(failure)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [recordId, editor.spaceId]);
+  const read = useServiceRead<DailyRecord[] | null>(recordId ? recordPath(editor.spaceId, recordId, '/history') : null);
+  const record = read.answer === undefined ? undefined : latestDailyRecord(read.answer ?? []);
+  const error = read.error || (read.answer !== undefined && !record ? '记录不存在，请返回日常管理刷新' : '');
 
   if (!recordId) return <DailyEditor {...editor} />;
   if (error) return <Text className="error" testID="daily-editor-load-error">{error.replaceAll('作废', '删除')}</Text>;

@@ -1,7 +1,8 @@
 // The daily record editor: a new record or an existing one, typed in or filled from a dictation
 // or a pasted text. Everything typed is kept in a draft on the phone until it is saved; photos are
 // copied into app storage at once and uploaded on save; saves carry the record's version.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from '../../lib/useStore';
 import { dailyVoiceState, subscribeDailyVoice } from '../../capture';
 import { Button } from '../../kit/Button';
 import { Text } from '../../kit/Text';
@@ -9,15 +10,16 @@ import { View } from '../../kit/View';
 import { platform } from '../../platform/api';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
 import { records } from '../../service/records';
-import { api, errorText, isApiError, session, upload } from '../../service/session';
+import { api, errorText, isApiError, isCancel, session, upload } from '../../service/session';
 import { uuid } from '../../service/util';
 import { latestDailyRecord } from '../shared/ordering';
 import { studentLabel } from '../shared/studentLabel';
+import { useServiceRead } from '../shared/useServiceRead';
 import { ACCOUNT_CHANGED, confirmDailyDeletion } from './confirmDailyDeletion';
 import { DailyBatchReview } from './DailyBatchReview';
 import { DailyVoicePanel } from './DailyVoicePanel';
 import { EventCard, HistoryCard, PhotoCard } from './EditorCards';
-import { dropLocalCopy, isCancel, pickPhotos } from './photos';
+import { dropLocalCopy, pickPhotos } from './photos';
 import {
   MAX_PHOTOS,
   deletedWords,
@@ -82,10 +84,13 @@ export function DailyEditor({ userId, spaceId, workspace, record, classId, date 
   const [history, setHistory] = useState<DailyRecord[] | undefined>(undefined);
   const [conflict, setConflict] = useState(false);
   const [warnings, setWarnings] = useState<readonly string[]>([]);
-  const [flags, setFlags] = useState({ transcription: false, extraction: false });
   const page = useRef({ mounted: true, visible: true, epoch: 0, running: false, deleted: deleted, left: false });
-  const voice = useSyncExternalStore(subscribeDailyVoice, dailyVoiceState, dailyVoiceState);
+  const voice = useStore({ subscribe: subscribeDailyVoice, snapshot: dailyVoiceState });
   const base = dailyBase(spaceId);
+  // What the service offers for dictations, read once for the month and class the editor opened on.
+  const [offersPath] = useState(() => `${base}?month=${formRef.current.start.slice(0, 7)}&classId=${formRef.current.classId}`);
+  const offers = useServiceRead<{ transcriptionEnabled?: boolean; extractionEnabled?: boolean } | null>(offersPath).answer;
+  const flags = { transcription: offers?.transcriptionEnabled === true, extraction: offers?.extractionEnabled === true };
 
   const isCurrent = () => page.current.mounted && page.current.visible && session()?.userId === userId;
   const requireSameUser = () => {
@@ -150,17 +155,6 @@ export function DailyEditor({ userId, spaceId, workspace, record, classId, date 
     call: api,
     newId: uuid,
   });
-
-  useEffect(() => {
-    const start = formRef.current;
-    api(`${base}?month=${start.start.slice(0, 7)}&classId=${start.classId}`).then(
-      (reply) => {
-        const summary = reply as { transcriptionEnabled?: boolean; extractionEnabled?: boolean };
-        if (page.current.mounted) setFlags({ transcription: summary?.transcriptionEnabled === true, extraction: summary?.extractionEnabled === true });
-      },
-      () => undefined,
-    );
-  }, []);
 
   const recording = voice.recording || voice.starting;
   const isDeleted = deleted !== undefined;

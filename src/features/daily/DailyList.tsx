@@ -7,7 +7,8 @@ import { Text } from '../../kit/Text';
 import { View } from '../../kit/View';
 import { platform } from '../../platform/api';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
-import { api, errorText, isApiError, session } from '../../service/session';
+import { errorText, isApiError, session } from '../../service/session';
+import { useServiceRead } from '../shared/useServiceRead';
 import { confirmDailyDeletion } from './confirmDailyDeletion';
 import { DailyCalendar } from './DailyCalendar';
 import { DailySteps, DailyToolbar } from './DailyListControls';
@@ -43,18 +44,18 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
   const [dayPicked, setDayPicked] = useState(false);
   const [studentFilter, setStudentFilter] = useState('');
   const [typeFilter, setTypeFilter] = useState('');
-  const [loaded, setLoaded] = useState<{ address: string; summary: DailySummary } | undefined>(undefined);
   const [error, setError] = useState('');
   const [reloads, setReloads] = useState(0);
   const [openCard, setOpenCard] = useState('');
   const [deleting, setDeleting] = useState(false);
-  const flags = useRef({ mounted: true, visible: true, epoch: 0, opening: false, removing: false, shown: false, loads: 0 });
+  const flags = useRef({ mounted: true, visible: true, epoch: 0, opening: false, removing: false, shown: false });
 
   const today = chinaDate();
   const classStudents = useMemo(() => (workspace.students ?? []).filter((student) => student.classId === classId), [workspace, classId]);
   const chosen = classStudents.find((student) => student.id === studentFilter);
   const address = monthQuery(spaceId, month, classId, chosen?.id);
-  const summary = loaded?.address === address ? loaded.summary : undefined;
+  const read = useServiceRead<DailySummary>(classId ? address : null, { reload: reloads });
+  const summary = read.answer;
   const filter = { view, day, dayPicked, type: typeFilter };
   const listed = listedRecords(summary, filter);
   const counts = shownCounts(summary, filter);
@@ -68,17 +69,9 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
     if (studentFilter && !chosen) setStudentFilter('');
   }, [studentFilter, chosen]);
 
-  useEffect(() => {
-    setError('');
-    setLoaded(undefined);
-    if (!classId) return;
-    const ticket = ++flags.current.loads;
-    const mine = () => ticket === flags.current.loads && flags.current.mounted;
-    api(address).then(
-      (reply) => mine() && setLoaded({ address, summary: reply as DailySummary }),
-      (failure: unknown) => mine() && setError(errorText(failure)),
-    );
-  }, [address, classId, reloads]);
+  // A new read starts clean: an earlier deletion's failure goes with the old list.
+  useEffect(() => setError(''), [address, classId, reloads]);
+  const shownError = error || read.error;
 
   useDidShow(() => {
     flags.current.visible = true;
@@ -127,7 +120,6 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
       const done = await confirmDailyDeletion(userId, spaceId, record, listStudentLabel(studentOf(record)), () => current() && currentKey.current === key);
       if (done && present()) {
         setOpenCard('');
-        setLoaded(undefined);
         setReloads((n) => n + 1);
         if (current()) void platform.showToast({ title: '已删除', icon: 'success' }).catch(() => undefined);
       }
@@ -237,9 +229,9 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
           查看全月记录
         </Button>
       ) : null}
-      {error ? (
+      {shownError ? (
         <View className="error" testID="daily-error">
-          <Text>{error}</Text>
+          <Text>{shownError}</Text>
           <Button className="secondary" testID="daily-reload" onClick={() => setReloads((n) => n + 1)}>
             重新加载
           </Button>
@@ -250,7 +242,7 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
           <Text>请先在 PC 端添加班级和学生。</Text>
         </View>
       ) : !summary ? (
-        error ? null : <Text className="muted">正在加载日常记录…</Text>
+        shownError ? null : <Text className="muted">正在加载日常记录…</Text>
       ) : listed.length === 0 ? (
         <View className="card" testID="daily-empty">
           <Text>{`这个${byDay ? '日期' : '月份'}还没有${typeFilter ? typeLabel(typeFilter) : ''}记录。`}</Text>

@@ -1,7 +1,8 @@
 // The card "语音快速填写" of the editor: a dictation of up to a minute through the daily voice
 // recorder, its transcript polled from the service, or a pasted text; either is handed to the
 // extraction controller, whose result fills the form or opens the batch review.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../lib/useStore';
 import { clearDailyVoice, dailyVoiceJob, dailyVoiceState, startDailyVoice, stopDailyVoice, subscribeDailyVoice, syncDailyVoice } from '../../capture';
 import { Button } from '../../kit/Button';
 import { Text } from '../../kit/Text';
@@ -42,7 +43,7 @@ interface Transcript {
 
 export function DailyVoicePanel(props: DailyVoicePanelProps) {
   const { userId, spaceId, form, update, latest, extraction, busy, locked, warnings, setMessage, current } = props;
-  const voice = useSyncExternalStore(subscribeDailyVoice, dailyVoiceState, dailyVoiceState);
+  const voice = useStore({ subscribe: subscribeDailyVoice, snapshot: dailyVoiceState });
   const [transcriptMessage, setTranscriptMessage] = useState('');
   const [polls, setPolls] = useState(0);
   const [historyShown, setHistoryShown] = useState(false);

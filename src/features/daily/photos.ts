@@ -34,8 +34,3 @@ export function dropLocalCopy(photo: FormPhoto): void {
   platform.getFileSystemManager().unlink({ filePath: photo.localPath }).catch(() => undefined);
 }
 
-/** A closed picker is no failure to show. */
-export const isCancel = (failure: unknown) => {
-  const text = (failure as { errMsg?: unknown; message?: unknown } | null)?.errMsg ?? (failure as { message?: unknown } | null)?.message;
-  return typeof text === 'string' && text.includes('cancel');
-};

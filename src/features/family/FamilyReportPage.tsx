@@ -5,7 +5,7 @@ import { KelvaMiniBrand } from '../../app/shell';
 import { Button, Picker, Text, View } from '../../kit';
 import { platform } from '../../platform/api';
 import { usePullDownRefresh, useRouter } from '../../platform/lifecycle';
-import { base } from '../../service/session';
+import { base, errorText, isCancel } from '../../service/session';
 import { loadFamilyReport, rememberFamilyEntry, type FamilyReport } from './report';
 import { ReportView } from './ReportView';
 import {
@@ -21,8 +21,6 @@ import {
 
 const LOAD_FAILED = '报告读取失败，请稍后重试';
 const SHEET_FAILED = '日期选择暂不可用，请重试';
-
-const messageOf = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message ? failure.message : fallback);
 
 function serviceHost(): string {
   try {
@@ -81,7 +79,7 @@ export function FamilyReportPage() {
     try {
       return { student: familyStudent(params, serviceHost()) };
     } catch (failure) {
-      return { error: messageOf(failure, LOAD_FAILED) };
+      return { error: errorText(failure, LOAD_FAILED) };
     }
   }, [params]);
   const student = found.student;
@@ -119,7 +117,7 @@ export function FamilyReportPage() {
         (failure: unknown) => {
           if (mine !== generation.current) return;
           setKept(undefined);
-          setLoadError(messageOf(failure, LOAD_FAILED));
+          setLoadError(errorText(failure, LOAD_FAILED));
         },
       )
       .finally(() => {
@@ -138,7 +136,7 @@ export function FamilyReportPage() {
 
   const report = student && kept?.key === periodKey(student, period) ? kept.report : undefined;
   const periodInvalid = !validPeriod(period);
-  const errorText = found.error ?? (periodInvalid ? INVALID_PERIOD : loadError);
+  const shownError = found.error ?? (periodInvalid ? INVALID_PERIOD : loadError);
 
   const choosePeriod = () => {
     platform
@@ -154,7 +152,7 @@ export function FamilyReportPage() {
         setPeriod(reportPeriod(choice.days, Date.now()));
       })
       .catch((failure: unknown) => {
-        if (messageOf(failure, '').includes('cancel')) return;
+        if (isCancel(failure)) return;
         void platform.showToast({ title: SHEET_FAILED, icon: 'none' });
       });
   };
@@ -193,10 +191,10 @@ export function FamilyReportPage() {
           }}
         />
       ) : null}
-      {errorText ? (
+      {shownError ? (
         <View className="family-card" testID="family-error-card">
           <Text className="family-error" testID="family-error">
-            {errorText}
+            {shownError}
           </Text>
           {student && !periodInvalid ? (
             <Button onClick={() => setReloads((count) => count + 1)} testID="family-reload">
@@ -210,7 +208,7 @@ export function FamilyReportPage() {
           正在加载学习报告…
         </Text>
       ) : null}
-      {report && !loading && !errorText ? <ReportView report={report} /> : null}
+      {report && !loading && !shownError ? <ReportView report={report} /> : null}
       <Text className="family-footer">KELVA Oru · 看见每一次进步</Text>
     </View>
   );

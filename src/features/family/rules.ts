@@ -1,6 +1,7 @@
 // Pure rules of the family report: which student a page address names, report periods, China
 // times, and the score chart's rows and geometry (in rpx of the 750-wide design).
 import { studentFromScene } from '../shared/studentCode';
+import { chinaWall } from '../../lib/chinaTime';
 
 export const NO_STUDENT = '请扫描老师提供的学生个人二维码，查看学习报告';
 export const BAD_LINK_ENCODING = '学生二维码无效，请重新扫描老师提供的二维码';
@@ -51,11 +52,10 @@ export const periodChoices = [
 
 export type PeriodLabel = (typeof periodChoices)[number]['label'];
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Today's date in China (year-month-day). */
-export const chinaDate = (now: number) => new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+export const chinaDate = (now: number) => chinaWall(now).toISOString().slice(0, 10);
 
 /** The `days` days up to today in China; 0 days has no bounds. */
 export function reportPeriod(days: number, now: number): ReportPeriod {
@@ -75,7 +75,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function reportTime(time: unknown): string {
   const ms = typeof time === 'number' ? time : typeof time === 'string' ? Date.parse(time) : Number.NaN;
   if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms + CHINA_OFFSET_MS);
+  const d = chinaWall(ms);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }

@@ -1,6 +1,7 @@
 // The grading form's rules: what it loads, how it meets a stored draft or a changed snapshot,
 // and what its two saves send. Pure; the form component holds the state and does the effects.
 import { initialCorrectionResults, initialGradeScores, initialGradeStatus, initialQuestionFeedback, numberText, readScore } from './rules/form';
+import { isRecord } from '../../lib/isRecord';
 import type { Assessment, Feedback, MaximumScores, Question, Result, Submission } from './types';
 
 export type GradeStatus = 'SUBMITTED' | 'MISSING' | 'LATE';
@@ -92,7 +93,6 @@ export function loadedValues(subject: GradeSubject): GradeValues {
   };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function textMap(value: unknown): Record<string, string> {
   if (!isRecord(value)) return {};

@@ -1,7 +1,7 @@
 // The print sheet of a class's student codes: A4 pages of 3 × 8 stickers, shown as they print.
 import { useMemo } from 'react';
 import { Button, Image, Text, View } from '../../kit';
-import { printPages } from '../../platform/services/print';
+import { platform } from '../../platform/api';
 import { serviceHost } from '../shared/StudentLinkCard';
 import { codeSheetPages, stickersPerPage, svgPicture } from './codeSheet';
 import { SetupFrame } from './SetupFrame';
@@ -22,7 +22,7 @@ export function SetupCodesPage() {
           <View className="card">
             <Text className="section-title">{title}</Text>
             <Text className="muted">{`A4 纸，每页 ${stickersPerPage} 枚（3 × 8，每枚 70 × 37 毫米），共 ${pages.length} 页。可用 A4 不干胶标签纸打印，也可打印后沿浅色线剪开贴在作业本上。`}</Text>
-            <Button testID="setup-codes-print" disabled={pages.length === 0 || state.busy} onClick={() => void controller.run(() => printPages(pages, title))}>
+            <Button testID="setup-codes-print" disabled={pages.length === 0 || state.busy} onClick={() => void controller.run(() => platform.printPages(pages, title))}>
               打印
             </Button>
             {pages.map((page, index) => (

@@ -1,10 +1,10 @@
 // A small photo: the local file when there is one, else the stored photo downloaded from the
 // service. A tap opens it full screen and goes no further.
-import { useEffect, useState } from 'react';
 import { Image } from '../../kit/Image';
 import { Text } from '../../kit/Text';
 import { platform } from '../../platform/api';
-import { download, errorText } from '../../service/session';
+import { download } from '../../service/session';
+import { useServiceRead } from './useServiceRead';
 
 export interface DailyMiniPhotoProps {
   /** A service path of a stored photo. */
@@ -17,22 +17,9 @@ export interface DailyMiniPhotoProps {
 }
 
 export function DailyMiniPhoto({ url, localPath, canPreview, testID }: DailyMiniPhotoProps) {
-  const [file, setFile] = useState(localPath ?? '');
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    setError('');
-    setFile(localPath ?? '');
-    if (localPath || !url) return;
-    let current = true;
-    download(url).then(
-      (path) => current && setFile(path),
-      (failure: unknown) => current && setError(errorText(failure)),
-    );
-    return () => {
-      current = false;
-    };
-  }, [url, localPath]);
+  const stored = useServiceRead<string>(localPath || !url ? null : url, { read: download });
+  const file = localPath || stored.answer || '';
+  const { error } = stored;
 
   if (!file) return <Text className="muted" testID={testID}>{error || '加载照片…'}</Text>;
   return (

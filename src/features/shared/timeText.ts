@@ -1,13 +1,13 @@
 // Times on the listening timeline as the teacher reads them: China time, whatever the phone's zone.
+import { chinaWall } from '../../lib/chinaTime';
 
-const CHINA_OFFSET_MS = 28800000;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD HH:MM:SS" in China time of milliseconds since 1970 or an ISO text; empty when unreadable. */
 export function formatDateTime(value: number | string | undefined | null): string {
   const ms = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
   if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms + CHINA_OFFSET_MS);
+  const d = chinaWall(ms);
   if (Number.isNaN(d.getTime())) return '';
   return `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }

@@ -1,5 +1,5 @@
 // The working values of the date and time pickers: "YYYY-MM-DD" and "HH:MM" texts.
-const chinaOffsetMs = 8 * 60 * 60 * 1000;
+import { chinaWall } from '../../lib/chinaTime';
 
 export const firstYear = 1970;
 export const yearCount = 131;
@@ -9,7 +9,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** Today's date in China time, as year, month and day of 4, 2 and 2 digits. */
 export function todayText(nowMs: number = Date.now()): string {
-  return new Date(nowMs + chinaOffsetMs).toISOString().slice(0, 10);
+  return chinaWall(nowMs).toISOString().slice(0, 10);
 }
 
 export function daysInMonth(year: number, month: number): number {

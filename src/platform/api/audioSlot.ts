@@ -1,5 +1,6 @@
 // The audio player belongs to the media layer above this one: it registers its maker here.
 import type { ErrMsgRecord } from './callbacks';
+import { platformTexts } from './texts';
 
 /** An audio object of the mini-program kind; events arrive as the native player reports them. */
 export interface InnerAudioContext {
@@ -21,7 +22,6 @@ export interface InnerAudioContext {
   destroy(): void;
 }
 
-const NO_PLAYER = '当前版本暂不支持录音播放，请更新 kelva-Oru 后重试';
 
 let maker: (() => InnerAudioContext) | null = null;
 
@@ -30,6 +30,6 @@ export function registerAudioPlayer(make: (() => InnerAudioContext) | null): voi
 }
 
 export function createInnerAudioContext(): InnerAudioContext {
-  if (!maker) throw new Error(NO_PLAYER);
+  if (!maker) throw new Error(platformTexts.noPlayer);
   return maker();
 }

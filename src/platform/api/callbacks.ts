@@ -1,5 +1,6 @@
 // The mini-program callback convention: `success`/`fail`/`complete` beside the operation's own
 // result. A page that passes `fail` handles the failure there; otherwise the operation fails.
+import { errorText } from '../../service/errors';
 
 export interface ErrMsgRecord {
   errMsg: string;
@@ -18,10 +19,8 @@ export type WithErrMsg = Error & { errMsg: string };
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  const record = value as { errMsg?: unknown; message?: unknown } | null | undefined;
-  if (typeof record?.errMsg === 'string') return record.errMsg;
-  if (typeof record?.message === 'string') return record.message;
-  return String(value);
+  const message = (value as { message?: unknown } | null | undefined)?.message;
+  return errorText(value, typeof message === 'string' ? message : String(value));
 }
 
 /** The failure as an error whose `errMsg` is its message; a non-error value becomes an error with its text. */

@@ -4,6 +4,7 @@ import { confirm, currentPage, navigation, type ConfirmOptions, type ConfirmResu
 import type { PageRuntime } from '../../app/runtime';
 import { windowSize } from '../services/windowSize';
 import { callbacks, plain, type Callbacks } from './callbacks';
+import { platformTexts } from './texts';
 
 export type Empty = Record<string, never>;
 const empty = (): Empty => ({});
@@ -44,7 +45,7 @@ export const pageOperations = {
 
   enableAlertBeforeUnload: (options: { message?: string } = {}): Promise<Empty> =>
     plain(() => {
-      top().beforeUnload = options.message || '当前页面尚未保存';
+      top().beforeUnload = options.message || platformTexts.unsavedPage;
       return empty();
     }),
 

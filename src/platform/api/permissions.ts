@@ -1,10 +1,8 @@
 // Permission scopes: "scope.camera" asks for the camera, every other scope for the microphone.
 import { requestPermission } from '../services/permissions';
+import { platformTexts } from './texts';
 
-const REFUSED = {
-  camera: '请在系统设置中允许相机访问',
-  microphone: '请在系统设置中允许麦克风访问',
-} as const;
+const REFUSED = { camera: platformTexts.cameraRefused, microphone: platformTexts.microphoneRefused } as const;
 
 export async function authorizeScope(scope: string | undefined): Promise<Record<string, never>> {
   const kind = scope === 'scope.camera' ? 'camera' : 'microphone';

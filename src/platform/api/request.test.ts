@@ -1,4 +1,5 @@
 import { setServiceBase } from '../../service/address';
+import { unreachable } from '../../service/errors';
 import { startHttpFake, type HttpFake } from '../../test/httpFake';
 import { platform } from '.';
 
@@ -60,9 +61,13 @@ test.each([
   });
   fake.handle(() => undefined);
   let outcome: unknown = 'pending';
+  let kind: unknown;
   const done = platform.request({ url: `${fake.origin}/api/x`, timeout }).then(
     () => (outcome = 'answered'),
-    (error: { errMsg?: string }) => (outcome = error.errMsg),
+    (error: { errMsg?: string; kind?: string }) => {
+      kind = error.kind;
+      outcome = error.errMsg;
+    },
   );
   await fake.received(1);
   vi.advanceTimersByTime(limit - 1);
@@ -71,4 +76,12 @@ test.each([
   vi.advanceTimersByTime(1);
   await done;
   expect(outcome).toBe('请求超时，请检查网络后重试');
+  expect(kind).toBe('TIMEOUT');
+});
+
+test('a request the network drops fails as unreachable, with the network message', async () => {
+  fake.handle((_request, response) => void response.destroy());
+  const failure = await platform.request({ url: `${fake.origin}/api/x` }).catch((error: unknown) => error);
+  expect(unreachable(failure)).toBe(true);
+  expect(failure).toMatchObject({ kind: 'OFFLINE', errMsg: '网络连接失败，请检查网络后重试' });
 });

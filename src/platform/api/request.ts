@@ -1,7 +1,9 @@
 // A page's own HTTP call: only to the service's origin under "/api/", never with ambient
 // credentials, aborted after its time-out.
 import { isServiceRequestAddress } from '../../service/address';
+import { NetworkError } from '../../service/errors';
 import { plain } from './callbacks';
+import { platformTexts } from './texts';
 
 export interface RequestOptions {
   url: string;
@@ -19,10 +21,6 @@ export interface RequestResult {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
-const BAD_ADDRESS = '接口地址无效';
-const TIMED_OUT = '请求超时，请检查网络后重试';
-const NO_NETWORK = '网络连接失败，请检查网络后重试';
-const BAD_REPLY = '服务响应无效，请稍后重试';
 
 function allowed(url: string): boolean {
   try {
@@ -34,7 +32,7 @@ function allowed(url: string): boolean {
 }
 
 async function send(options: RequestOptions): Promise<RequestResult> {
-  if (typeof options.url !== 'string' || !allowed(options.url)) throw new Error(BAD_ADDRESS);
+  if (typeof options.url !== 'string' || !allowed(options.url)) throw new Error(platformTexts.badAddress);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeout || DEFAULT_TIMEOUT_MS);
   try {
@@ -50,14 +48,14 @@ async function send(options: RequestOptions): Promise<RequestResult> {
       });
       text = await reply.text();
     } catch (failure) {
-      if (controller.signal.aborted) throw new Error(TIMED_OUT);
-      throw failure instanceof TypeError ? new Error(NO_NETWORK) : failure;
+      if (controller.signal.aborted) throw new NetworkError('TIMEOUT');
+      throw failure instanceof TypeError ? new NetworkError('OFFLINE') : failure;
     }
     let data: unknown;
     try {
       data = JSON.parse(text);
     } catch {
-      throw new Error(BAD_REPLY);
+      throw new Error(platformTexts.badReply);
     }
     return { statusCode: reply.status, data, header: {} };
   } finally {

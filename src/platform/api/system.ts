@@ -3,7 +3,9 @@
 import { device } from '../../device';
 import { offWindowResize, onAppHide, onAppShow, onWindowResize } from '../lifecycle';
 import { callbacks, plain, type Callbacks } from './callbacks';
+import { platformTexts } from './texts';
 import { authorizeScope } from './permissions';
+import { printPages } from '../services/print';
 
 type Empty = Record<string, never>;
 
@@ -14,6 +16,9 @@ export type EnvType = (typeof ENV_TYPE)[keyof typeof ENV_TYPE];
 const noListener = (_listener: unknown): void => {};
 
 export const systemOperations = {
+  /** Prints A4 pages given as SVG documents (a class's code sheet); the phone hands them to its print service. */
+  printPages: (pages: readonly string[], title: string): Promise<void> => printPages(pages, title),
+
   authorize: <O extends { scope?: string } & Callbacks<Empty>>(options: O) => callbacks(() => authorizeScope(options.scope), options),
 
   /** The app asks for camera and microphone through the system, so there is no contract to accept. */
@@ -21,7 +26,7 @@ export const systemOperations = {
   onNeedPrivacyAuthorization: (_listener: unknown): (() => void) => () => {},
   openPrivacyContract: (_options?: unknown): Promise<never> =>
     plain(() => {
-      throw new Error('请在微信小程序中查看微信隐私保护指引');
+      throw new Error(platformTexts.privacyContract);
     }),
 
   setKeepScreenOn: <O extends { keepScreenOn: boolean } & Callbacks<Empty>>(options: O) =>
@@ -53,6 +58,6 @@ export const systemOperations = {
 
   login: (_options?: unknown): Promise<never> =>
     plain(() => {
-      throw new Error('微信登录尚待移动应用接入，请使用 KELVA 账号');
+      throw new Error(platformTexts.wechatLogin);
     }),
 };

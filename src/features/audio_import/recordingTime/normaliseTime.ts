@@ -1,10 +1,10 @@
 // One rule for every candidate text: a full date and time, optionally a fraction (dropped) and a
 // zone; without a zone the time is read as China time and the teacher is told so.
 import type { AudioRecordingTime } from './types';
+import { CHINA_OFFSET_MS } from '../../../lib/chinaTime';
 
 export const NO_ZONE_CAUTION = '文件未标明时区，暂按北京时间读取，请核对。';
 
-const CHINA_OFFSET_MINUTES = 8 * 60;
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.\d{1,9})?(Z|[+-]\d{2}:?\d{2})?$/;
 // The answer is printed as YYYY-MM-DDTHH:MM:SS.000Z, which ends with the year 9999.
 const LAST_PRINTABLE_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
@@ -30,8 +30,8 @@ export function normaliseTime(candidate: string, source: string, caution: string
   if (!Number.isFinite(asUtc) || Number(year) < 1970) return null;
   // A date that does not exist on the calendar (02-29 of a common year, 24:00:00) prints back differently.
   if (new Date(asUtc).toISOString().slice(0, 19) !== `${year}-${month}-${day}T${hour}:${minute}:${second}`) return null;
-  const offset = zone === undefined ? CHINA_OFFSET_MINUTES : zoneMinutes(zone);
-  const instant = asUtc - offset * 60_000;
+  const offsetMs = zone === undefined ? CHINA_OFFSET_MS : zoneMinutes(zone) * 60_000;
+  const instant = asUtc - offsetMs;
   if (instant > LAST_PRINTABLE_MS) return null;
   return {
     iso: new Date(instant).toISOString(),

@@ -2,6 +2,7 @@
 // calendar cells, day and month steps, the time label, and the rows, checks and body of the
 // batch review after an extraction.
 import type { DailyType, ExtractionResult, ReviewRow } from '../types';
+import { CHINA_ZONE, chinaWall } from '../../../lib/chinaTime';
 
 export const dailyTypes: readonly DailyType[] = ['LEAVE', 'DISCIPLINE', 'PRAISE', 'OTHER'];
 
@@ -17,9 +18,6 @@ export function typeLabel(type: string): string {
   return dailyLabels[type as DailyType] ?? type;
 }
 
-/** Daily times are China time whatever the phone's zone: UTC+08:00, no daylight saving. */
-const CHINA_OFFSET_MS = 28_800_000;
-
 const BAD_TIME = '时间无效，请核对后重试';
 
 function instantMs(instant: string): number {
@@ -30,7 +28,7 @@ function instantMs(instant: string): number {
 
 /** "YYYY-MM-DDTHH:MM" in China time of an instant (default: now). */
 export function chinaTime(instant: string = new Date().toISOString()): string {
-  return new Date(instantMs(instant) + CHINA_OFFSET_MS).toISOString().slice(0, 16);
+  return chinaWall(instantMs(instant)).toISOString().slice(0, 16);
 }
 
 /** "YYYY-MM-DD" in China time of an instant (default: now). */
@@ -41,7 +39,7 @@ export function chinaDate(instant?: string): string {
 /** The UTC instant ("…T…:00.000Z") of a China time text. */
 export function toInstant(text: string): string {
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(text)) throw new Error(BAD_TIME);
-  return new Date(instantMs(`${text}:00+08:00`)).toISOString();
+  return new Date(instantMs(`${text}:00${CHINA_ZONE}`)).toISOString();
 }
 
 /** China time of an instant, or none when it cannot be read: lists must not fail on one bad record. */

@@ -9,7 +9,7 @@ import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
 import { platform } from '../../../platform/api';
 import { useDidHide, useDidShow } from '../../../platform/lifecycle';
-import { api, base, errorText } from '../../../service/session';
+import { api, base, errorText, isCancel } from '../../../service/session';
 import { browserView, groupOf, issuedKey, scanTarget, trailLabels, type Selection } from '../browserModel';
 import { GRADING_DETAIL, type GradingParams } from '../rules/address';
 import { studentId as readStudentId } from '../rules/studentCode';
@@ -18,7 +18,7 @@ import { ClassLevel } from './ClassLevel';
 import { GroupLevel } from './GroupLevel';
 import { HomeLevel } from './HomeLevel';
 import { leaveGuardMessage } from './leaveGuard';
-import { confirmLeave, isCancel, openGrading, previousPage, setLeaveGuard } from './navigation';
+import { confirmLeave, openGrading, previousPage, setLeaveGuard } from './navigation';
 import { StudentLevel } from './StudentLevel';
 import { useQueueSync } from './useQueueSync';
 

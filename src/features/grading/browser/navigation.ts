@@ -2,11 +2,6 @@
 import { platform } from '../../../platform/api';
 import { gradingUrl, parentTab, type GradingParams } from '../rules/address';
 
-export const isCancel = (failure: unknown) => {
-  const text = (failure as { errMsg?: unknown; message?: unknown } | null)?.errMsg ?? (failure as { message?: unknown } | null)?.message;
-  return typeof text === 'string' && text.includes('cancel');
-};
-
 export async function openGrading(spaceId: string, userId: string, params: GradingParams, replace: boolean): Promise<void> {
   const url = gradingUrl(spaceId, userId, params);
   await (replace ? platform.redirectTo({ url }) : platform.navigateTo({ url }));

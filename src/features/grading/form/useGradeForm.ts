@@ -1,9 +1,9 @@
 // State and effects of the grading form: synchronising with the snapshot, the local draft,
 // the busy and dirty reports, the two saves and the re-read.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { platform } from '../../../platform/api';
 import { records } from '../../../service/records';
 import { api, errorText, session } from '../../../service/session';
-import { storage } from '../../../service/storage';
 import {
   correctionBody,
   draftRecord,
@@ -59,7 +59,7 @@ export function useGradeForm(props: GradeProps) {
 
   const readDraft = useCallback((): StoredDraft => {
     try {
-      const value = storage.get(draftKey);
+      const value = platform.getStorageSync(draftKey);
       return value === undefined || value === null ? { kind: 'none' } : { kind: 'found', value };
     } catch {
       return { kind: 'unreadable' };
@@ -74,7 +74,7 @@ export function useGradeForm(props: GradeProps) {
   useEffect(() => {
     if (!dirty) return;
     try {
-      storage.set(draftKey, draftRecord(values, base));
+      platform.setStorageSync(draftKey, draftRecord(values, base));
     } catch {
       setSync((state) => ({ ...state, needsReread: true, message: gradeMessages.draftWriteFailed }));
     }
@@ -126,7 +126,7 @@ export function useGradeForm(props: GradeProps) {
       checkUser();
       setSync((state) => ({ ...state, dirty: false, needsReread: true }));
       try {
-        storage.remove(draftKey);
+        platform.removeStorageSync(draftKey);
       } catch {
         // The saved grading is at the service; a stale draft is offered as outdated next time.
       }

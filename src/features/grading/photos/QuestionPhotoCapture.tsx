@@ -5,7 +5,7 @@ import { Button } from '../../../kit/Button';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
 import { platform } from '../../../platform/api';
-import { errorText, session, upload } from '../../../service/session';
+import { errorText, isCancel, session, upload } from '../../../service/session';
 import { uuid } from '../../../service/util';
 import type { QuestionPhoto } from '../types';
 import { DailyMiniPhoto } from '../../shared/DailyMiniPhoto';
@@ -30,7 +30,6 @@ export interface QuestionPhotoCaptureProps extends PhotoScope {
   refresh: () => Promise<unknown>;
 }
 
-const isCancel = (failure: unknown) => errorText(failure).includes('cancel');
 
 export function QuestionPhotoCapture(props: QuestionPhotoCaptureProps) {
   const { userId, spaceId, assignmentId, studentId, questionId, photos, disabled } = props;

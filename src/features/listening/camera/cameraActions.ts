@@ -1,8 +1,9 @@
 // Taking, editing and importing listening photos. Whatever leaves the app (the phone's camera app,
 // the photo editor) runs under one guard, so two of them never overlap.
 import { platform } from '../../../platform/api';
-import { errorText } from '../../../service/session';
-import { listeningRecorder } from '../capture/recorder';
+import { errorText, isCancel } from '../../../service/session';
+import { listeningRecorder, queueRoom } from '../capture/recorder';
+import { captureRoom } from '../detail/room';
 
 export interface ListeningPhotoShot {
   /** The file to save; changes when edited. */
@@ -30,14 +31,7 @@ export const ALBUM_TOO_BIG = '图片超过10 MiB，请压缩后重试';
 export const ALBUM_TYPE = '请选择JPEG或PNG图片';
 
 const MAX_BYTES = 10485760;
-const QUEUE_LIMIT = 100;
 const ALBUM_MAX = 9;
-
-export function isCancelled(failure: unknown): boolean {
-  const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg;
-  const text = typeof errMsg === 'string' && errMsg ? errMsg : (failure as Error | null)?.message;
-  return typeof text === 'string' && /cancel/i.test(text);
-}
 
 let nativeOpen = false;
 
@@ -81,7 +75,7 @@ export async function takeSystemPhoto(owner: PhotoOwner, clock: () => number = D
       return { path, originalPath: path, capturedAt };
     });
   } catch (failure) {
-    if (isCancelled(failure)) return null;
+    if (isCancel(failure)) return null;
     throw failure;
   }
 }
@@ -96,7 +90,7 @@ export async function editListeningPhoto(owner: PhotoOwner, shot: ListeningPhoto
       return { ...shot, path: tempFilePath };
     });
   } catch (failure) {
-    if (isCancelled(failure)) return null;
+    if (isCancel(failure)) return null;
     throw failure;
   }
 }
@@ -117,8 +111,8 @@ export async function importAlbumPhotos(owner: PhotoOwner, offsetMs: number): Pr
   const recorder = listeningRecorder();
   const queued = recorder.queue(owner.userId).length;
   const s = recorder.recordingState();
-  const room = QUEUE_LIMIT - queued - (s.sessionActive || s.saving ? 1 : 0);
-  if (queued >= QUEUE_LIMIT) throw new Error(QUEUE_FULL);
+  const room = captureRoom(queued, s);
+  if (queueRoom(queued, false) <= 0) throw new Error(QUEUE_FULL);
   if (room <= 0) throw new Error(KEEP_ROOM);
   await recorder.privacyAuthorize();
   let files: { path: string; size: number }[];
@@ -128,7 +122,7 @@ export async function importAlbumPhotos(owner: PhotoOwner, offsetMs: number): Pr
     );
     files = picked.tempFiles.map((file) => ({ path: file.tempFilePath || file.path, size: file.size }));
   } catch (failure) {
-    if (isCancelled(failure)) return { added: 0, errors: [] };
+    if (isCancel(failure)) return { added: 0, errors: [] };
     throw failure;
   }
   let added = 0;

@@ -6,6 +6,7 @@ import { initialRecordingState, type RecordingState } from '../../../capture/rec
 import type { Scope } from '../../../service/util';
 
 export type { RecordingState } from '../../../capture/recorder';
+export { queueRoom, roomRefusal } from '../../../capture/recorder';
 
 /** The state of a recorder that records nothing: the capture layer's own starting state. */
 export const IDLE_RECORDING: RecordingState = initialRecordingState;

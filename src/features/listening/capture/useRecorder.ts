@@ -1,11 +1,11 @@
 // The recorder's state and the signed-in user's queue, kept current by subscription.
 import { useEffect, useState } from 'react';
+import { useStore } from '../../../lib/useStore';
 import { listeningRecorder, type QueuedCapture, type RecordingState } from './recorder';
 
 export function useRecordingState(): RecordingState {
-  const [state, setState] = useState<RecordingState>(() => listeningRecorder().recordingState());
-  useEffect(() => listeningRecorder().subscribe(setState), []);
-  return state;
+  const recorder = listeningRecorder();
+  return useStore({ subscribe: recorder.subscribe, snapshot: recorder.recordingState });
 }
 
 export function useCaptureQueue(userId: string): [readonly QueuedCapture[], () => void] {

@@ -2,13 +2,12 @@
 // capture lands in the phone's queue first and is synchronised after; the timeline merges both.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PrivacyGate } from '../../../app/dialogs';
-import { useMiniContext } from '../../../app/runtime';
 import { audioImportSheet } from '../../../kit/audioImportSlot';
 import { Button } from '../../../kit/Button';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
 import { platform } from '../../../platform/api';
-import { useDidHide, useDidShow } from '../../../platform/lifecycle';
+import { useDidHide, useDidShow, useMiniContext } from '../../../platform/lifecycle';
 import { api, errorText } from '../../../service/session';
 import { records as recordNames } from '../../../service/records';
 import { ListeningCaptureDock } from '../capture/ListeningCaptureDock';

@@ -1,11 +1,11 @@
-// Room in the capture queue: 100 items per account, one place kept free while a recording runs
-// or is being saved, so its next segment always fits.
+// Room in the capture queue as the listening pages check it before capturing: the recorder's rule,
+// keeping the place of the next segment while a recording runs or is being saved.
+import { queueRoom } from '../capture/recorder';
 
-export const QUEUE_LIMIT = 100;
 export const NO_ROOM = '请先同步本地记录，为当前采集和录音保留保存空间';
 
 export function captureRoom(queued: number, recorder: { sessionActive: boolean; saving: boolean }): number {
-  return QUEUE_LIMIT - queued - (recorder.sessionActive || recorder.saving ? 1 : 0);
+  return queueRoom(queued, recorder.sessionActive || recorder.saving);
 }
 
 export function checkRoom(queued: number, recorder: { sessionActive: boolean; saving: boolean }): void {

@@ -1,11 +1,10 @@
 // The tag filter: "全部", "未打标签" and every tag with its count, folded to two rows until expanded.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useMiniContext } from '../../../app/runtime';
 import { Button } from '../../../kit/Button';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
 import { platform } from '../../../platform/api';
-import { offWindowResize, onWindowResize, useDidShow } from '../../../platform/lifecycle';
+import { offWindowResize, onWindowResize, useDidShow, useMiniContext } from '../../../platform/lifecycle';
 import { countRows, fallbackRows, MEASURE_ATTEMPTS, MEASURE_RETRY_MS, type CloudMeasurement, type ItemBox } from '../model/cloudFold';
 import type { ListeningTagFilter, TagCount } from '../model/tags';
 

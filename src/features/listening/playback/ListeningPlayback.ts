@@ -2,6 +2,8 @@
 // on to the next, the silence between them skipped. One audio player at a time; a generation
 // counter voids whatever a superseded play still brings back (downloads, player events).
 import type { InnerAudioContext } from '../../../platform/api';
+import { createStore } from '../../../lib/store';
+import { errorText } from '../../../service/session';
 import { audioEntries, playbackTarget, type PlaybackTarget } from '../model/timeline';
 import type { ListeningEntry } from '../types';
 
@@ -28,31 +30,28 @@ export const INITIAL_PLAYBACK: PlaybackState = { status: 'idle', entryId: '', po
 /** Time updates this far before the seek point already count as after it. */
 const SEEK_TOLERANCE_MS = 250;
 
-const messageOf = (failure: unknown) => {
-  const text = failure instanceof Error ? failure.message : (failure as { errMsg?: unknown } | null)?.errMsg;
-  return typeof text === 'string' && text ? text : PLAY_FAILED;
-};
-
 export class ListeningPlayback {
   private recordings: ListeningEntry[] = [];
   private generation = 0;
   private disposed = false;
   private readonly cache = new Map<string, Promise<string>>();
-  private readonly listeners = new Set<(state: PlaybackState) => void>();
   private player: InnerAudioContext | null = null;
   private release: (() => void) | null = null;
-  private state: PlaybackState = INITIAL_PLAYBACK;
+  private readonly store = createStore<PlaybackState>(INITIAL_PLAYBACK);
 
   constructor(private readonly deps: PlaybackDependencies) {}
 
-  getState(): PlaybackState {
-    return this.state;
-  }
+  readonly getState = (): PlaybackState => this.store.snapshot();
 
-  subscribe(listener: (state: PlaybackState) => void): () => void {
-    this.listeners.add(listener);
+  /** Tells the listener the current state at once, then every change. */
+  readonly subscribe = (listener: (state: PlaybackState) => void): (() => void) => {
+    const remove = this.store.subscribe(listener);
     listener(this.state);
-    return () => void this.listeners.delete(listener);
+    return remove;
+  };
+
+  private get state(): PlaybackState {
+    return this.store.snapshot();
   }
 
   /** Replaces the recordings; what plays goes on. */
@@ -126,7 +125,6 @@ export class ListeningPlayback {
     this.generation += 1;
     this.disposed = true;
     this.detach();
-    this.listeners.clear();
   }
 
   private target(offset: number, entryId?: string): PlaybackTarget | undefined {
@@ -146,9 +144,8 @@ export class ListeningPlayback {
   }
 
   private update(change: Partial<PlaybackState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener(this.state);
+    // A disposed controller tells nobody again.
+    if (!this.disposed) this.store.update(change);
   }
 
   private detach(): void {
@@ -174,7 +171,7 @@ export class ListeningPlayback {
   private fail(failure: unknown): void {
     this.generation += 1;
     this.detach();
-    this.update({ status: 'error', error: messageOf(failure) });
+    this.update({ status: 'error', error: errorText(failure, PLAY_FAILED) });
   }
 
   private source(entry: ListeningEntry): Promise<string> {
@@ -249,7 +246,7 @@ export class ListeningPlayback {
       hold?.();
       if (!this.disposed && mine === this.generation) {
         this.detach();
-        this.update({ status: 'error', error: messageOf(failure) });
+        this.update({ status: 'error', error: errorText(failure, PLAY_FAILED) });
       }
     }
   }

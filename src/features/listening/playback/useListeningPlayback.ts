@@ -1,6 +1,7 @@
 // One playback controller per space and record, following its state; disposed when the record
 // changes or the page goes away.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useStore } from '../../../lib/useStore';
 import { platform } from '../../../platform/api';
 import { download } from '../../../service/session';
 import { listeningRecorder } from '../capture/recorder';
@@ -21,14 +22,8 @@ export function useListeningPlayback(entries: readonly ListeningEntry[], spaceId
       }),
     [spaceId, documentId],
   );
-  const [state, setState] = useState(() => controller.getState());
-  useEffect(() => {
-    const off = controller.subscribe(setState);
-    return () => {
-      off();
-      controller.dispose();
-    };
-  }, [controller]);
+  const state = useStore({ snapshot: controller.getState, subscribe: controller.subscribe });
+  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => controller.setEntries(entries), [controller, entries]);
   return { controller, state };
 }

@@ -3,7 +3,7 @@
 import { api } from '../../../service/api';
 import { records } from '../../../service/records';
 import { uuid } from '../../../service/util';
-import { IDLE_RECORDING, type CaptureInput, type Lesson, type ListeningRecorder, type QueuedCapture, type RecordingState } from '../capture/recorder';
+import { IDLE_RECORDING, roomRefusal, type CaptureInput, type Lesson, type ListeningRecorder, type QueuedCapture, type RecordingState } from '../capture/recorder';
 
 export interface FakeRecorder extends ListeningRecorder {
   items: QueuedCapture[];
@@ -44,7 +44,8 @@ export function fakeRecorder(): FakeRecorder {
     },
     timelineKey: records.timeline,
     async add(item: CaptureInput) {
-      if (recorder.items.length >= 100) throw new Error('本地待同步记录已满，请先同步');
+      const refusal = roomRefusal(recorder.items.filter((i) => i.userId === item.userId).length, state.recording, item.kind);
+      if (refusal) throw refusal;
       if (!recorder.items.some((i) => i.id === item.id)) recorder.items.push({ ...item });
       notifyQueue();
     },

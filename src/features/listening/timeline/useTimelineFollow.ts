@@ -1,9 +1,7 @@
 // One follow-scroll controller per detail page, on the real clock, timers and page scrolling.
 import { useEffect, useMemo } from 'react';
-import { useMiniContext } from '../../../app/runtime';
-import type { ElementBox } from '../../../app/runtime';
 import { platform, type ScrollOffset } from '../../../platform/api';
-import { useDidHide, useDidShow, usePageScroll } from '../../../platform/lifecycle';
+import { useDidHide, useDidShow, useMiniContext, usePageScroll, type ElementBox } from '../../../platform/lifecycle';
 import { followTarget, FOLLOW_SCROLL_MS, TimelineFollow } from './TimelineFollow';
 
 export interface FollowTouches {

@@ -1,12 +1,13 @@
 // The modal alert the browser build draws: a dimmed layer over the whole window with a card,
 // buttons in the given order. Tapping outside the card, Escape or the back action dismisses it.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStore } from '../../../lib/useStore';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { addBackListener } from '../backButton';
 import { alertStore, type PendingAlert } from './store';
 
 export function AlertDialog() {
-  const queue = useSyncExternalStore(alertStore.subscribe, alertStore.snapshot, alertStore.snapshot);
+  const queue = useStore(alertStore);
   const shown = queue[0];
   return shown ? <AlertCard key={shown.id} pending={shown} /> : null;
 }

@@ -1,4 +1,5 @@
 // Alerts the app draws itself: a queue, shown one at a time, oldest first.
+import { createStore } from '../../../lib/store';
 import type { AlertRequest } from './types';
 
 export interface PendingAlert {
@@ -8,29 +9,18 @@ export interface PendingAlert {
 
 type State = readonly PendingAlert[];
 
-let state: State = [];
+const queue = createStore<State>([]);
 let nextId = 1;
 const answers = new Map<number, (index: number) => void>();
-const listeners = new Set<() => void>();
-
-function set(next: State): void {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
 
 export const alertStore = {
-  snapshot: (): State => state,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  snapshot: queue.snapshot,
+  subscribe: queue.subscribe,
   open(request: AlertRequest): Promise<number> {
     const id = nextId++;
     return new Promise((resolve) => {
       answers.set(id, resolve);
-      set([...state, { id, request }]);
+      queue.set([...queue.snapshot(), { id, request }]);
     });
   },
   /** Closes the alert with the pressed button's index, or -1 for a dismissal. A second answer is ignored. */
@@ -38,7 +28,7 @@ export const alertStore = {
     const resolve = answers.get(id);
     if (!resolve) return;
     answers.delete(id);
-    set(state.filter((pending) => pending.id !== id));
+    queue.set(queue.snapshot().filter((pending) => pending.id !== id));
     resolve(index);
   },
 };

@@ -2,17 +2,12 @@
 // fetched in the background and waits; it takes over only when the teacher applies it, so a
 // running recording or a sync is never cut off by an update.
 import type { Workbox } from 'workbox-window';
+import { createStore } from '../../../lib/store';
 import type { AppUpdateService, AppUpdateState } from './types';
 
-let state: AppUpdateState = { ready: false };
-const listeners = new Set<() => void>();
+const state = createStore<AppUpdateState>({ ready: false });
 let workbox: Workbox | undefined;
 let watching = false;
-
-function publish(next: AppUpdateState) {
-  state = next;
-  for (const listener of [...listeners]) listener();
-}
 
 export const watchForUpdates = (() => {
   // Development servers and test pages have no worker to register.
@@ -22,21 +17,18 @@ export const watchForUpdates = (() => {
   void import('workbox-window')
     .then(({ Workbox }) => {
       workbox = new Workbox('/sw.js');
-      workbox.addEventListener('waiting', () => publish({ ready: true }));
+      workbox.addEventListener('waiting', () => state.set({ ready: true }));
       return workbox.register();
     })
     .catch(() => undefined); // without a worker the app still runs online
 }) satisfies AppUpdateService['watchForUpdates'];
 
-export const updateState = (() => state) satisfies AppUpdateService['updateState'];
+export const updateState = state.snapshot satisfies AppUpdateService['updateState'];
 
-export const subscribeUpdate = ((listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}) satisfies AppUpdateService['subscribeUpdate'];
+export const subscribeUpdate = state.subscribe satisfies AppUpdateService['subscribeUpdate'];
 
 export const applyUpdate = (() => {
-  if (!workbox || !state.ready) return;
+  if (!workbox || !state.snapshot().ready) return;
   workbox.addEventListener('controlling', () => window.location.reload());
   workbox.messageSkipWaiting();
 }) satisfies AppUpdateService['applyUpdate'];

@@ -16,8 +16,9 @@ beforeAll(async () => {
   const { store } = svc.service.ctx;
   await store.writeSpace(exportSpace([teacher.userId], size));
   await store.changeDailyRecords('space-x', [], teacher.userId, () => dailyRecordsOf(size, (id) => (id === 'd1' ? ['p1', 'p2'] : [])));
-  // One tall photo far larger than a page needs, and one file that is not a picture.
-  await seedListening(svc.service.ctx, 'space-x', teacher.userId, { minutes: 95, photos: 2, notes: 3, reactions: 4 }, await testPhoto(3000, 4000));
+  // Tall photos far larger than a page needs.
+  const photo = await testPhoto(3000, 4000);
+  await seedListening(svc.service.ctx, 'space-x', teacher.userId, { minutes: 95, photos: 2, notes: 3, reactions: 4 }, async () => photo);
 });
 afterAll(() => svc.close());
 

@@ -125,7 +125,7 @@ export interface ListeningSize {
 export const listeningStart = '2026-12-24T00:30:00.000Z';
 
 /** A finished listening record of the teacher's with its entries and stored photos; answers its id. */
-export async function seedListening(ctx: ServiceContext, spaceId: string, ownerId: string, size: ListeningSize, photo: Buffer, id = 'lesson-1'): Promise<string> {
+export async function seedListening(ctx: ServiceContext, spaceId: string, ownerId: string, size: ListeningSize, photoOf: (n: number) => Promise<Buffer>, id = 'lesson-1'): Promise<string> {
   const finishedAt = new Date(Date.parse(listeningStart) + size.minutes * 60000).toISOString();
   await ctx.store.addListeningRecord(spaceId, {
     id,
@@ -159,6 +159,7 @@ export async function seedListening(ctx: ServiceContext, spaceId: string, ownerI
   for (let n = 0; n < size.photos; n += 1) {
     const uploadId = `photo-${n}`;
     const temp = ctx.media.tempPath();
+    const photo = await photoOf(n);
     writeFileSync(temp, photo);
     const mediaId = ctx.media.keep(temp);
     const createdAt = new Date(Date.parse(listeningStart) + Math.floor(((n + 0.75) * span) / size.photos)).toISOString();

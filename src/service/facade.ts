@@ -1,6 +1,6 @@
 // What pages use of the service: the login in the form pages read, the saved credential that
 // follows it, sign-out after the recorders stopped, authenticated calls, downloads and uploads.
-import { device } from '../device';
+import { device, type SharedFile } from '../device';
 import { ApiClient, type SessionRecord } from './client';
 import { readCredential, writeCredential } from './credential';
 import { ApiError } from './errors';
@@ -26,6 +26,7 @@ const WECHAT_LOGIN = '微信登录尚待移动应用接入，请使用 KELVA 账
 const WECHAT_BINDING = '微信绑定请在微信小程序中管理';
 const BAD_MEDIA_PATH = '媒体地址无效';
 const PHOTO_ACCOUNT_CHANGED = '账号已变化，请重新打开照片';
+const EXPORT_ACCOUNT_CHANGED = '账号已变化，请重新导出';
 const FALLBACK_ERROR = '操作未完成，请重试';
 
 /** The MIME type of an upload, by its kind and the ending of the file path. */
@@ -46,6 +47,7 @@ export function errorText(failure: unknown): string {
 }
 
 const eraseQuietly = () => writeCredential('').catch(() => undefined);
+const SHARE_MISSING = '当前版本暂不支持导出文件，请更新 kelva-Oru 后重试';
 
 export function createSessionFacade(client: ApiClient, base: () => string) {
   let seenRecord: SessionRecord | null = null;
@@ -58,6 +60,25 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
     loginChanges += 1;
     if (!client.session()) void eraseQuietly();
   });
+
+  /**
+   * Fetches a service path on the device with the login's headers. The answer stands only for the
+   * login that asked: a 401 for it signs out.
+   */
+  async function withLogin<T>(path: string, accountChanged: string, fetchOnDevice: (url: string, headers: string) => Promise<T>): Promise<T> {
+    const live = client.requireUser();
+    if (!isServicePath(path)) throw new Error(BAD_MEDIA_PATH);
+    const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
+    try {
+      const answer = await fetchOnDevice(base() + path, JSON.stringify(headers));
+      if (client.session()?.token !== live.token) throw new ApiError(401, accountChanged);
+      client.requireUser(live.userId);
+      return answer;
+    } catch (failure) {
+      if ((failure as { code?: unknown } | null)?.code === 'HTTP_401' && client.session()?.token === live.token) client.clear();
+      throw failure;
+    }
+  }
 
   function session(): PageSession | null {
     const record = client.session();
@@ -168,20 +189,14 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
 
     api: (path: string, method = 'GET', body?: unknown): Promise<unknown> => client.request(path, method, body),
 
-    async download(path: string): Promise<string> {
-      const live = client.requireUser();
-      if (!isServicePath(path)) throw new Error(BAD_MEDIA_PATH);
-      const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
-      try {
-        const local = await device().downloadMedia(base() + path, JSON.stringify(headers));
-        if (client.session()?.token !== live.token) throw new ApiError(401, PHOTO_ACCOUNT_CHANGED);
-        client.requireUser(live.userId);
-        return local;
-      } catch (failure) {
-        if ((failure as { code?: unknown } | null)?.code === 'HTTP_401' && client.session()?.token === live.token) client.clear();
-        throw failure;
-      }
-    },
+    download: (path: string): Promise<string> => withLogin(path, PHOTO_ACCOUNT_CHANGED, (url, headers) => device().downloadMedia(url, headers)),
+
+    /** A file the service makes, saved by the browser or offered to the phone's share sheet. */
+    exportFile: (path: string): Promise<SharedFile> =>
+      withLogin(path, EXPORT_ACCOUNT_CHANGED, (url, headers) => {
+        const target = device();
+        return target.shareDownload ? target.shareDownload(url, headers) : Promise.reject(new Error(SHARE_MISSING));
+      }),
 
     async upload(path: string, filePath: string, kind: UploadKind): Promise<string> {
       const { userId } = client.requireUser();

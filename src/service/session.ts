@@ -23,6 +23,7 @@ export const {
   clearSession,
   api,
   download,
+  exportFile,
   upload,
   uploadAudioImport,
   uploadDocument,

@@ -16,8 +16,9 @@ export function ListeningDetail() {
           <Text className="error">账号已变化，请返回听课列表重新进入。</Text>
         ) : (
           <>
-            <Capture key={`${user.userId}:${space.id}`} userId={user.userId} spaceId={space.id} initialId={id} workspace={workspace} refresh={refresh} />
+            {/* Above the record: below it the capture tools cover the page's end. */}
             {id ? <ListeningExport spaceId={space.id} documentId={id} /> : null}
+            <Capture key={`${user.userId}:${space.id}`} userId={user.userId} spaceId={space.id} initialId={id} workspace={workspace} refresh={refresh} />
           </>
         )
       }

@@ -51,6 +51,7 @@ export const pageExtras = /* css */ `
 .listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
 .listening-detail .error button { margin: 12px 0 0 }
 .export-card { margin-top: 24px }
+.export-bar { display: flex; flex-direction: row; flex-wrap: wrap; gap: 16px; margin: 0 0 16px }
 .export-row { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; margin: 8px 0 }
 .export-row button { margin: 0 }
 .export-row .muted, .export-row .error { margin: 0; font-size: 24px }

@@ -5,9 +5,9 @@ import { ExportButton } from '../../shared/ExportButton';
 export function ListeningExport({ spaceId, documentId }: { spaceId: string; documentId: string }) {
   const base = `/spaces/${encodeURIComponent(spaceId)}/exports/listening/${encodeURIComponent(documentId)}`;
   return (
-    <View className="card export-card" testID="listening-export">
-      <ExportButton label="导出 Word 听课记录" path={`${base}/docx`} testID="export-listening-docx" />
-      <ExportButton label="导出 PDF 听课记录" path={`${base}/pdf`} testID="export-listening-pdf" />
+    <View className="export-bar" testID="listening-export">
+      <ExportButton label="导出 Word" path={`${base}/docx`} testID="export-listening-docx" />
+      <ExportButton label="导出 PDF" path={`${base}/pdf`} testID="export-listening-pdf" />
     </View>
   );
 }

@@ -10,25 +10,17 @@ import { expect, test } from 'vitest';
 import type { Workspace } from '../src/features/grading/types';
 import { chinaDate } from '../src/features/daily/rules/model';
 import { readPdfText } from '../server/testing/pdfText';
-import { artifacts, byTestId, journeyAgainstService } from './harness';
+import { artifacts, byTestId, journeyAgainstService, serviceCall, signInDemo } from './harness';
 
 const journey = journeyAgainstService();
-
-async function call<T>(path: string, token?: string, userId?: string, body?: unknown): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (userId) headers['x-kelva-user'] = userId;
-  const reply = await fetch(`${journey.service.url}/api/mini${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
 /** The demo space's first homework and its class, and its first listening record. */
 async function demo() {
   const { service } = journey;
-  const login = await call<{ access_token: string; user_id: string }>('/auth/login', undefined, undefined, { username: service.demoUser, password: service.demoPassword });
-  const [space] = await call<{ id: string }[]>('/spaces', login.access_token, login.user_id);
-  const ws = await call<Workspace & { documents: { id: string; title: string }[] }>(`/spaces/${space!.id}`, login.access_token, login.user_id);
+  const reply = await serviceCall<{ access_token: string; user_id: string }>(service, '/auth/login', undefined, { username: service.demoUser, password: service.demoPassword });
+  const login = { token: reply.access_token, userId: reply.user_id };
+  const [space] = await serviceCall<{ id: string }[]>(service, '/spaces', login);
+  const ws = await serviceCall<Workspace & { documents: { id: string; title: string }[] }>(service, `/spaces/${space!.id}`, login);
   const plan = ws.assessments.plans.find((one) => one.assignmentIds.length > 0)!;
   const assignment = ws.assignments.find((one) => one.id === plan.assignmentIds[0])!;
   const klass = ws.classes.find((one) => one.id === assignment.classId)!;
@@ -59,12 +51,7 @@ async function sheets(data: Buffer) {
 test('a grade sheet, a month of daily records and a listening record as Word and PDF, downloaded from their pages', async () => {
   const { page } = journey.browsing;
   const { plan, assignment, klass, firstClass, listening } = await demo();
-  await page.goto(journey.service.url);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('account-username').fill(journey.service.demoUser);
-  await page.getByTestId('account-password').fill(journey.service.demoPassword);
-  await page.getByTestId('account-submit').click();
-  await page.getByTestId('account-profile').waitFor();
+  await signInDemo(page, journey.service);
 
   // The grading page of a homework.
   await page.getByRole('tab', { name: '扫码批改' }).click();

@@ -23,29 +23,29 @@ function saveAs(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
+/** The reply to a request with the login's headers (JSON text); a lost network and a 401 fail as `what`. */
+async function fetchSigned(url: string, headers: string, what: string): Promise<Response> {
+  let reply: Response;
+  try {
+    reply = await fetch(url, { headers: JSON.parse(headers) as Record<string, string>, credentials: 'omit', cache: 'no-store' });
+  } catch {
+    throw failure(`${what}失败，请检查网络后重试`, 'NETWORK');
+  }
+  if (reply.status === 401) throw failure(`${what}未获授权，请重新登录`, 'HTTP_401');
+  return reply;
+}
+
 export function browserDownload(): Pick<OruDevice, 'downloadMedia' | 'shareDownload'> {
   return {
     async downloadMedia(url, headers) {
-      let reply: Response;
-      try {
-        reply = await fetch(url, { headers: JSON.parse(headers) as Record<string, string>, credentials: 'omit', cache: 'no-store' });
-      } catch {
-        throw failure('媒体下载失败，请检查网络后重试', 'NETWORK');
-      }
-      if (reply.status === 401) throw failure('媒体下载未获授权，请重新登录', 'HTTP_401');
+      const reply = await fetchSigned(url, headers, '媒体下载');
       if (!reply.ok) throw failure(`媒体下载失败（HTTP ${reply.status}），请重试`, `HTTP_${reply.status}`);
       const name = new URL(url).pathname.split('/').pop() || 'media';
       return keepTemporary(await reply.blob(), name);
     },
 
     async shareDownload(url, headers) {
-      let reply: Response;
-      try {
-        reply = await fetch(url, { headers: JSON.parse(headers) as Record<string, string>, credentials: 'omit', cache: 'no-store' });
-      } catch {
-        throw failure('文件下载失败，请检查网络后重试', 'NETWORK');
-      }
-      if (reply.status === 401) throw failure('文件下载未获授权，请重新登录', 'HTTP_401');
+      const reply = await fetchSigned(url, headers, '文件下载');
       if (!reply.ok) throw await refusal(reply, '文件下载');
       const blob = await reply.blob().catch(() => {
         throw failure('文件下载中断，请检查网络后重试', 'NETWORK');

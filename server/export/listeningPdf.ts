@@ -4,13 +4,13 @@ import type { Writable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import PDFDocument from 'pdfkit';
 import type { CjkFont } from './cjkFont';
-import type { PhotoReader } from './listeningDocx';
+import type { PhotoSource } from './listeningDocx';
 import type { ListeningReport } from './listening';
 import { fitInto } from './photos';
 
 const margin = 56;
 
-export async function listeningPdf(report: ListeningReport, photos: PhotoReader, font: CjkFont, out: Writable): Promise<void> {
+export async function listeningPdf(report: ListeningReport, photos: PhotoSource, font: CjkFont, out: Writable): Promise<void> {
   const doc = new PDFDocument({ size: 'A4', margin, info: { Title: report.title, Creator: 'kelva-Oru' } });
   doc.pipe(out);
   doc.registerFont('cjk', font.data, font.face);
@@ -27,7 +27,7 @@ export async function listeningPdf(report: ListeningReport, photos: PhotoReader,
     const text = entry.kind === 'NOTE' ? entry.text : entry.kind === 'REACTION' ? `【${entry.label}】` : entry.text ? `照片：${entry.text}` : '照片';
     doc.text(`${entry.time}  ${text}`, { width });
     if (entry.kind !== 'PHOTO') continue;
-    const photo = await photos(entry.uploadId);
+    const photo = await photos.read(entry.uploadId);
     if (!photo) {
       doc.text('（照片无法读取）');
       continue;

@@ -14,7 +14,7 @@ import { dailySheets } from './daily';
 import { assignmentGrades } from './grades';
 import { listeningReport } from './listening';
 import { listeningDocx } from './listeningDocx';
-import { pagePhoto } from './photos';
+import { pagePhoto, pagePhotoSize } from './photos';
 import { writeWorkbook } from './workbook';
 import { readPdfText } from '../testing/pdfText';
 
@@ -62,7 +62,7 @@ describe.skipIf(!office)('files opened by LibreOffice', () => {
     const photoFile = join(folder, 'photo.jpg');
     writeFileSync(photoFile, await testPhoto(2400, 1800));
     const docx = join(folder, 'report.docx');
-    writeFileSync(docx, await listeningDocx(report, () => pagePhoto(photoFile)));
+    await listeningDocx(report, { size: () => pagePhotoSize(photoFile), read: () => pagePhoto(photoFile) }, createWriteStream(docx));
 
     const pdf = await toPdf(docx);
     const { text } = await readPdfText(readFileSync(pdf));

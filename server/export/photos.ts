@@ -30,6 +30,23 @@ export async function pagePhoto(file: string): Promise<PagePhoto | undefined> {
   }
 }
 
+/**
+ * The size `pagePhoto` will give the picture, from its header alone (no pixels are decoded);
+ * undefined when it is not a picture the library reads.
+ */
+export async function pagePhotoSize(file: string): Promise<{ width: number; height: number } | undefined> {
+  try {
+    const { width, height, orientation } = await sharp(file).metadata();
+    if (!width || !height) return undefined;
+    // Orientations 5 to 8 stand the picture on its side.
+    const upright = (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
+    const scale = Math.min(1, photoLongSide / Math.max(upright.width, upright.height));
+    return { width: Math.max(1, Math.round(upright.width * scale)), height: Math.max(1, Math.round(upright.height * scale)) };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Width and height for a box, keeping the picture's proportions. */
 export function fitInto(photo: Pick<PagePhoto, 'width' | 'height'>, maxWidth: number, maxHeight: number): { width: number; height: number } {
   const scale = Math.min(maxWidth / photo.width, maxHeight / photo.height, 1);

@@ -16,9 +16,9 @@ beforeAll(async () => {
   const { store } = svc.service.ctx;
   await store.writeSpace(exportSpace([teacher.userId], size));
   await store.changeDailyRecords('space-x', [], teacher.userId, () => dailyRecordsOf(size, (id) => (id === 'd1' ? ['p1', 'p2'] : [])));
-  // Tall photos far larger than a page needs.
+  // Tall photos far larger than a page needs, and a file that is no picture.
   const photo = await testPhoto(3000, 4000);
-  await seedListening(svc.service.ctx, 'space-x', teacher.userId, { minutes: 95, photos: 2, notes: 3, reactions: 4 }, async () => photo);
+  await seedListening(svc.service.ctx, 'space-x', teacher.userId, { minutes: 95, photos: 3, notes: 3, reactions: 4 }, async (n) => (n === 2 ? Buffer.from('not a picture') : photo));
 });
 afterAll(() => svc.close());
 
@@ -116,18 +116,21 @@ describe('exports', () => {
     const paragraphs = [...xml.matchAll(/<w:p[ >][\s\S]*?<\/w:p>/g)].map((match) => [...match[0].matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((t) => t[1]).join(''));
     expect(paragraphs.slice(0, 5)).toEqual(['光的反射 公开课', '听课教师：exporter 老师', '标签：物理、公开课', '开始时间：2026-12-24 08:30', '时长：1小时35分钟']);
     const timeline = paragraphs.filter((text) => /^\d{2}:\d{2}:\d{2}/.test(text));
-    expect(timeline).toHaveLength(3 + 4 + 2);
+    expect(timeline).toHaveLength(3 + 4 + 3);
     expect([...timeline].sort()).toEqual(timeline);
     expect(timeline[0]).toBe('08:35:56  【点赞】');
     expect(timeline).toContain('08:45:50  笔记1：学生讨论入射角');
-    expect(paragraphs.slice(-3)).toEqual(['小结', '反应：点赞 2 次，疑惑 1 次，不认可 1 次', '笔记 3 条，照片 2 张']);
+    expect(paragraphs.slice(-3)).toEqual(['小结', '反应：点赞 2 次，疑惑 1 次，不认可 1 次', '笔记 3 条，照片 3 张']);
+    expect(paragraphs.filter((text) => text === '（照片无法读取）')).toHaveLength(1);
     const media = Object.values(zip.files).filter((entry) => !entry.dir && entry.name.startsWith('word/media/')).map((entry) => entry.name);
-    // Both photos are drawn, at a size that reads on the page (the same picture is stored once).
+    // The readable photos are drawn at a size that reads on the page, each stored shrunk.
     expect(xml.match(/<a:blip /g)).toHaveLength(2);
-    expect(xml).toContain(`<wp:extent cx="${315 * 9525}" cy="${420 * 9525}"/>`);
-    expect(media).toHaveLength(1);
-    const picture = await sharp(await zip.file(media[0]!)!.async('nodebuffer')).metadata();
-    expect([picture.width, picture.height]).toEqual([960, 1280]);
+    expect(xml.match(new RegExp(`<wp:extent cx="${315 * 9525}" cy="${420 * 9525}"/>`, 'g'))).toHaveLength(2);
+    expect(media).toHaveLength(2);
+    for (const name of media) {
+      const picture = await sharp(await zip.file(name)!.async('nodebuffer')).metadata();
+      expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 960, 1280]);
+    }
   });
 
   it('writes the same report as a PDF with the Chinese text readable and the photos in it', async () => {
@@ -136,7 +139,7 @@ describe('exports', () => {
     expect(file.name).toBe('光的反射公开课-2026-12-24-听课记录.pdf');
     const { pages, text, images } = await readPdfText(file.data);
     expect(pages).toBeGreaterThan(1);
-    for (const expected of ['光的反射 公开课', '听课教师：exporter 老师', '08:35:56 【点赞】', '笔记1：学生讨论入射角', '反应：点赞 2 次，疑惑 1 次，不认可 1 次', '笔记 3 条，照片 2 张']) {
+    for (const expected of ['光的反射 公开课', '听课教师：exporter 老师', '08:35:56 【点赞】', '笔记1：学生讨论入射角', '（照片无法读取）', '反应：点赞 2 次，疑惑 1 次，不认可 1 次', '笔记 3 条，照片 3 张']) {
       expect(text.replace(/\s+/g, ' ')).toContain(expected);
     }
     expect(images).toBe(2);

@@ -9,9 +9,9 @@ import { dailySheets } from '../export/daily';
 import { contentDisposition } from '../export/fileName';
 import { assignmentGrades, classGrades, type DatePeriod } from '../export/grades';
 import { listeningFileName, listeningReport } from '../export/listening';
-import { listeningDocx, type PhotoReader } from '../export/listeningDocx';
+import { listeningDocx, type PhotoSource } from '../export/listeningDocx';
 import { listeningPdf } from '../export/listeningPdf';
-import { pagePhoto } from '../export/photos';
+import { pagePhoto, pagePhotoSize } from '../export/photos';
 import type { SheetExport } from '../export/table';
 import { writeWorkbook } from '../export/workbook';
 import { param, route, type ApiRoute, type Call } from '../http/call';
@@ -39,23 +39,18 @@ export const mimeTypes = {
 /** The longest period a sheet covers: a school year with some room. */
 const maxPeriodDays = 400;
 
-/** The headers of a download: private to its teacher, never kept by a cache, never sniffed. */
-function startFile(res: ServerResponse, mime: string, fileName: string, bytes?: number): void {
-  res.writeHead(200, {
-    'content-type': mime,
-    'content-disposition': contentDisposition(fileName),
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    ...(bytes === undefined ? {} : { 'content-length': String(bytes) }),
-  });
-}
-
 /**
  * Writes a file made while it streams. Once the headers are out a failure can only cut the reply
  * off, which the browser reports as a failed download rather than a damaged file.
  */
 async function streamFile(res: ServerResponse, mime: string, fileName: string, write: (out: Writable) => Promise<void>): Promise<undefined> {
-  startFile(res, mime, fileName);
+  // Private to its teacher, never kept by a cache, never sniffed.
+  res.writeHead(200, {
+    'content-type': mime,
+    'content-disposition': contentDisposition(fileName),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
   try {
     await write(res);
   } catch (failure) {
@@ -140,20 +135,26 @@ async function listeningContent(call: Call) {
   const { spaceId, record } = await recordOf(call);
   const [entries, owner] = await Promise.all([call.ctx.store.listeningEntries(spaceId, record.id), call.ctx.store.userById(record.ownerId)]);
   const report = listeningReport(record, entries, owner?.displayName ?? '');
-  const photos: PhotoReader = async (uploadId) => {
+  const fileOf = async (uploadId: string) => {
     const upload = await call.ctx.store.listeningUpload(spaceId, record.id, uploadId);
-    return upload?.kind === 'PHOTO' ? pagePhoto(call.ctx.media.path(upload.mediaId)) : undefined;
+    return upload?.kind === 'PHOTO' ? call.ctx.media.path(upload.mediaId) : undefined;
+  };
+  const photos: PhotoSource = {
+    size: async (uploadId) => {
+      const file = await fileOf(uploadId);
+      return file ? pagePhotoSize(file) : undefined;
+    },
+    read: async (uploadId) => {
+      const file = await fileOf(uploadId);
+      return file ? pagePhoto(file) : undefined;
+    },
   };
   return { record, report, photos };
 }
 
 async function listeningWord(call: Call) {
   const { record, report, photos } = await listeningContent(call);
-  // The Word writer packs the document whole, so it is made before anything is sent.
-  const data = await listeningDocx(report, photos);
-  startFile(call.res, mimeTypes.docx, listeningFileName(report, record.startedAt, 'docx'), data.length);
-  call.res.end(data);
-  return undefined;
+  return streamFile(call.res, mimeTypes.docx, listeningFileName(report, record.startedAt, 'docx'), (out) => listeningDocx(report, photos, out));
 }
 
 async function listeningPrint(call: Call) {

@@ -62,7 +62,11 @@ export async function listeningDocx(report: ListeningReport, photos: PhotoSource
   const packed = await JSZip.loadAsync(await layout(report, photos));
   const zip = archiver('zip', { zlib: { level: 6 } });
   zip.pipe(out);
-  const failed = new Promise<never>((_, reject) => zip.once('error', reject));
+  const failed = new Promise<never>((_, reject) => {
+    zip.once('error', reject);
+    // A reply closed early (the teacher went away) would leave the writer waiting for room forever.
+    out.once('close', () => reject(new Error('the output was closed before the document was written')));
+  });
   failed.catch(() => undefined);
   for (const entry of Object.values(packed.files)) {
     if (entry.dir) continue;

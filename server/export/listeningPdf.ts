@@ -27,6 +27,8 @@ export async function listeningPdf(report: ListeningReport, photos: PhotoSource,
     const text = entry.kind === 'NOTE' ? entry.text : entry.kind === 'REACTION' ? `【${entry.label}】` : entry.text ? `照片：${entry.text}` : '照片';
     doc.text(`${entry.time}  ${text}`, { width });
     if (entry.kind !== 'PHOTO') continue;
+    // Nobody is reading any more: the remaining photos need not be read.
+    if (out.destroyed) throw new Error('the output was closed before the report was written');
     const photo = await photos.read(entry.uploadId);
     if (!photo) {
       doc.text('（照片无法读取）');

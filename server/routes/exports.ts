@@ -16,6 +16,7 @@ import type { SheetExport } from '../export/table';
 import { writeWorkbook } from '../export/workbook';
 import { param, route, type ApiRoute, type Call } from '../http/call';
 import { HttpError, badRequest, notFound } from '../http/errors';
+import { noteGone } from '../http/respond';
 import { recordOf } from '../listening/access';
 import type { SpaceContent } from '../store/types';
 import { requireMember } from './spaces';
@@ -54,7 +55,8 @@ async function streamFile(res: ServerResponse, mime: string, fileName: string, w
   try {
     await write(res);
   } catch (failure) {
-    console.error('kelva-Oru: export failed', failure);
+    if (res.destroyed) noteGone(res, 'client disconnected before the export was done');
+    else console.error('kelva-Oru: export failed', failure);
     res.destroy();
   }
   return undefined;

@@ -84,5 +84,5 @@ export function listeningReport(record: ListeningRecord, entries: readonly Liste
   return { title: record.title || '听课记录', facts, lines, summary };
 }
 
-export const listeningFileName = (report: ListeningReport, start: string, extension: 'docx' | 'pdf') =>
-  exportFileName([report.title, start ? chinaText(Date.parse(start), false).slice(0, 10) : '', '听课记录'], extension);
+export const listeningFileName = (record: Pick<ListeningRecord, 'title' | 'startedAt'>, extension: 'docx' | 'pdf') =>
+  exportFileName([record.title, record.startedAt ? chinaText(Date.parse(record.startedAt), false).slice(0, 10) : '', '听课记录'], extension);

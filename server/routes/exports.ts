@@ -156,12 +156,12 @@ async function listeningContent(call: Call) {
 
 async function listeningWord(call: Call) {
   const { record, report, photos } = await listeningContent(call);
-  return streamFile(call.res, mimeTypes.docx, listeningFileName(report, record.startedAt, 'docx'), (out) => listeningDocx(report, photos, out));
+  return streamFile(call.res, mimeTypes.docx, listeningFileName(record, 'docx'), (out) => listeningDocx(report, photos, out));
 }
 
 async function listeningPrint(call: Call) {
   const font = cjkFont();
   if (!font) throw new HttpError(503, '服务器缺少中文字体（fonts-noto-cjk），暂不能导出 PDF', 'FONT_MISSING');
   const { record, report, photos } = await listeningContent(call);
-  return streamFile(call.res, mimeTypes.pdf, listeningFileName(report, record.startedAt, 'pdf'), (out) => listeningPdf(report, photos, font, out));
+  return streamFile(call.res, mimeTypes.pdf, listeningFileName(record, 'pdf'), (out) => listeningPdf(report, photos, font, out));
 }

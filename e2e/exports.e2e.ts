@@ -68,6 +68,7 @@ test('a grade sheet, a month of daily records and a listening record as Word and
   expect(term.name).toMatch(new RegExp(`^${klass.name.replace(/[()（）]/g, '.')}-\\d{4}-\\d{2}-01至\\d{4}-\\d{2}-31-成绩\\.xlsx$`));
   const [termSheet] = await sheets(term.data);
   expect((termSheet!.getRow(1).values as unknown[]).slice(1, 3)).toEqual(['学号', '姓名']);
+  await page.mouse.wheel(0, 2000);
   await page.screenshot({ path: join(artifacts, 'exports-grading.png') });
 
   // The daily calendar of the first class, this month.

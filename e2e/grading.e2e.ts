@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { assignmentStudentStatus } from '../src/features/grading/rules/status';
 import type { Plan, Workspace } from '../src/features/grading/types';
-import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, signInDemo, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -68,13 +68,7 @@ afterAll(async () => {
 test('grade, queue, correct, photograph, and be asked before leaving unsaved input', async () => {
   const { page } = browsing;
   const target = await findTarget();
-  await page.goto(service.url);
-
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('account-username').fill(service.demoUser);
-  await page.getByTestId('account-password').fill(service.demoPassword);
-  await page.getByTestId('account-submit').click();
-  await page.getByTestId('account-profile').waitFor();
+  await signInDemo(page, service);
 
   await page.getByRole('tab', { name: '扫码批改' }).click();
   await byTestId(page, `assignment-${target.plan.id}`).click();

@@ -216,3 +216,22 @@ export async function serveFixture(name: string): Promise<Fixture> {
     },
   };
 }
+
+/** A call to the service's API made by the journey itself, beside the page (a POST when it has a body). */
+export async function serviceCall<T>(service: Service, path: string, login?: { token: string; userId: string }, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (login) Object.assign(headers, { authorization: `Bearer ${login.token}`, 'x-kelva-user': login.userId });
+  const reply = await fetch(`${service.url}/api/mini${path}`, { method: body ? 'POST' : 'GET', headers, body: body ? JSON.stringify(body) : undefined });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** Signs the demo teacher in from the account tab of the page. */
+export async function signInDemo(page: Page, service: Service): Promise<void> {
+  await page.goto(service.url);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('account-username').fill(service.demoUser);
+  await page.getByTestId('account-password').fill(service.demoPassword);
+  await page.getByTestId('account-submit').click();
+  await page.getByTestId('account-profile').waitFor();
+}

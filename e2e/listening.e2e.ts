@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, signInDemo, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -48,12 +48,7 @@ async function api<T>(path: string, login: { access_token: string; user_id: stri
 
 test('record a lesson, find it by tag, and keep a refused tag as a draft', { timeout: 300_000 }, async () => {
   const { page } = browsing;
-  await page.goto(service.url);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('account-username').fill(service.demoUser);
-  await page.getByTestId('account-password').fill(service.demoPassword);
-  await page.getByTestId('account-submit').click();
-  await page.getByTestId('account-profile').waitFor();
+  await signInDemo(page, service);
 
   // The list: the demo records, newest first, with the tag cloud.
   await page.getByRole('tab', { name: '听课记录' }).click();

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, signInDemo, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;
@@ -121,12 +121,7 @@ test('listen back across segments from a note, then a 2× photo and two album ph
   await api(`${base}/entries/${reactionId}`, login, 'PUT', { kind: 'REACTION', reaction: 'QUESTION', offsetMs: 10000, durationMs: 0, text: '', attachmentId: '' });
 
   const { page } = browsing;
-  await page.goto(service.url);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('account-username').fill(service.demoUser);
-  await page.getByTestId('account-password').fill(service.demoPassword);
-  await page.getByTestId('account-submit').click();
-  await page.getByTestId('account-profile').waitFor();
+  await signInDemo(page, service);
   await page.getByRole('tab', { name: '听课记录' }).click();
   await byTestId(page, `listening-row-${recordId}`).click();
   await byTestId(page, 'timeline-card').waitFor({ timeout: 20_000 });

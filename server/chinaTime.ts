@@ -5,6 +5,9 @@ const chinaOffsetMs = 8 * 3600 * 1000;
 /** China date (YYYY-MM-DD) of an instant in milliseconds. */
 export const chinaDate = (ms: number) => new Date(ms + chinaOffsetMs).toISOString().slice(0, 10);
 
+/** The China wall clock of an instant as an ISO text (its "Z" is not UTC): for dates and times shown. */
+export const chinaWallIso = (ms: number) => new Date(ms + chinaOffsetMs).toISOString();
+
 /** China month (YYYY-MM) of an instant in milliseconds. */
 export const chinaMonth = (ms: number) => chinaDate(ms).slice(0, 7);
 

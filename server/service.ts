@@ -20,6 +20,7 @@ import { MediaStore } from './media/store';
 import { accountRoutes } from './routes/account';
 import { dailyRoutes } from './routes/daily';
 import { resumeTranscriptions } from './routes/dailyCaptures';
+import { exportRoutes } from './routes/exports';
 import { familyRoutes } from './routes/family';
 import { gradingRoutes } from './routes/grading';
 import { listeningRoutes } from './routes/listening';
@@ -31,7 +32,7 @@ import { openStore } from './store/open';
 import type { Store } from './store/types';
 
 /** Calls of the app's teacher pages, under /api/mini. */
-export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...setupRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes];
+export const miniRoutes: ApiRoute[] = [...accountRoutes, ...spaceRoutes, ...setupRoutes, ...gradingRoutes, ...listeningRoutes, ...dailyRoutes, ...exportRoutes];
 /** Calls opened from a student's code without login, under /api/student-access. */
 export const studentAccessRoutes: ApiRoute[] = [...familyRoutes];
 

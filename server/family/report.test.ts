@@ -70,7 +70,26 @@ describe('report groups', () => {
   });
 
   it('has no group and no name for a student without spaces', () => {
-    expect(parentReport([], { from: '', to: '' })).toEqual({ studentName: '', className: '', from: '', to: '', groups: [] });
+    expect(parentReport([], { from: '', to: '' })).toEqual({ studentName: '', className: '', from: '', to: '', groups: [], earlierScores: false });
+  });
+});
+
+describe('scores before the period', () => {
+  // The homework is dated 2026-12-01.
+  it.each([
+    ['scored, period after it', [submission('SUBMITTED')], [graded([2, 0, 5])], '2026-12-02', true],
+    ['scored, period from its day', [submission('SUBMITTED')], [graded([2, 0, 5])], '2026-12-01', false],
+    ['scored, open period', [submission('SUBMITTED')], [graded([2, 0, 5])], '', false],
+    ['grading open', [submission('SUBMITTED')], [graded([2, null, 5])], '2026-12-02', false],
+    ['missing', [submission('MISSING')], [graded([2, 3, 5])], '2026-12-02', false],
+    ['not handed in', [], [], '2026-12-02', false],
+  ])('%s', (_, submissions, assessments, from, expected) => {
+    expect(parentReport([{ content: content(submissions, assessments), studentKey: 's1', teacherNames: [] }], { from, to: '' }).earlierScores).toBe(expected);
+  });
+
+  it('counts only this student\'s homework', () => {
+    const theirs = [{ ...submission('SUBMITTED'), studentId: 's2' }];
+    expect(parentReport([{ content: content(theirs, [{ ...graded([2, 3, 5]), studentId: 's2' }]), studentKey: 's1', teacherNames: [] }], { from: '2026-12-02', to: '' }).earlierScores).toBe(false);
   });
 });
 

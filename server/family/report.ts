@@ -55,6 +55,8 @@ export interface ParentReport extends ReportPeriod {
   studentName: string;
   className: string;
   groups: ReportGroup[];
+  /** The student has scored homework dated before the period's start (false for an open start). */
+  earlierScores: boolean;
 }
 
 /** One space the student belongs to, read for the report. */
@@ -108,6 +110,30 @@ function scoreItem(assignment: AssignmentRecord, submission: SubmissionRecord | 
   return item;
 }
 
+interface StudentWork {
+  studentId: string;
+  assignmentId: string;
+}
+
+const workOf = <T extends StudentWork>(records: readonly T[], studentKey: string, assignmentId: string) =>
+  records.find((record) => record.studentId === studentKey && record.assignmentId === assignmentId);
+
+/** Counted in the score chart: first grading done, handed in, worth something. */
+const scored = (item: ReportItem) => item.firstScore !== undefined && item.maximumScore > 0 && item.submissionStatus !== 'PENDING' && item.submissionStatus !== 'MISSING';
+
+/** Whether any homework of the student before `from` has a score, so a parent can be pointed to it. */
+function scoredBefore(source: ReportSource, from: string): boolean {
+  if (!from) return false;
+  const { content, studentKey } = source;
+  const mine = <T extends StudentWork>(records: readonly T[], assignmentId: string) => workOf(records, studentKey, assignmentId);
+  return content.assignments.some(
+    (assignment) =>
+      assignment.studentIds.includes(studentKey) &&
+      assignmentDate(assignment) < from &&
+      scored(scoreItem(assignment, mine(content.submissions, assignment.id), mine(content.assessments, assignment.id))),
+  );
+}
+
 function addTopics(tally: Map<string, ReportTopic>, assessment: AssessmentRecord): void {
   const latest = assessment.corrections[assessment.corrections.length - 1];
   for (const entry of assessment.firstScores) {
@@ -126,8 +152,7 @@ function addTopics(tally: Map<string, ReportTopic>, assessment: AssessmentRecord
 
 function group(source: ReportSource, index: number, period: ReportPeriod): ReportGroup {
   const { content, studentKey } = source;
-  const mine = <T extends { studentId: string; assignmentId: string }>(records: readonly T[], assignmentId: string) =>
-    records.find((record) => record.studentId === studentKey && record.assignmentId === assignmentId);
+  const mine = <T extends StudentWork>(records: readonly T[], assignmentId: string) => workOf(records, studentKey, assignmentId);
   const assignments = content.assignments
     .filter((assignment) => assignment.studentIds.includes(studentKey) && inPeriod(assignmentDate(assignment), period))
     // Newest first; the page orders them by date for its chart.
@@ -181,5 +206,6 @@ export function parentReport(sources: readonly ReportSource[], period: ReportPer
     from: period.from,
     to: period.to,
     groups: sources.map((source, index) => group(source, index, period)),
+    earlierScores: sources.some((source) => scoredBefore(source, period.from)),
   };
 }

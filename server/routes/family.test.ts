@@ -49,6 +49,7 @@ describe('parent report', () => {
       className: '一班',
       from: '',
       to: '',
+      earlierScores: false,
       groups: [
         {
           id: 'subject-1',

@@ -61,7 +61,8 @@ describe('setting a school up', () => {
 
     expect((await as(wang).post(`/spaces/${spaceId}/members`, { username: 'nobody' })).body.message).toBe('没有用户名为「nobody」的账号，请同事先在 App 中注册');
     const joined = await as(wang).post(`/spaces/${spaceId}/members`, { username: 'LiLaoShi' });
-    expect(joined.body.members.map((m: { username: string }) => m.username)).toEqual(['wanglaoshi', 'lilaoshi']);
+    // Both registered within the same moment here, so their order is not fixed.
+    expect(joined.body.members.map((m: { username: string }) => m.username).sort()).toEqual(['lilaoshi', 'wanglaoshi']);
 
     const classId = randomUUID();
     await as(wang).post(`/spaces/${spaceId}/classes`, { id: classId, name: '八年级（3）班' });

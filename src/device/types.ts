@@ -24,6 +24,12 @@ export interface ChosenAudioFile {
   size: number;
 }
 
+/** A file handed over to the person: the name it was saved or shared under, and its size in bytes. */
+export interface SharedFile {
+  name: string;
+  size: number;
+}
+
 export interface VoiceStarted {
   path: string;
 }
@@ -72,6 +78,13 @@ export interface OruDevice {
   chooseFile(accept: string): Promise<ChosenAudioFile>;
   /** Fetches the URL with the headers (JSON text) into a local file; a 401 fails with `code` "HTTP_401". */
   downloadMedia(url: string, headers: string): Promise<string>;
+  /**
+   * Fetches a file the service makes (the URL with the headers, JSON text) and hands it over: the
+   * browser saves it as a download, the phone offers its share sheet; named as the reply's
+   * Content-Disposition says. A refusal fails with the service's message; a 401 with `code`
+   * "HTTP_401". Missing in installs that cannot share files.
+   */
+  shareDownload?(url: string, headers: string): Promise<SharedFile>;
   /** JSON {userId, spaceId, documentId, startedAt, startedAtMs, recordingStartedAtMs, recordedBeforeMs}. */
   startRecording(scope: string): Promise<void>;
   stopRecording(): Promise<void>;

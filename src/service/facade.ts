@@ -1,6 +1,6 @@
 // What pages use of the service: the login in the form pages read, the saved credential that
 // follows it, sign-out after the recorders stopped, authenticated calls, downloads and uploads.
-import { device } from '../device';
+import { device, type SharedFile } from '../device';
 import { ApiClient, type SessionRecord } from './client';
 import { readCredential, writeCredential } from './credential';
 import { isRecord } from '../lib/isRecord';
@@ -38,6 +38,25 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
     loginChanges += 1;
     if (!client.session()) void eraseQuietly();
   });
+
+  /**
+   * Fetches a service path on the device with the login's headers. The answer stands only for the
+   * login that asked: a 401 for it signs out.
+   */
+  async function withLogin<T>(path: string, accountChanged: string, fetchOnDevice: (url: string, headers: string) => Promise<T>): Promise<T> {
+    const live = client.requireUser();
+    if (!isServicePath(path)) throw new Error(serviceTexts.badMediaPath);
+    const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
+    try {
+      const answer = await fetchOnDevice(base() + path, JSON.stringify(headers));
+      if (client.session()?.token !== live.token) throw new ApiError(401, accountChanged);
+      client.requireUser(live.userId);
+      return answer;
+    } catch (failure) {
+      if ((failure as { code?: unknown } | null)?.code === 'HTTP_401' && client.session()?.token === live.token) client.clear();
+      throw failure;
+    }
+  }
 
   function session(): PageSession | null {
     const record = client.session();
@@ -148,20 +167,14 @@ export function createSessionFacade(client: ApiClient, base: () => string) {
 
     api: (path: string, method = 'GET', body?: unknown): Promise<unknown> => client.request(path, method, body),
 
-    async download(path: string): Promise<string> {
-      const live = client.requireUser();
-      if (!isServicePath(path)) throw new Error(serviceTexts.badMediaPath);
-      const headers = { Authorization: `Bearer ${live.token}`, 'X-Kelva-User': live.userId };
-      try {
-        const local = await device().downloadMedia(base() + path, JSON.stringify(headers));
-        if (client.session()?.token !== live.token) throw new ApiError(401, serviceTexts.photoAccountChanged);
-        client.requireUser(live.userId);
-        return local;
-      } catch (failure) {
-        if ((failure as { code?: unknown } | null)?.code === 'HTTP_401' && client.session()?.token === live.token) client.clear();
-        throw failure;
-      }
-    },
+    download: (path: string): Promise<string> => withLogin(path, serviceTexts.photoAccountChanged, (url, headers) => device().downloadMedia(url, headers)),
+
+    /** A file the service makes, saved by the browser or offered to the phone's share sheet. */
+    exportFile: (path: string): Promise<SharedFile> =>
+      withLogin(path, serviceTexts.exportAccountChanged, (url, headers) => {
+        const target = device();
+        return target.shareDownload ? target.shareDownload(url, headers) : Promise.reject(new Error(serviceTexts.shareMissing));
+      }),
 
     async upload(path: string, filePath: string, kind: UploadKind): Promise<string> {
       const { userId } = client.requireUser();

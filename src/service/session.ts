@@ -24,6 +24,7 @@ export const {
   clearSession,
   api,
   download,
+  exportFile,
   upload,
   uploadAudioImport,
   uploadDocument,

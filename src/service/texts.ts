@@ -24,6 +24,8 @@ export const serviceTexts = {
   wechatBinding: '微信绑定请在微信小程序中管理',
   badMediaPath: '媒体地址无效',
   photoAccountChanged: '账号已变化，请重新打开照片',
+  exportAccountChanged: '账号已变化，请重新导出',
+  shareMissing: '当前版本暂不支持导出文件，请更新 kelva-Oru 后重试',
   fallback: '操作未完成，请重试',
   // storage and the credential
   badRecord: '本机草稿格式异常，请保留应用数据并联系支持',

@@ -57,6 +57,8 @@ export interface MemoryPhone {
   /** Every file the phone has, by path; owned files lie under /memory/media/. */
   readonly files: Map<string, MemoryFile>;
   clipboard: string;
+  /** Files handed to the share sheet, in order. */
+  readonly shared: { name: string; type: string; bytes: Uint8Array }[];
   /** What the next image and audio choosers answer; empty means the user closed them. */
   readonly chosenImages: string[][];
   readonly chosenAudio: string[];
@@ -90,6 +92,7 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
     credential: '',
     files,
     clipboard: '',
+    shared: [],
     chosenImages: [],
     chosenAudio: [],
     chosenFiles: [],

@@ -7,6 +7,7 @@ import { records } from '../../service/records';
 import { storage } from '../../service/storage';
 // Brings the pointer events the mouse drags need under jsdom.
 import '../../kit/testing/renderMini';
+import { memoryPhone } from '../../device/memory';
 import { Daily } from './Daily';
 import { dailyRecord, signIn, SPACE, startDailyService, type DailyService } from './testing/dailyFake';
 
@@ -206,6 +207,43 @@ describe('browsing days and months', () => {
     await tapCard('r-talk');
     await waitFor(() => expect(navigation.snapshot()).toHaveLength(2));
     expect(navigation.current().params).toMatchObject({ id: 'r-talk' });
+  });
+});
+
+describe('exporting the month', () => {
+  it('hands the month of the class to the share sheet, says so while it works, and shows why it failed', async () => {
+    let release: () => void = () => undefined;
+    let refuse = false;
+    service.routes.push(async (request) => {
+      if (!request.path.includes('/exports/')) return undefined;
+      if (refuse) return { status: 503, body: { message: '服务器缺少中文字体' } };
+      await new Promise<void>((resolve) => (release = resolve));
+      return {
+        body: 'sheet-bytes',
+        headers: { 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent('一班-2026-12-日常记录.xlsx')}` },
+      };
+    });
+    await open();
+    expect(top().queryByTestId('export-daily-month')).toBeNull();
+    await tap('daily-view-month');
+    await tap('export-daily-month-button');
+    expect(top().getByTestId('export-daily-month-status').textContent).toBe('正在生成文件，请稍候…');
+    expect(top().getByTestId('export-daily-month-button').getAttribute('aria-disabled')).toBe('true');
+    await waitFor(() => expect(service.calls('GET', '/exports/')).toHaveLength(1));
+    const asked = service.calls('GET', '/exports/')[0]!;
+    expect(asked.path).toBe(`/spaces/${SPACE}/exports/classes/c1/daily?month=2026-12`);
+    expect(asked.headers.authorization).toMatch(/^Bearer /);
+    release();
+    await waitFor(() => expect(top().getByTestId('export-daily-month-status').textContent).toBe('已导出：一班-2026-12-日常记录.xlsx'));
+    expect(memoryPhone().shared.map((file) => [file.name, new TextDecoder().decode(file.bytes)])).toEqual([['一班-2026-12-日常记录.xlsx', 'sheet-bytes']]);
+
+    refuse = true;
+    await tap('daily-previous');
+    // Another month starts afresh.
+    expect(top().queryByTestId('export-daily-month-status')).toBeNull();
+    await tap('export-daily-month-button');
+    await waitFor(() => expect(top().getByTestId('export-daily-month-status').textContent).toBe('导出失败：服务器缺少中文字体'));
+    expect(service.calls('GET', '/exports/').at(-1)!.path).toContain('month=2026-11');
   });
 });
 

@@ -9,6 +9,7 @@ import { platform } from '../../platform/api';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
 import { errorText, isApiError, session } from '../../service/session';
 import { useServiceRead } from '../shared/useServiceRead';
+import { ExportButton } from '../shared/ExportButton';
 import { confirmDailyDeletion } from './confirmDailyDeletion';
 import { DailyCalendar } from './DailyCalendar';
 import { DailySteps, DailyToolbar } from './DailyListControls';
@@ -223,6 +224,13 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
           ))}
           <Text className="muted">{`一个自然月超过 ${summary?.violationThreshold ?? 0} 次违纪时提醒。`}</Text>
         </View>
+      ) : null}
+      {view === 'month' && classId ? (
+        <ExportButton
+          label="导出本月记录"
+          path={`/spaces/${encodeURIComponent(spaceId)}/exports/classes/${encodeURIComponent(classId)}/daily?month=${month}`}
+          testID="export-daily-month"
+        />
       ) : null}
       {view === 'month' && dayPicked ? (
         <Button className="secondary" testID="daily-whole-month" onClick={() => setDayPicked(false)}>

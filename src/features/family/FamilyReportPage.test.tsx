@@ -96,6 +96,29 @@ describe('loading', () => {
     expect(platform.getStorageSync(records.entry())).toEqual({ mode: 'family', student: 'stu-1', name: '林晓' });
   });
 
+  it('points a week without scores to the last 30 days when older scores exist, and only then', async () => {
+    const unscored = (earlierScores: boolean) => report({ earlierScores, groups: [{ ...report().groups[0], items: [{ title: '练习三', maximumScore: 10, submissionStatus: 'SUBMITTED', exclusionReason: '尚未完成初评' }] }] });
+    open({ student: 'stu-1' });
+    await answer({ body: unscored(true) });
+    expect(shown('family-no-recent')).toBe('最近一周暂无成绩，查看最近30天');
+    fireEvent.click(screen.getByTestId('family-last-month'));
+    const request = await answer({ body: unscored(true) });
+    expect(request.json()).toEqual({ student: 'stu-1', ...reportPeriod(30, Date.now()) });
+    expect(shown('family-range')).toBe('最近30天 ⌄');
+    // Past the first week the line would only repeat itself.
+    expect(screen.queryByTestId('family-no-recent')).toBeNull();
+  });
+
+  it.each([
+    ['no older scores', { earlierScores: false }],
+    ['a score this week', { earlierScores: true }],
+  ])('says nothing of the last 30 days with %s', async (_, extra) => {
+    const body = extra.earlierScores ? report(extra) : report({ ...extra, groups: [{ ...report().groups[0], items: [] }] });
+    open({ student: 'stu-1' });
+    await answer({ body });
+    expect(screen.queryByTestId('family-no-recent')).toBeNull();
+  });
+
   it('shows what the subject holds: notes, topics, praise and leave', async () => {
     open({ student: 'stu-1' });
     await answer({ body: report() });

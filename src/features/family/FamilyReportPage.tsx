@@ -11,6 +11,10 @@ import { ReportView } from './ReportView';
 import {
   familyStudent,
   INVALID_PERIOD,
+  LAST_MONTH_LINK,
+  lastMonthChoice,
+  NO_RECENT_SCORES,
+  pointsToLastMonth,
   periodChoices,
   periodKey,
   reportPeriod,
@@ -207,6 +211,21 @@ export function FamilyReportPage() {
         <Text className="family-muted" testID="family-loading">
           正在加载学习报告…
         </Text>
+      ) : null}
+      {report && !loading && !shownError && pointsToLastMonth(label, report) ? (
+        <View className="family-card family-hint" testID="family-no-recent">
+          <Text className="family-paragraph">{NO_RECENT_SCORES}</Text>
+          <Button
+            className="family-link"
+            testID="family-last-month"
+            onClick={() => {
+              setLabel(lastMonthChoice.label);
+              setPeriod(reportPeriod(lastMonthChoice.days, Date.now()));
+            }}
+          >
+            {LAST_MONTH_LINK}
+          </Button>
+        </View>
       ) : null}
       {report && !loading && !shownError ? <ReportView report={report} /> : null}
       <Text className="family-footer">KELVA Oru · 看见每一次进步</Text>

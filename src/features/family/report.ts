@@ -32,6 +32,8 @@ export interface FamilyReport {
   from: string;
   to: string;
   groups: ReportGroup[];
+  /** The student has scored homework before the period began. */
+  earlierScores: boolean;
 }
 
 export const REPORT_REFUSED = '学习报告暂时不可用，请稍后重试';
@@ -48,6 +50,7 @@ function readReport(data: unknown): FamilyReport {
     className: textOf(body.className),
     from: textOf(body.from),
     to: textOf(body.to),
+    earlierScores: body.earlierScores === true,
     groups: listOf<Record<string, unknown>>(body.groups).map((group, index) => ({
       id: textOf(group.id) || String(index),
       subject: textOf(group.subject),

@@ -52,6 +52,11 @@ export const periodChoices = [
 
 export type PeriodLabel = (typeof periodChoices)[number]['label'];
 
+/** Where the default week has no score: the choice the report points to instead. */
+export const NO_RECENT_SCORES = '最近一周暂无成绩，';
+export const LAST_MONTH_LINK = '查看最近30天';
+export const lastMonthChoice = periodChoices[2];
+
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Today's date in China (year-month-day). */
@@ -215,4 +220,12 @@ export function topicBar(topic: TopicFigures): TopicBar | undefined {
   const current = scoreNumber(topic.correctRate);
   const regressed = current < first;
   return { first, current, firstWidth: percent(first), recoveredWidth: percent(regressed ? current : current - first), regressed };
+}
+
+/**
+ * A week without any score says nothing to a parent when older scores exist (homework dated
+ * earlier, graded today): the report then points to the last 30 days.
+ */
+export function pointsToLastMonth(label: PeriodLabel, report: { earlierScores: boolean; groups: readonly { items: readonly ScoreItem[] }[] }): boolean {
+  return label === periodChoices[0].label && report.earlierScores && !report.groups.some((group) => group.items.some(isScored));
 }

@@ -3,6 +3,7 @@ import { MiniShell } from '../../app/shell';
 import { Text } from '../../kit/Text';
 import { useRouter } from '../../platform/lifecycle';
 import { Capture } from './detail/Capture';
+import { ListeningExport } from './detail/ListeningExport';
 import type { ListeningWorkspace } from './types';
 
 export function ListeningDetail() {
@@ -14,7 +15,11 @@ export function ListeningDetail() {
         params.userId && params.userId !== user.userId ? (
           <Text className="error">账号已变化，请返回听课列表重新进入。</Text>
         ) : (
-          <Capture key={`${user.userId}:${space.id}`} userId={user.userId} spaceId={space.id} initialId={id} workspace={workspace} refresh={refresh} />
+          <>
+            {/* Above the record: below it the capture tools cover the page's end. */}
+            {id ? <ListeningExport spaceId={space.id} documentId={id} /> : null}
+            <Capture key={`${user.userId}:${space.id}`} userId={user.userId} spaceId={space.id} initialId={id} workspace={workspace} refresh={refresh} />
+          </>
         )
       }
     </MiniShell>

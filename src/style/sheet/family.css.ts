@@ -25,6 +25,9 @@ export const family = /* css */ `
 .family-record { padding: 16px 0; border-bottom: 1px solid #e4ddd3 }
 .family-record .time { display: block; margin-bottom: 4px }
 .family-paragraph { display: block; font-size: 27px; white-space: pre-wrap; word-break: break-all }
+.family-hint { display: flex; flex-direction: row; flex-wrap: wrap; align-items: center }
+.family-hint .family-paragraph { display: inline }
+.family-link { margin: 0; padding: 0; background: transparent; border: 0; color: #2f5b9a; font-size: 27px; text-decoration: underline }
 .family-note { display: block; font-size: 22px; color: #6f6258; margin-top: 16px }
 .family-topic { padding: 16px 0; border-bottom: 1px solid #e4ddd3 }
 .family-topic-heading { display: flex; justify-content: space-between; gap: 12px; font-size: 26px }

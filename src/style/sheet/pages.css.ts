@@ -1,6 +1,6 @@
 // Classes the pages use beyond the listed blocks: the listening tag cloud, the timeline card, the
 // tag recovery block, the usage card, the question prompt of the grading form, and the pressed
-// look of buttons without one of their own.
+// look of buttons without one of their own, and the export rows.
 // The folded cloud shows two rows of chips; hidden chips keep their place but are not drawn.
 export const pageExtras = /* css */ `
 .listening-tag-cloud-viewport { max-height: 140px; overflow: hidden }
@@ -50,4 +50,9 @@ export const pageExtras = /* css */ `
 .timeline-photo .muted { display: block; padding: 150px 0; text-align: center }
 .listening-new .section-title { display: block; font-size: 30px; font-weight: 600; margin-bottom: 16px }
 .listening-detail .error button { margin: 12px 0 0 }
+.export-card { margin-top: 24px }
+.export-bar { display: flex; flex-direction: row; flex-wrap: wrap; gap: 16px; margin: 0 0 16px }
+.export-row { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; margin: 8px 0 }
+.export-row button { margin: 0 }
+.export-row .muted, .export-row .error { margin: 0; font-size: 24px }
 `;

@@ -15,6 +15,7 @@ import { GRADING_DETAIL, type GradingParams } from '../rules/address';
 import { studentId as readStudentId } from '../rules/studentCode';
 import type { GridRow, QueueEntry, Workspace } from '../types';
 import { ClassLevel } from './ClassLevel';
+import { GradeExports } from './GradeExports';
 import { GroupLevel } from './GroupLevel';
 import { HomeLevel } from './HomeLevel';
 import { leaveGuardMessage } from './leaveGuard';
@@ -181,18 +182,21 @@ export function Scanner({ userId, spaceId, workspace, refresh, selection }: Scan
       ) : view.level === 'group' && group ? (
         <GroupLevel group={group} workspace={workspace} disabled={disabled} onOpen={(a) => go([['groupId', group.id], ['aid', a.id]])} />
       ) : view.level === 'class' && group && assignment ? (
-        <ClassLevel
-          rows={view.rows}
-          queuedCount={view.queuedCount}
-          queueTotal={view.queueTotal}
-          queueError={queueError}
-          studentIds={assignment.studentIds}
-          workspace={workspace}
-          disabled={disabled}
-          onRefreshQueue={() => void refreshQueue(false)}
-          onOpen={(s) => go([['groupId', group.id], ['aid', assignment.id], ['studentId', s.id]])}
-          onTakeNumber={(row) => void takeNumber(row)}
-        />
+        <>
+          <ClassLevel
+            rows={view.rows}
+            queuedCount={view.queuedCount}
+            queueTotal={view.queueTotal}
+            queueError={queueError}
+            studentIds={assignment.studentIds}
+            workspace={workspace}
+            disabled={disabled}
+            onRefreshQueue={() => void refreshQueue(false)}
+            onOpen={(s) => go([['groupId', group.id], ['aid', assignment.id], ['studentId', s.id]])}
+            onTakeNumber={(row) => void takeNumber(row)}
+          />
+          <GradeExports spaceId={spaceId} assignmentId={assignment.id} classId={assignment.classId} />
+        </>
       ) : student ? (
         <StudentLevel
           student={student}

@@ -2,10 +2,14 @@
 // teachers in shared spaces, starts two service instances on it (one media folder), drives the
 // simulated teachers for a fixed time, stops, and checks in the database and the media folder that
 // every accepted write is stored exactly once and no version went backwards. Then the same run
-// on one instance, and the throughput of the two side by side.
-// KELVA_LOAD_TEACHERS (default 200) and KELVA_LOAD_SECONDS (default 20) change the run.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+// on one instance, and the throughput of the two side by side. Each run is also made, in turn,
+// by the service of a baseline commit (unpacked into a temporary folder with `git archive`), so
+// this store's p95 and throughput are printed beside the baseline's from the same machine and hour.
+// KELVA_LOAD_TEACHERS (default 200) and KELVA_LOAD_SECONDS (default 20) change the run;
+// KELVA_LOAD_BASELINE names the baseline commit (default: the last one whose store was written
+// once per database), empty to skip it.
+import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +17,7 @@ import pg from 'pg';
 import { ensurePostgres, howToInstall, startPostgres } from '../../scripts/postgres.mjs';
 import { hashPassword } from '../../server/auth/passwords';
 import { openPostgresStore } from '../../server/store/open';
-import type { SpaceBatch } from '../../server/store/types';
+import type { SpaceBatch, Store } from '../../server/store/types';
 import { newTally, teacher, type Tally } from './teacher';
 
 const teachers = Number(process.env.KELVA_LOAD_TEACHERS ?? 200);
@@ -22,6 +26,25 @@ const perSpace = 4;
 const studentsPerSpace = 30;
 const repeatShare = 0.1;
 const password = 'load test password';
+const baselineCommit = process.env.KELVA_LOAD_BASELINE ?? '0da5bc2';
+
+/** A service to load: its source folder and how it opens its store for seeding. */
+interface Tree {
+  name: string;
+  dir: string;
+  open(url: string): Promise<{ store: Store }>;
+}
+
+const current: Tree = { name: 'this store', dir: process.cwd(), open: openPostgresStore };
+
+/** The baseline commit's tree, unpacked without touching the repository's worktrees. */
+async function baselineTree(): Promise<Tree & { remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelva-load-baseline-'));
+  execSync(`git archive ${JSON.stringify(baselineCommit)} | tar -x -C ${JSON.stringify(dir)}`, { stdio: ['ignore', 'ignore', 'inherit'] });
+  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
+  const { openPostgresStore: open } = (await import(join(dir, 'server/store/postgres.ts'))) as { openPostgresStore: Tree['open'] };
+  return { name: `baseline ${baselineCommit}`, dir, open, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -61,8 +84,8 @@ function space(index: number, memberIds: string[]): SpaceBatch {
   };
 }
 
-async function seed(url: string): Promise<void> {
-  const { store } = await openPostgresStore(url);
+async function seed(url: string, tree: Tree): Promise<void> {
+  const { store } = await tree.open(url);
   const hash = await hashPassword(password);
   const spaces = Math.ceil(teachers / perSpace);
   for (let s = 0; s < spaces; s += 1) {
@@ -76,10 +99,11 @@ async function seed(url: string): Promise<void> {
   await store.close();
 }
 
-async function startInstance(url: string, mediaDir: string): Promise<{ base: string; stop(): Promise<void> }> {
+async function startInstance(url: string, mediaDir: string, tree: Tree): Promise<{ base: string; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelva-load-instance-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: tree.dir,
     env: {
       ...process.env,
       KELVA_PORT: String(port),
@@ -127,6 +151,7 @@ async function startInstance(url: string, mediaDir: string): Promise<{ base: str
 }
 
 interface Outcome {
+  tree: string;
   instances: number;
   requests: number;
   p95: number;
@@ -205,15 +230,15 @@ async function check(url: string, mediaDir: string, tally: Tally): Promise<{ los
   return { lost, duplicated, detail };
 }
 
-async function runOn(clusterUrl: string, name: string, instances: number): Promise<Outcome> {
+async function runOn(clusterUrl: string, name: string, instances: number, tree: Tree): Promise<Outcome> {
   const admin = new pg.Client(clusterUrl);
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
   await admin.end();
   const url = clusterUrl.replace(/\/postgres$/, `/${name}`);
-  await seed(url);
+  await seed(url, tree);
   const mediaDir = mkdtempSync(join(tmpdir(), 'kelva-load-media-'));
-  const started = await Promise.all(Array.from({ length: instances }, () => startInstance(url, mediaDir)));
+  const started = await Promise.all(Array.from({ length: instances }, () => startInstance(url, mediaDir, tree)));
   const tally = newTally();
   const begin = Date.now();
   try {
@@ -246,6 +271,7 @@ async function runOn(clusterUrl: string, name: string, instances: number): Promi
   const sortedLatencies = [...tally.latencies].sort((a, b) => a - b);
   const p95 = sortedLatencies[Math.floor(sortedLatencies.length * 0.95)] ?? 0;
   return {
+    tree: tree.name,
     instances,
     requests: tally.requests,
     p95: Math.round(p95),
@@ -273,6 +299,7 @@ async function durabilityOf(url: string): Promise<{ durable: boolean; text: stri
 }
 
 const line = (o: Outcome) => `load: ${teachers} teachers, ${o.requests} requests, p95 ${o.p95} ms, ${o.errors} errors, ${o.lost} lost, ${o.duplicated} duplicated, instances ${o.instances}`;
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '-');
 
 const bin = ensurePostgres();
 if (!bin) {
@@ -281,25 +308,36 @@ if (!bin) {
 }
 // What is proven stored must be on disk when it was acknowledged, as on a real database server.
 const cluster = await startPostgres(bin, { durable: true });
+const baseline = baselineCommit ? await baselineTree() : undefined;
 let failed = false;
 try {
   const durability = await durabilityOf(cluster.url);
   failed ||= !durability.durable;
   console.log(`load: ${teachers} simulated teachers for ${seconds} s, ${perSpace} to a space, ${Math.round(repeatShare * 100)}% of writes repeated as after a lost reply, on ${durability.text}`);
   const results: Outcome[] = [];
-  for (const [name, instances] of [
-    ['kelva_load_two', 2],
-    ['kelva_load_one', 1],
-  ] as const) {
-    const outcome = await runOn(cluster.url, name, instances);
-    for (const text of outcome.detail) console.log(`  ${instances} instance${instances > 1 ? 's' : ''}: ${text}`);
-    results.push(outcome);
-    failed ||= outcome.errors + outcome.lost + outcome.duplicated > 0;
+  const against: Outcome[] = [];
+  for (const instances of [2, 1]) {
+    // This store and the baseline take turns, so a machine getting busier weighs on both alike.
+    for (const tree of baseline ? [current, baseline] : [current]) {
+      const outcome = await runOn(cluster.url, `kelva_load_${instances}_${tree === current ? 'now' : 'base'}`, instances, tree);
+      const label = `${tree === current ? '' : `${tree.name}, `}${instances} instance${instances > 1 ? 's' : ''}`;
+      for (const text of outcome.detail) console.log(`  ${label}: ${text}`);
+      (tree === current ? results : against).push(outcome);
+      if (tree === current) failed ||= outcome.errors + outcome.lost + outcome.duplicated > 0;
+    }
   }
   for (const outcome of results) console.log(line(outcome));
   const [two, one] = results as [Outcome, Outcome];
   console.log(`load: throughput 2 instances / 1 instance = ${(two.perSecond / one.perSecond).toFixed(2)} (${Math.round(two.perSecond)} vs ${Math.round(one.perSecond)} requests/s)`);
+  for (const [index, base] of against.entries()) {
+    const now = results[index]!;
+    console.log(`load: ${base.tree}: ${line(base).slice('load: '.length)}`);
+    console.log(
+      `load: this store / ${base.tree}, instances ${now.instances}: p95 ${now.p95} / ${base.p95} ms = ${ratio(now.p95, base.p95)}, throughput ${Math.round(now.perSecond)} / ${Math.round(base.perSecond)} requests/s = ${ratio(now.perSecond, base.perSecond)}`,
+    );
+  }
 } finally {
+  baseline?.remove();
   await cluster.stop();
 }
 process.exit(failed ? 1 : 0);

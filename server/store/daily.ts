@@ -3,11 +3,11 @@
 // records are not part of the space snapshot, so writing them leaves the space's revision alone.
 // Records, captures and tasks are named by the phone and may not exist yet, so a decision on them
 // first takes a lock named after each id, held to the end of its transaction.
-import { exactlyOne, inTransaction, type Ctx } from './database';
+import { added, exactlyOne, inTransaction, type Ctx } from './database';
 import type { DailyAttachment, DailyRecord, DailyStore } from './dailyTypes';
 import { dailyColumns, json, parse, toAttachment, toCapture, toDaily, toTask } from './rows';
 import type { Db } from './tables';
-import { added, upsert, withMediaRow } from './write';
+import { upsert, withMediaRow } from './write';
 
 export function dailyStore(c: Ctx): DailyStore {
   const { db, dialect } = c;

@@ -1,5 +1,5 @@
 // Transactions and migrations, written once for both databases.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type { Dialect } from './dialect';
 import { migrations } from './migrations';
 import type { Db, Tables } from './tables';
@@ -35,10 +35,16 @@ export async function inTransaction<T>(c: Ctx, work: (db: Db) => Promise<T>, opt
   }
 }
 
+/** The result of a write, as the builder or a prepared query reports it. */
+type Written = { numAffectedRows?: bigint; numInsertedOrUpdatedRows?: bigint; numUpdatedRows?: bigint };
+export const touched = (result: Written) => result.numAffectedRows ?? result.numInsertedOrUpdatedRows ?? result.numUpdatedRows ?? 0n;
+
+/** True when an insert that does nothing on a clash added its row. */
+export const added = (result: Written) => touched(result) === 1n;
+
 /** Throws `StaleRead` unless a conditional write touched exactly one row. */
-export function exactlyOne(result: { numInsertedOrUpdatedRows?: bigint } | { numUpdatedRows: bigint }): void {
-  const count = 'numUpdatedRows' in result ? result.numUpdatedRows : result.numInsertedOrUpdatedRows;
-  if (count !== 1n) throw new StaleRead();
+export function exactlyOne(result: Written): void {
+  if (touched(result) !== 1n) throw new StaleRead();
 }
 
 /** Brings the schema up to date in one transaction; true when this call created it (the database was empty). */
@@ -55,4 +61,31 @@ export async function migrate(c: Ctx): Promise<boolean> {
     if (current < steps.length) await c.dialect.setSchemaVersion(db, steps.length);
     return current === 0;
   });
+}
+
+const slot = Symbol('argument');
+type Slot = { [slot]: [number, string?] };
+const isSlot = (value: unknown): value is Slot => typeof value === 'object' && value !== null && slot in value;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+const standIn = (value: unknown, index: number) =>
+  isRecord(value) ? Object.fromEntries(Object.keys(value).map((key) => [key, { [slot]: [index, key] }])) : { [slot]: [index] };
+
+/**
+ * A query of fixed shape, built and compiled once (on first use) with stand-ins for its arguments
+ * (an object argument: for each of its fields); each call then only binds its own values. Building
+ * and compiling anew costs more CPU than the round trip of a small query, so the hot store calls
+ * use this. `build` only places its arguments, never looks at them; every call passes all of them,
+ * objects with the same fields.
+ */
+export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>): (db: Db, ...args: A) => Promise<QueryResult<R>> {
+  let compiled: CompiledQuery<R> | undefined;
+  return (db, ...args) => {
+    compiled ??= build(db, ...(args.map(standIn) as A)).compile();
+    const parameters = compiled.parameters.map((value) => {
+      if (!isSlot(value)) return value;
+      const [index, key] = value[slot];
+      return key === undefined ? args[index] : (args[index] as Record<string, unknown>)[key];
+    });
+    return db.executeQuery<R>({ ...compiled, parameters });
+  };
 }

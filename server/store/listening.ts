@@ -1,14 +1,15 @@
 // Listening records, their timeline entries and the files uploaded under phone-made ids. Every
 // write on one record first locks that record's row, so decisions on one record take turns
 // across instances; versions are written only where they are still the one read.
-import { exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
+import { added, exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
 import type { ListeningEntryRecord, ListeningStore } from './listeningTypes';
 import { listeningChanges, mediaRow, toEntry, toListening, toUpload } from './rows';
 import type { Db } from './tables';
-import { added, bumpRevision } from './write';
+import { revisionBump } from './write';
 
 export function listeningStore(c: Ctx): ListeningStore {
   const { db, dialect } = c;
+  const bumpRevision = revisionBump();
   const recordRow = (on: Db, spaceId: string, id: string, lock = false) =>
     on
       .selectFrom('listening_records')

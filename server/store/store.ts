@@ -4,13 +4,14 @@
 // one at a time) and writes its records only where their version is still the one it read; ids
 // made by the phone are keys, so a repeated upload finds the first one.
 import { sql } from 'kysely';
-import { exactlyOne, inTransaction, type Ctx } from './database';
+import { added, exactlyOne, inTransaction, prepared, type Ctx } from './database';
 import { assessmentRow, json, mediaRow, submissionRow, toAssessment, toAssignment, toClass, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
-import type { Db } from './tables';
+import type { Insertable } from 'kysely';
+import type { Db, Tables } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
 import type { CreditEntry, GradingView, MemberRemoval, QueueEntry, SpaceBatch, Store } from './types';
-import { added, bumpRevision, upsert, withMediaRow } from './write';
+import { preparedUpsert, revisionBump, upsert, withMediaRow } from './write';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
 
@@ -35,37 +36,103 @@ const queueEntryRow = (spaceId: string, item: QueueEntry) => ({
 });
 
 const gradingKey = ['space_id', 'assignment_id', 'student_id'] as const;
-
-async function versionsOf(db: Db, spaceId: string, assignmentId: string): Promise<GradingView['versions']> {
-  const versions: GradingView['versions'] = {};
-  const of = (table: 'assessments' | 'submissions') =>
-    db.selectFrom(table).select(['student_id', 'version']).where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).execute();
-  for (const row of await of('assessments')) versions[row.student_id] = { assessment: row.version, submission: 0 };
-  for (const row of await of('submissions')) versions[row.student_id] = { assessment: versions[row.student_id]?.assessment ?? 0, submission: row.version };
-  return versions;
-}
-
-/**
- * Writes a grading record only where it still has the version that was read (none: only where it
- * does not exist yet); anything else means another write came first, and the decision is taken again.
- */
-async function writeIfUnchanged(db: Db, table: 'submissions' | 'assessments', readVersion: number | undefined, row: ReturnType<typeof submissionRow> | ReturnType<typeof assessmentRow>) {
-  if (readVersion === undefined) {
-    exactlyOne(await db.insertInto(table).values(row as never).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
-    return;
-  }
-  const update = db
-    .updateTable(table)
-    .set(row as never)
-    .where('space_id', '=', row.space_id)
-    .where('assignment_id', '=', row.assignment_id)
-    .where('student_id', '=', row.student_id)
-    .where('version', '=', readVersion);
-  exactlyOne(await update.executeTakeFirstOrThrow());
-}
+type GradingRow = ReturnType<typeof submissionRow> | ReturnType<typeof assessmentRow>;
 
 export function coreStore(c: Ctx): CoreStore {
   const { db, dialect } = c;
+  const bumpRevision = revisionBump();
+  const versionRows = (table: 'assessments' | 'submissions') =>
+    prepared((on, spaceId: string, assignmentId: string) => on.selectFrom(table).select(['student_id', 'version']).where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId));
+  const assessmentVersions = versionRows('assessments');
+  const submissionVersions = versionRows('submissions');
+  const versionsOf = async (on: Db, spaceId: string, assignmentId: string) => {
+    const versions: GradingView['versions'] = {};
+    for (const row of (await assessmentVersions(on, spaceId, assignmentId)).rows) versions[row.student_id] = { assessment: row.version, submission: 0 };
+    for (const row of (await submissionVersions(on, spaceId, assignmentId)).rows) versions[row.student_id] = { assessment: versions[row.student_id]?.assessment ?? 0, submission: row.version };
+    return versions;
+  };
+  const queueHead = prepared((on, spaceId: string, assignmentId: string) =>
+    on
+      .selectFrom('assignments as a')
+      .innerJoin('spaces as s', 's.id', 'a.space_id')
+      .select(['s.revision', 'a.queue_round', 'a.queue_issued'])
+      .where('a.space_id', '=', spaceId)
+      .where('a.id', '=', assignmentId),
+  );
+  const queueEntries = prepared((on, spaceId: string, assignmentId: string) => on.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId));
+  const userRow = prepared((on, id: string) => on.selectFrom('users').selectAll().where('id', '=', id));
+  const mediaById = prepared((on, id: string) => on.selectFrom('media').selectAll().where('id', '=', id));
+  const spaceRow = prepared((on, id: string) => on.selectFrom('spaces').selectAll().where('id', '=', id));
+  const tokenRow = prepared((on, hash: string) => on.selectFrom('tokens').selectAll().where('hash', '=', hash));
+  const memberRow = prepared((on, spaceId: string, userId: string) => on.selectFrom('space_members').select('user_id').where('space_id', '=', spaceId).where('user_id', '=', userId));
+  const codeRows = prepared((on, spaceId: string) => on.selectFrom('students').select(['id', 'code']).where('space_id', '=', spaceId));
+  const bytesUsed = prepared((on, userId: string) =>
+    on
+      .selectFrom('media')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
+      .where('owner_id', '=', userId),
+  );
+  // The snapshot's tables, each in the order the app shows it.
+  const assignmentsOf = prepared((on, spaceId: string) => on.selectFrom('assignments').selectAll().where('space_id', '=', spaceId).orderBy('published_at').orderBy('id'));
+  const classesOf = prepared((on, spaceId: string) => on.selectFrom('classes').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id'));
+  const studentsOf = prepared((on, spaceId: string) => on.selectFrom('students').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id'));
+  const plansOf = prepared((on, spaceId: string) => on.selectFrom('plans').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id'));
+  const submissionsOf = prepared((on, spaceId: string) => on.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id'));
+  const assessmentsOf = prepared((on, spaceId: string) => on.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id'));
+  const queueOf = prepared((on, spaceId: string) => on.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('number'));
+  const photosOf = prepared((on, spaceId: string) => on.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id'));
+  // A grading decision's reads and writes.
+  const lockedAssignment = prepared((on, spaceId: string, id: string) =>
+    on
+      .selectFrom('assignments')
+      .selectAll()
+      .where('space_id', '=', spaceId)
+      .where('id', '=', id)
+      .$if(dialect.rowLocks, (query) => query.forUpdate()),
+  );
+  const studentRow = prepared((on, spaceId: string, id: string) => on.selectFrom('students').selectAll().where('space_id', '=', spaceId).where('id', '=', id));
+  const submissionOf = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
+    on.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
+  );
+  const assessmentOf = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
+    on.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
+  );
+  /** Adds a grading record that must not exist yet, or changes one only where it still has the version read. */
+  const conditional = (table: 'submissions' | 'assessments') => ({
+    insert: prepared((on, row: GradingRow) => on.insertInto(table).values(row as never).onConflict((conflict) => conflict.doNothing())),
+    update: prepared((on, row: GradingRow, readVersion: number) =>
+      on
+        .updateTable(table as 'submissions')
+        .set(row as never)
+        .where('space_id', '=', row.space_id)
+        .where('assignment_id', '=', row.assignment_id)
+        .where('student_id', '=', row.student_id)
+        .where('version', '=', readVersion),
+    ),
+  });
+  const writes = { submissions: conditional('submissions'), assessments: conditional('assessments') };
+  /**
+   * Writes a grading record only where it still has the version that was read (none: only where it
+   * does not exist yet); anything else means another write came first, and the decision is taken again.
+   */
+  const writeIfUnchanged = async (on: Db, table: 'submissions' | 'assessments', readVersion: number | undefined, row: GradingRow) =>
+    exactlyOne(readVersion === undefined ? await writes[table].insert(on, row) : await writes[table].update(on, row, readVersion));
+  const moveCounter = prepared((on, spaceId: string, id: string, next: { round: number; issued: number }, read: { round: number; issued: number }) =>
+    on
+      .updateTable('assignments')
+      .set({ queue_round: next.round, queue_issued: next.issued })
+      .where('space_id', '=', spaceId)
+      .where('id', '=', id)
+      .where('queue_round', '=', read.round)
+      .where('queue_issued', '=', read.issued),
+  );
+  const putQueueEntry = preparedUpsert('queue_entries', [...gradingKey]);
+  const dropQueueEntry = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
+    on.deleteFrom('queue_entries').where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
+  );
+  const insertMedia = prepared((on, row: ReturnType<typeof mediaRow>) => on.insertInto('media').values(row));
+  const insertPhoto = prepared((on, row: Insertable<Tables['question_photos']>) => on.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()));
+  const photoRow = prepared((on, spaceId: string, id: string) => on.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).where('id', '=', id));
   return {
     async createUser(user) {
       const row = { id: user.id, username: user.username, display_name: user.displayName, password_hash: user.passwordHash, created_at: user.createdAt };
@@ -78,7 +145,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async userById(id) {
-      const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+      const [row] = (await userRow(db, id)).rows;
       return row && toUser(row);
     },
 
@@ -91,7 +158,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async tokenByHash(hash) {
-      const row = await db.selectFrom('tokens').selectAll().where('hash', '=', hash).executeTakeFirst();
+      const [row] = (await tokenRow(db, hash)).rows;
       return row && { hash: row.hash, userId: row.user_id, expiresAt: Number(row.expires_at) };
     },
 
@@ -104,12 +171,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async storageUsed(userId) {
-      const row = await db
-        .selectFrom('media')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
-        .where('owner_id', '=', userId)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
+      return Number((await bytesUsed(db, userId)).rows[0]?.n ?? 0);
     },
 
     async creditEntries(userId) {
@@ -157,12 +219,11 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async isMember(spaceId, userId) {
-      const row = await db.selectFrom('space_members').select('user_id').where('space_id', '=', spaceId).where('user_id', '=', userId).executeTakeFirst();
-      return row !== undefined;
+      return (await memberRow(db, spaceId, userId)).rows.length > 0;
     },
 
     async revision(spaceId) {
-      const row = await db.selectFrom('spaces').select('revision').where('id', '=', spaceId).executeTakeFirst();
+      const [row] = (await spaceRow(db, spaceId)).rows;
       return row ? Number(row.revision) : undefined;
     },
 
@@ -170,16 +231,16 @@ export function coreStore(c: Ctx): CoreStore {
       return inTransaction(
         c,
         async (tx) => {
-          const space = await tx.selectFrom('spaces').selectAll().where('id', '=', spaceId).executeTakeFirst();
+          const [space] = (await spaceRow(tx, spaceId)).rows;
           if (!space) return undefined;
-          const assignmentRows = await tx.selectFrom('assignments').selectAll().where('space_id', '=', spaceId).orderBy('published_at').orderBy('id').execute();
+          const assignmentRows = (await assignmentsOf(tx, spaceId)).rows;
           return {
             id: space.id,
             name: space.name,
             revision: Number(space.revision),
-            classes: (await tx.selectFrom('classes').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map(toClass),
-            students: (await tx.selectFrom('students').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id').execute()).map(toStudent),
-            plans: (await tx.selectFrom('plans').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id').execute()).map((row) => ({
+            classes: (await classesOf(tx, spaceId)).rows.map(toClass),
+            students: (await studentsOf(tx, spaceId)).rows.map(toStudent),
+            plans: (await plansOf(tx, spaceId)).rows.map((row) => ({
               id: row.id,
               title: row.title,
               assessmentDate: row.assessment_date,
@@ -187,10 +248,10 @@ export function coreStore(c: Ctx): CoreStore {
             })),
             assignments: assignmentRows.map(toAssignment),
             queueCounters: Object.fromEntries(assignmentRows.map((row) => [row.id, { round: row.queue_round, issued: row.queue_issued }])),
-            submissions: (await tx.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id').execute()).map(toSubmission),
-            assessments: (await tx.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id').execute()).map(toAssessment),
-            queue: (await tx.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('number').execute()).map(toQueueEntry),
-            questionPhotos: (await tx.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id').execute()).map(toPhoto),
+            submissions: (await submissionsOf(tx, spaceId)).rows.map(toSubmission),
+            assessments: (await assessmentsOf(tx, spaceId)).rows.map(toAssessment),
+            queue: (await queueOf(tx, spaceId)).rows.map(toQueueEntry),
+            questionPhotos: (await photosOf(tx, spaceId)).rows.map(toPhoto),
           };
         },
         { readOnly: true },
@@ -244,15 +305,9 @@ export function coreStore(c: Ctx): CoreStore {
       return inTransaction(
         c,
         async (tx) => {
-          const row = await tx
-            .selectFrom('assignments as a')
-            .innerJoin('spaces as s', 's.id', 'a.space_id')
-            .select(['s.revision', 'a.queue_round', 'a.queue_issued'])
-            .where('a.space_id', '=', spaceId)
-            .where('a.id', '=', assignmentId)
-            .executeTakeFirst();
+          const [row] = (await queueHead(tx, spaceId, assignmentId)).rows;
           if (!row) return undefined;
-          const entries = await tx.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).execute();
+          const entries = (await queueEntries(tx, spaceId, assignmentId)).rows;
           return {
             revision: Number(row.revision),
             counter: { round: row.queue_round, issued: row.queue_issued },
@@ -267,25 +322,19 @@ export function coreStore(c: Ctx): CoreStore {
     async changeGrading(spaceId, assignmentId, studentId, decide) {
       return inTransaction(c, async (tx) => {
         // The assignment row's lock makes the decisions on one assignment (and its queue numbers) take turns.
-        const assignmentRow = await tx
-          .selectFrom('assignments')
-          .selectAll()
-          .where('space_id', '=', spaceId)
-          .where('id', '=', assignmentId)
-          .$if(dialect.rowLocks, (query) => query.forUpdate())
-          .executeTakeFirst();
+        const [assignmentRow] = (await lockedAssignment(tx, spaceId, assignmentId)).rows;
         if (!assignmentRow) return undefined;
         const assignment = toAssignment(assignmentRow);
         if (!assignment.studentIds.includes(studentId)) return undefined;
-        const studentRow = await tx.selectFrom('students').selectAll().where('space_id', '=', spaceId).where('id', '=', studentId).executeTakeFirst();
-        if (!studentRow) return undefined;
-        const submission = await tx.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId).executeTakeFirst();
-        const assessment = await tx.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId).executeTakeFirst();
+        const [student] = (await studentRow(tx, spaceId, studentId)).rows;
+        if (!student) return undefined;
+        const [submission] = (await submissionOf(tx, spaceId, assignmentId, studentId)).rows;
+        const [assessment] = (await assessmentOf(tx, spaceId, assignmentId, studentId)).rows;
         const queueCounter = { round: assignmentRow.queue_round, issued: assignmentRow.queue_issued };
-        const queue = await tx.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).execute();
+        const queue = (await queueEntries(tx, spaceId, assignmentId)).rows;
         const view: GradingView = {
           assignment,
-          student: toStudent(studentRow),
+          student: toStudent(student),
           submission: submission && toSubmission(submission),
           assessment: assessment && toAssessment(assessment),
           queueCounter,
@@ -303,27 +352,13 @@ export function coreStore(c: Ctx): CoreStore {
           changed = true;
         }
         if (write.queueCounter) {
-          const moved = await tx
-            .updateTable('assignments')
-            .set({ queue_round: write.queueCounter.round, queue_issued: write.queueCounter.issued })
-            .where('space_id', '=', spaceId)
-            .where('id', '=', assignmentId)
-            .where('queue_round', '=', queueCounter.round)
-            .where('queue_issued', '=', queueCounter.issued)
-            .executeTakeFirstOrThrow();
-          exactlyOne(moved);
+          exactlyOne(await moveCounter(tx, spaceId, assignmentId, write.queueCounter, queueCounter));
           changed = true;
         }
         if (write.queueEntry === null) {
-          const removed = await tx
-            .deleteFrom('queue_entries')
-            .where('space_id', '=', spaceId)
-            .where('assignment_id', '=', assignmentId)
-            .where('student_id', '=', studentId)
-            .executeTakeFirstOrThrow();
-          changed = removed.numDeletedRows > 0n || changed;
+          changed = (await dropQueueEntry(tx, spaceId, assignmentId, studentId)).numAffectedRows! > 0n || changed;
         } else if (write.queueEntry) {
-          await upsert(tx, 'queue_entries', [...gradingKey], queueEntryRow(spaceId, write.queueEntry));
+          await putQueueEntry(tx, queueEntryRow(spaceId, write.queueEntry));
           changed = true;
         }
         if (changed) await bumpRevision(tx, spaceId);
@@ -332,11 +367,11 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async addMedia(media) {
-      await db.insertInto('media').values(mediaRow(media)).execute();
+      await insertMedia(db, mediaRow(media));
     },
 
     async media(id) {
-      const row = await db.selectFrom('media').selectAll().where('id', '=', id).executeTakeFirst();
+      const [row] = (await mediaById(db, id)).rows;
       return row && toMedia(row);
     },
 
@@ -355,11 +390,11 @@ export function coreStore(c: Ctx): CoreStore {
           media_id: photo.mediaId,
           created_at: photo.createdAt,
         };
-        if (await withMediaRow(tx, media, async () => added(await tx.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow()))) {
+        if (await withMediaRow(tx, media, async () => added(await insertPhoto(tx, row)))) {
           await bumpRevision(tx, spaceId);
           return photo;
         }
-        return toPhoto(await tx.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).where('id', '=', photo.id).executeTakeFirstOrThrow());
+        return toPhoto((await photoRow(tx, spaceId, photo.id)).rows[0]!);
       });
     },
 
@@ -375,8 +410,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async studentCodes(spaceId) {
-      const rows = await db.selectFrom('students').select(['id', 'code']).where('space_id', '=', spaceId).execute();
-      return new Map(rows.map((row) => [row.id, row.code ?? row.id]));
+      return new Map((await codeRows(db, spaceId)).rows.map((row) => [row.id, row.code ?? row.id]));
     },
 
     async studentsByCode(code) {

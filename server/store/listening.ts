@@ -1,27 +1,36 @@
 // Listening records, their timeline entries and the files uploaded under phone-made ids. Every
 // write on one record first locks that record's row, so decisions on one record take turns
 // across instances; versions are written only where they are still the one read.
-import { added, exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
+import type { Insertable } from 'kysely';
+import { added, exactlyOne, inTransaction, prepared, StaleRead, type Ctx } from './database';
 import type { ListeningEntryRecord, ListeningStore } from './listeningTypes';
 import { listeningChanges, mediaRow, toEntry, toListening, toUpload } from './rows';
-import type { Db } from './tables';
+import type { Db, Tables } from './tables';
 import { revisionBump } from './write';
 
 export function listeningStore(c: Ctx): ListeningStore {
   const { db, dialect } = c;
   const bumpRevision = revisionBump();
-  const recordRow = (on: Db, spaceId: string, id: string, lock = false) =>
-    on
-      .selectFrom('listening_records')
-      .selectAll()
-      .where('space_id', '=', spaceId)
-      .where('id', '=', id)
-      .$if(lock && dialect.rowLocks, (query) => query.forUpdate())
-      .executeTakeFirst();
+  const record = (lock: boolean) =>
+    prepared((on, spaceId: string, id: string) =>
+      on
+        .selectFrom('listening_records')
+        .selectAll()
+        .where('space_id', '=', spaceId)
+        .where('id', '=', id)
+        .$if(lock && dialect.rowLocks, (query) => query.forUpdate()),
+    );
+  const [readRecord, lockRecord] = [record(false), record(true)];
+  const recordRow = async (on: Db, spaceId: string, id: string, lock = false) => (await (lock ? lockRecord : readRecord)(on, spaceId, id)).rows[0];
+  const recordsOf = prepared((on, spaceId: string) => on.selectFrom('listening_records').selectAll().where('space_id', '=', spaceId).orderBy('created_at', 'desc').orderBy('id'));
   const entries = (on: Db, spaceId: string, documentId: string) => on.selectFrom('listening_entries').where('space_id', '=', spaceId).where('document_id', '=', documentId);
-  const entryRow = (on: Db, spaceId: string, documentId: string, id: string) => entries(on, spaceId, documentId).selectAll().where('id', '=', id).executeTakeFirst();
-  const uploadRow = (on: Db, spaceId: string, documentId: string, id: string) =>
-    on.selectFrom('listening_uploads').selectAll().where('space_id', '=', spaceId).where('document_id', '=', documentId).where('id', '=', id).executeTakeFirst();
+  const entryById = prepared((on, spaceId: string, documentId: string, id: string) => entries(on, spaceId, documentId).selectAll().where('id', '=', id));
+  const entryRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await entryById(on, spaceId, documentId, id)).rows[0];
+  const uploadById = prepared((on, spaceId: string, documentId: string, id: string) =>
+    on.selectFrom('listening_uploads').selectAll().where('space_id', '=', spaceId).where('document_id', '=', documentId).where('id', '=', id),
+  );
+  const uploadRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await uploadById(on, spaceId, documentId, id)).rows[0];
+  const newEntry = prepared((on, row: Insertable<Tables['listening_entries']>) => on.insertInto('listening_entries').values(row).onConflict((conflict) => conflict.doNothing()));
   const insertEntry = async (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) => {
     const row = {
       space_id: spaceId,
@@ -35,13 +44,14 @@ export function listeningStore(c: Ctx): ListeningStore {
       reaction: entry.reaction,
       created_at: entry.createdAt,
     };
-    return added(await on.insertInto('listening_entries').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+    return added(await newEntry(on, row));
   };
+  const newMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
+  const newUpload = prepared((on, row: Insertable<Tables['listening_uploads']>) => on.insertInto('listening_uploads').values(row).onConflict((conflict) => conflict.doNothing()));
 
   return {
     async listeningRecords(spaceId) {
-      const rows = await db.selectFrom('listening_records').selectAll().where('space_id', '=', spaceId).orderBy('created_at', 'desc').orderBy('id').execute();
-      return rows.map(toListening);
+      return (await recordsOf(db, spaceId)).rows.map(toListening);
     },
 
     async listeningRecord(spaceId, id) {
@@ -104,7 +114,7 @@ export function listeningStore(c: Ctx): ListeningStore {
           return { upload: stored, ...(storedEntry ? { entry: toEntry(storedEntry) } : {}), added: false };
         }
         if (entry && (await entryRow(tx, spaceId, upload.documentId, entry.id))) return { entryTaken: true as const };
-        await tx.insertInto('media').values(mediaRow(media)).execute();
+        await newMedia(tx, mediaRow(media));
         const row = {
           space_id: spaceId,
           document_id: upload.documentId,
@@ -118,7 +128,7 @@ export function listeningStore(c: Ctx): ListeningStore {
           trimmed_ms: upload.trimmedMs,
           created_at: upload.createdAt,
         };
-        exactlyOne(await tx.insertInto('listening_uploads').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+        exactlyOne(await newUpload(tx, row));
         if (entry && !(await insertEntry(tx, spaceId, upload.documentId, entry))) throw new StaleRead();
         return { upload, ...(entry ? { entry } : {}), added: true };
       });

@@ -234,9 +234,11 @@ async function runOn(clusterUrl: string, name: string, instances: number, tree: 
   const admin = new pg.Client(clusterUrl);
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
   const url = clusterUrl.replace(/\/postgres$/, `/${name}`);
   await seed(url, tree);
+  // What the run before wrote is flushed now, not by a checkpoint in the middle of this run.
+  await admin.query('CHECKPOINT');
+  await admin.end();
   const mediaDir = mkdtempSync(join(tmpdir(), 'kelva-load-media-'));
   const started = await Promise.all(Array.from({ length: instances }, () => startInstance(url, mediaDir, tree)));
   const tally = newTally();
@@ -317,8 +319,9 @@ try {
   const results: Outcome[] = [];
   const against: Outcome[] = [];
   for (const instances of [2, 1]) {
-    // This store and the baseline take turns, so a machine getting busier weighs on both alike.
-    for (const tree of baseline ? [current, baseline] : [current]) {
+    // This store and the baseline take turns (baseline first on the fresh cluster, then this store
+    // first), so neither a cold start nor a machine getting busier favours this store.
+    for (const tree of !baseline ? [current] : instances === 2 ? [baseline, current] : [current, baseline]) {
       const outcome = await runOn(cluster.url, `kelva_load_${instances}_${tree === current ? 'now' : 'base'}`, instances, tree);
       const label = `${tree === current ? '' : `${tree.name}, `}${instances} instance${instances > 1 ? 's' : ''}`;
       for (const text of outcome.detail) console.log(`  ${label}: ${text}`);

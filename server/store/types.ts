@@ -312,7 +312,7 @@ export interface Store {
   close(): void | Promise<void>;
 }
 
-/** Listening records, their entries and files (server/store/listeningSqlite.ts). */
+/** Listening records, their entries and files (server/store/listening.ts). */
 export interface Store extends ListeningStore {}
-/** Daily records and their captures (server/store/dailySqlite.ts). */
+/** Daily records and their captures (server/store/daily.ts). */
 export interface Store extends DailyStore {}

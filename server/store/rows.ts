@@ -25,6 +25,26 @@ export const toCredit = (row: Row<'credit_entries'>): CreditEntry => ({
   createdAt: row.created_at,
 });
 
+export const creditRow = (entry: CreditEntry) => ({
+  user_id: entry.userId,
+  bucket: entry.bucket,
+  kind: entry.kind,
+  amount: entry.amount,
+  month: entry.month,
+  reason: entry.reason,
+  created_at: entry.createdAt,
+});
+
+export const queueEntryRow = (spaceId: string, item: QueueEntry) => ({
+  space_id: spaceId,
+  assignment_id: item.assignmentId,
+  student_id: item.studentId,
+  assessment_version: item.assessmentVersion,
+  submission_version: item.submissionVersion,
+  number: item.number,
+  round: item.round,
+});
+
 export const toStudent = (row: Row<'students'>): StudentRecord => ({
   id: row.id,
   name: row.name,

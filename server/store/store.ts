@@ -3,37 +3,16 @@
 // decided by the database: a grading decision locks its assignment row (queue numbers are issued
 // one at a time) and writes its records only where their version is still the one it read; ids
 // made by the phone are keys, so a repeated upload finds the first one.
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { added, exactlyOne, inTransaction, prepared, type Ctx } from './database';
-import { assessmentRow, json, mediaRow, submissionRow, toAssessment, toAssignment, toClass, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
-import type { Insertable } from 'kysely';
+import { assessmentRow, creditRow, json, mediaRow, queueEntryRow, submissionRow, toAssessment, toAssignment, toClass, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
 import type { Db, Tables } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
-import type { CreditEntry, GradingView, MemberRemoval, QueueEntry, SpaceBatch, Store } from './types';
+import type { GradingView, MemberRemoval, SpaceBatch, Store } from './types';
 import { preparedUpsert, revisionBump, upsert, withMediaRow } from './write';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
-
-const creditRow = (entry: CreditEntry) => ({
-  user_id: entry.userId,
-  bucket: entry.bucket,
-  kind: entry.kind,
-  amount: entry.amount,
-  month: entry.month,
-  reason: entry.reason,
-  created_at: entry.createdAt,
-});
-
-const queueEntryRow = (spaceId: string, item: QueueEntry) => ({
-  space_id: spaceId,
-  assignment_id: item.assignmentId,
-  student_id: item.studentId,
-  assessment_version: item.assessmentVersion,
-  submission_version: item.submissionVersion,
-  number: item.number,
-  round: item.round,
-});
 
 const gradingKey = ['space_id', 'assignment_id', 'student_id'] as const;
 type GradingRow = ReturnType<typeof submissionRow> | ReturnType<typeof assessmentRow>;

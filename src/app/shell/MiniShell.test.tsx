@@ -94,7 +94,7 @@ describe('choosing a space', () => {
     expect(remembered('u1')).toBe('sp-1');
     expect(selectorText()).toBe('八年级物理▾');
     expect(screen.queryByTestId('mini-back')).toBeNull();
-    expect(screen.getByText('欧老师 · 扫码批改')).toBeTruthy();
+    expect(screen.getByText('u1 · 扫码批改')).toBeTruthy();
   });
 
   test.each([
@@ -221,11 +221,15 @@ describe('sign-in changes and tab taps', () => {
     showShell();
     expect(screen.getByTestId('mini-welcome')).toBeTruthy();
     expect(screen.queryByTestId('space-selector')).toBeNull();
+    // Nobody is signed in: the line names no teacher.
+    expect(screen.getByText('扫码批改')).toBeTruthy();
     await signIn('u1');
     expect(await content()).toBe('八年级物理: workspace of sp-1');
+    expect(screen.getByText('u1 · 扫码批改')).toBeTruthy();
     act(() => api.clear());
     expect(screen.queryByTestId('content')).toBeNull();
     expect(screen.getByTestId('mini-welcome')).toBeTruthy();
+    expect(screen.getByText('扫码批改')).toBeTruthy();
   });
 
   test('a saved login that cannot be checked shows why over the welcome card; the next showing restores it', async () => {
@@ -305,7 +309,7 @@ describe('brand row and breadcrumbs', () => {
     const first = vi.fn();
     const latest = vi.fn();
     const { rerender } = renderMini(frame(<Trail label="第 3 节" onClick={first} />));
-    expect(screen.getByText('欧老师 · 第 3 节')).toBeTruthy();
+    expect(screen.getByText('第 3 节')).toBeTruthy();
     const published = seen;
     rerender(frame(<Trail label="第 3 节" onClick={latest} />));
     // Only new functions: the same trail stays, and its action calls the newest one.
@@ -317,7 +321,7 @@ describe('brand row and breadcrumbs', () => {
     rerender(frame(<Trail label="第 3 节" onClick={latest} back={() => undefined} />));
     expect(seen?.back).toBeTypeOf('function');
     rerender(frame(null));
-    expect(screen.getByText('欧老师 · 听课详情')).toBeTruthy();
+    expect(screen.getByText('听课详情')).toBeTruthy();
     expect(seen).toEqual({ items: [], locked: false });
   });
 

@@ -79,7 +79,7 @@ export function MiniShell<Workspace = unknown>({ title, fixedSpaceId, children }
           <KelvaMiniBrand product="Oru" />
           {state.user ? <SpaceSelector state={state} pinned={!!pinned} onSelect={(id) => controller.select(id)} /> : null}
         </View>
-        <MiniBreadcrumbs title={title} />
+        <MiniBreadcrumbs title={title} teacher={state.user?.displayName} />
         {state.user?.userId ? <Content state={state} draw={children} refresh={controller.refreshShown} /> : <MiniWelcome product="Oru" />}
         {state.error ? (
           <View className="error" testID="mini-shell-error">

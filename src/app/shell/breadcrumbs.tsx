@@ -61,12 +61,17 @@ export function useMiniBreadcrumbs(items: readonly BreadcrumbItem[], locked = fa
   useEffect(() => (setTrail ? () => setTrail(emptyTrail) : undefined), [setTrail]);
 }
 
-export function MiniBreadcrumbs({ title }: { title: string }) {
+/** The line: the signed-in teacher's name (none when nobody is signed in), then where the page is. */
+export function breadcrumbLine(teacher: string | undefined, label: string): string {
+  return teacher ? `${teacher} · ${label}` : label;
+}
+
+export function MiniBreadcrumbs({ title, teacher }: { title: string; teacher?: string }) {
   const trail = useBreadcrumbTrail();
   const last = trail?.items[trail.items.length - 1];
   return (
     <View className="mini-navigation">
-      <Text className="mini-navigation-context">{`欧老师 · ${last ? last.label : title}`}</Text>
+      <Text className="mini-navigation-context">{breadcrumbLine(teacher, last ? last.label : title)}</Text>
     </View>
   );
 }

@@ -86,11 +86,11 @@ describe('walking down to a student', () => {
     await top().findByTestId('student-s2');
     expect(top().queryByTestId('student-gone')).toBeNull();
     expect(top().getByTestId('student-card-s1').textContent).toContain('1 学生1待批改');
-    expect(top().getByText('欧老师 · 一班')).toBeTruthy();
+    expect(top().getByText('t1 · 一班')).toBeTruthy();
     await tap('student-s2');
     await top().findByTestId('grade-form');
     expect(navigation.snapshot()).toHaveLength(4);
-    expect(top().getByText('欧老师 · 2 学生2')).toBeTruthy();
+    expect(top().getByText('t1 · 2 学生2')).toBeTruthy();
   });
 
   it('a plan not pushed yet is listed as a draft and says so when opened', async () => {

@@ -5,16 +5,20 @@ import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, syncStartup, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
+import { addLeaveGuard } from './platform/services/leaveGuard';
+import { addOnlineListener } from './platform/services/network';
 import { session, subscribeAuth } from './service/session';
 import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
 import { initialize as initializeDailyVoice } from './capture/voice';
 import { reloadBlocker } from './capture/reloadBlocker';
+import { triggerSync, waiting } from './capture/sync';
 import { registerRecordingBar } from './app/shell';
 import { registerAudioImportSheet } from './kit/audioImportSlot';
 import { familyLinkStartup } from './features/family/launch';
 import { setupLinkStartup } from './features/setup/launch';
+import { lessonReturnStartup } from './features/listening/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -59,8 +63,12 @@ connectBackButton(addBackListener);
 const startup: readonly StartupTask[] = [
   captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
   dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
+  syncStartup({ trigger: triggerSync, waiting }, addOnlineListener),
+  // Closing or reloading the page while a recording runs or captures wait asks first.
+  () => addLeaveGuard(() => !!reloadBlocker(session()?.userId)),
   familyLinkStartup,
   setupLinkStartup,
+  lessonReturnStartup,
 ];
 
 /** Stores the root view redraws for: the signed-in user. */

@@ -9,7 +9,7 @@ const NOW = Date.parse('2024-03-05T16:30:00.000Z');
 const KEY = records.dailyVoice('u1', 's1');
 let recorders: DailyVoiceRecorder[] = [];
 
-function setup(options: { phone?: MemoryPhone; api?: FakeApi; store?: Map<string, unknown> } = {}) {
+function setup(options: { phone?: MemoryPhone; api?: FakeApi; store?: Map<string, unknown>; queued?: (userId: string) => void } = {}) {
   const phone = options.phone ?? memoryPhone();
   const api = options.api ?? fakeApi('u1');
   const store = options.store ?? new Map<string, unknown>();
@@ -50,6 +50,7 @@ function setup(options: { phone?: MemoryPhone; api?: FakeApi; store?: Map<string
     api: client as never,
     storage: { get: (name) => store.get(name) ?? null, set: (name, value) => void store.set(name, structuredClone(value)), remove: (name) => void store.delete(name) },
     listeningBusy: () => busy.listening,
+    ...(options.queued ? { queued: options.queued } : {}),
   });
   recorders.push(recorder);
   return { phone, api, store, recorder, asked, holdMicrophone, busy, upload };
@@ -175,6 +176,28 @@ describe('dictation', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(store.has(KEY)).toBe(false);
     expect(phone.files.has(path)).toBe(false);
+  });
+
+  it('with a scheduler, a kept dictation wakes it; its queue counts what waits and hands over all of it, after a restart too', async () => {
+    const woken: string[] = [];
+    const first = setup({ queued: (userId) => woken.push(userId) });
+    await first.recorder.startDailyVoice('u1', 's1', 'c1');
+    first.api.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(1500);
+    await first.recorder.stopDailyVoiceAndWait();
+    // The scheduler decides when: the stop itself sends nothing.
+    expect(woken).toEqual(['u1']);
+    expect(first.api.calls).toEqual([]);
+    expect(first.recorder.voiceQueue.pending('u1')).toBe(1);
+    expect(first.recorder.voiceQueue.pending('u2')).toBe(0);
+
+    const second = setup({ phone: first.phone, queued: (userId) => woken.push(userId) });
+    await second.recorder.initialize('u1');
+    expect(woken).toEqual(['u1', 'u1']);
+    expect(second.recorder.voiceQueue.pending('u1')).toBe(1);
+    await second.recorder.voiceQueue.flush('u1');
+    expect(job(second.store)!.queued).toBe(true);
+    expect(second.recorder.voiceQueue.pending('u1')).toBe(0);
   });
 
   it('after a restart stores a job known only to the native side and uploads it from the start', async () => {

@@ -39,6 +39,8 @@ export interface DailyVoiceDeps {
   storage: { get(name: string): unknown; set(name: string, value: unknown): void; remove(name: string): void };
   /** Whether the listening recorder has a recording open or an operation running. */
   listeningBusy(): boolean;
+  /** A dictation was kept and waits to go up (the sync scheduler's trigger). */
+  queued?(userId: string): void;
   now?: () => number;
 }
 
@@ -59,6 +61,8 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
   let recordingJob: VoiceJob | null = null;
   let nativeStart: Promise<unknown> | null = null;
   const syncs = new Map<string, Promise<void>>();
+  // The spaces of each account that had a dictation on this phone since the start.
+  const spaces = new Map<string, Set<string>>();
 
   const state = store.snapshot;
   const update = store.update;
@@ -69,6 +73,33 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
   function dailyVoiceJob(userId: string, spaceId: string): VoiceJob | null {
     const stored = storage.get(key(userId, spaceId));
     return isRecord(stored) ? (stored as unknown as VoiceJob) : null;
+  }
+
+  function remember(userId: string, spaceId: string): void {
+    const known = spaces.get(userId) ?? new Set<string>();
+    known.add(spaceId);
+    spaces.set(userId, known);
+  }
+
+  /** The spaces whose kept dictation the service does not have yet. */
+  function waitingSpaces(userId: string): string[] {
+    return [...(spaces.get(userId) ?? [])].filter((spaceId) => {
+      try {
+        const job = dailyVoiceJob(userId, spaceId);
+        return !!job && !job.queued && !!job.path;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /** Hands every waiting dictation of the account over; the first failure is answered after all were tried. */
+  async function syncWaitingVoice(userId: string): Promise<void> {
+    let failure: unknown = null;
+    for (const spaceId of waitingSpaces(userId)) {
+      await syncDailyVoice(userId, spaceId).catch((caught: unknown) => (failure ??= caught));
+    }
+    if (failure !== null) throw failure;
   }
 
   function disarm(): void {
@@ -115,6 +146,7 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
       job.path = started.path;
       recordingJob = job;
       storage.set(key(userId, spaceId), job);
+      remember(userId, spaceId);
       tell();
       if (generation === mine) {
         update({ recording: true, starting: false });
@@ -148,7 +180,8 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
         if (!answer?.path) throw new CaptureError('VOICE_NOT_SAVED');
         storage.set(key(job.userId, job.spaceId), { ...job, path: answer.path, durationMs: answer.durationMs });
         if (!(answer.durationMs >= MIN_VOICE_MS)) throw new CaptureError('VOICE_TOO_SHORT');
-        syncDailyVoice(job.userId, job.spaceId).catch(() => undefined);
+        if (deps.queued) deps.queued(job.userId);
+        else syncDailyVoice(job.userId, job.spaceId).catch(() => undefined);
       } catch (failure) {
         update({ error: errorText(failure) });
       } finally {
@@ -170,6 +203,7 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
   }
 
   function syncDailyVoice(userId: string, spaceId: string): Promise<void> {
+    remember(userId, spaceId);
     const name = key(userId, spaceId);
     const running = syncs.get(name);
     if (running) return running;
@@ -223,10 +257,12 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
     if (!jobs) return;
     for (const job of jobs) {
       if (!isRecord(job) || job.userId !== userId || typeof job.spaceId !== 'string') continue;
+      remember(userId, job.spaceId);
       if (dailyVoiceJob(userId, job.spaceId)) continue;
       storage.set(key(userId, job.spaceId), { ...job, queued: false, attachmentId: '' });
     }
     tell();
+    if (waitingSpaces(userId).length > 0) deps.queued?.(userId);
   }
 
   return {
@@ -236,6 +272,8 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
     syncDailyVoice,
     clearDailyVoice,
     dailyVoiceJob,
+    /** The sync scheduler's view of the dictations: how many wait, and handing them all over. */
+    voiceQueue: { pending: (userId: string) => waitingSpaces(userId).length, flush: syncWaitingVoice },
     dailyVoiceState: state,
     subscribeDailyVoice(listener: () => void): () => void {
       return store.subscribe(() => listener());

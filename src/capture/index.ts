@@ -17,3 +17,4 @@ export {
 export { device, retainMedia, type CaptureDevice, type RecordingScope } from './device';
 export { CaptureOutbox, outbox } from './outbox';
 export { reloadBlocker } from './reloadBlocker';
+export { syncState, subscribeSync, syncNow, triggerSync, whenIdle, waiting, type SyncState } from './sync';

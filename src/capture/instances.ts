@@ -7,6 +7,7 @@ import { device } from './device';
 import { createListeningRecorder } from './listening';
 import { outbox } from './outbox';
 import { exposeForJourney } from './probe';
+import { createSyncScheduler } from './scheduler';
 import { loginAccount, session, setRecorderStops } from '../service/session';
 
 export const listeningRecorder = createListeningRecorder({
@@ -15,6 +16,7 @@ export const listeningRecorder = createListeningRecorder({
   api,
   readStored: (name) => storage.get(name),
   dailyVoiceRecording: () => dailyVoiceRecorder.dailyVoiceState().recording,
+  queued: () => syncScheduler.trigger(),
 });
 
 export const dailyVoiceRecorder = createDailyVoiceRecorder({
@@ -25,6 +27,17 @@ export const dailyVoiceRecorder = createDailyVoiceRecorder({
     const state = listeningRecorder.recordingState();
     return state.sessionActive || state.recording || state.saving;
   },
+  queued: () => syncScheduler.trigger(),
+});
+
+/** Both queues go up without the teacher: after captures, when the network or the app is back, and on a timer. */
+export const syncScheduler = createSyncScheduler({
+  targets: [
+    { pending: (userId) => listeningRecorder.queue(userId).length, flush: (userId) => listeningRecorder.flush(userId) },
+    dailyVoiceRecorder.voiceQueue,
+  ],
+  session: () => api.session(),
+  subscribeAuth: (listener) => api.subscribe(listener),
 });
 
 setRecorderStops({
@@ -35,6 +48,7 @@ setRecorderStops({
 exposeForJourney({
   recorder: listeningRecorder,
   dailyVoice: dailyVoiceRecorder,
+  scheduler: syncScheduler,
   loginAccount,
   session,
   remember: (name: string, value: unknown) => storage.set(name, value),

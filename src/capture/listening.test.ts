@@ -17,15 +17,17 @@ function app(phone: MemoryPhone, api: FakeApi, stored = new Map<string, unknown>
   const device = createCaptureDevice({ requestMicrophone: async () => !phone.faults.microphoneRefused });
   const outbox = new CaptureOutbox(device, api);
   const flags = { dailyVoice: false };
+  const woken: string[] = [];
   const recorder = createListeningRecorder({
     device,
     outbox,
     api,
     readStored: (name) => stored.get(name) ?? null,
     dailyVoiceRecording: () => flags.dailyVoice,
+    queued: (userId) => woken.push(userId),
   });
   running.push(recorder);
-  return { recorder, outbox, stored, flags };
+  return { recorder, outbox, stored, flags, woken };
 }
 
 function setup() {
@@ -269,6 +271,58 @@ describe('accounts and restarts', () => {
     expect(flags(recorder).recording).toBe(false);
     expect(phone.recorder.scope).toBe('');
     expect(phone.recorder.segments).toEqual([expect.objectContaining({ userId: 'u1', durationMs: 1000 })]);
+  });
+});
+
+describe('what wakes the sync scheduler, and a lesson cut off', () => {
+  it('each capture and each saved segment wakes it; an empty pause does not', async () => {
+    const { recorder, stored, woken } = setup();
+    stored.set(recorder.timelineKey('u1', 's1', 'd1'), { session: { startedAt: lesson.startedAt } });
+    await recorder.add(note('n1'));
+    expect(woken).toEqual(['u1']);
+    await recorder.startRecording(lesson);
+    await vi.advanceTimersByTimeAsync(3000);
+    recorder.pauseRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(woken).toEqual(['u1', 'u1']);
+    recorder.stopRecording();
+    await recorder.stopRecordingAndWait();
+    expect(woken).toEqual(['u1', 'u1']);
+  });
+
+  it.each([
+    ['a recording the system ended while the app was gone (a reload in the browser)', true],
+    ['a recording still going natively', false],
+  ])('%s is told once as the lesson to open again, and its segment wakes the scheduler', async (_, ended) => {
+    const phone = memoryPhone();
+    const api = fakeApi('u1');
+    const first = app(phone, api).recorder;
+    await first.startRecording(lesson);
+    await vi.advanceTimersByTimeAsync(2000);
+    first.dispose();
+    if (ended) interruptRecording(phone);
+    installDevice(createMemoryDevice({ phone }));
+    const { recorder, woken } = app(phone, api);
+    await recorder.initialize('u1');
+    expect(recorder.takeInterruptedLesson()).toEqual({ userId: 'u1', spaceId: 's1', documentId: 'd1' });
+    expect(recorder.takeInterruptedLesson()).toBeNull();
+    expect(woken).toEqual(ended ? ['u1'] : []);
+    expect(flags(recorder).recording).toBe(!ended);
+  });
+
+  it('a restart after a normal stop opens nothing', async () => {
+    const phone = memoryPhone();
+    const api = fakeApi('u1');
+    const first = app(phone, api).recorder;
+    await first.startRecording(lesson);
+    await vi.advanceTimersByTimeAsync(2000);
+    first.stopRecording();
+    await first.stopRecordingAndWait();
+    first.dispose();
+    installDevice(createMemoryDevice({ phone }));
+    const { recorder } = app(phone, api);
+    await recorder.initialize('u1');
+    expect(recorder.takeInterruptedLesson()).toBeNull();
   });
 });
 

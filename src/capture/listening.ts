@@ -32,6 +32,8 @@ export interface ListeningRecorderDeps {
   readStored(name: string): unknown;
   /** Whether the daily voice recorder is recording now. */
   dailyVoiceRecording(): boolean;
+  /** Something new waits in the account's queue (the sync scheduler's trigger). */
+  queued?(userId: string): void;
   now?: () => number;
 }
 
@@ -44,6 +46,8 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
   const { device, outbox, api } = deps;
   const now = deps.now ?? Date.now;
   const store = createStore<RecordingState>(initialRecordingState);
+  // The lesson the app was recording when it last ended without a stop, until a page takes it.
+  const interrupted = createStore<{ lesson: Scope | null }>({ lesson: null });
   const chain = createChain();
   const queues = new Map<string, readonly CaptureItem[]>();
   const asides = new Map<string, readonly AsideItem[]>();
@@ -105,7 +109,10 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
       known.add(item.id);
       added = true;
     }
-    if (added) await reload(userId);
+    if (added) {
+      await reload(userId);
+      deps.queued?.(userId);
+    }
     announceAside(userId);
   }
 
@@ -259,6 +266,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     const { startedAtMs } = scopeFor(item);
     await outbox.add({ startedAtMs, ...item });
     await reload(item.userId);
+    deps.queued?.(item.userId);
   }
 
   function queue(userId: string): readonly CaptureItem[] {
@@ -307,9 +315,14 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     const running = initializing.get(userId);
     if (running) return running;
     const work = (async () => {
+      const before = new Set((await outbox.entries(userId)).map((item) => item.id));
       await outbox.recover(userId);
       await reload(userId);
       for (const item of queues.get(userId) ?? EMPTY) known.add(item.id);
+      // A segment that only now reached the queue was cut off by a reload or a kill mid-lesson.
+      const cut = (queues.get(userId) ?? EMPTY).filter((item) => item.kind === 'AUDIO' && !before.has(item.id)).pop();
+      if (cut) interrupted.update({ lesson: { userId, spaceId: cut.spaceId, documentId: cut.documentId } });
+      if (cut) deps.queued?.(userId);
       const scope = await device.recordingScope();
       if (!scope) return;
       if (scope.userId !== userId) {
@@ -321,6 +334,7 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
       if (state().sessionActive || state().saving) return;
       const startedAt = new Date(scope.startedAtMs).toISOString();
       lesson = { userId: scope.userId, spaceId: scope.spaceId, documentId: scope.documentId, startedAt };
+      interrupted.update({ lesson: { userId, spaceId: scope.spaceId, documentId: scope.documentId } });
       const segmentStart = typeof scope.recordingStartedAtMs === 'number' ? scope.recordingStartedAtMs : now();
       update({
         ...lesson,
@@ -375,6 +389,14 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
     add,
     queue,
     setAside,
+    /** The lesson a reload or kill cut off (or one still recording natively), told once to whoever takes it. */
+    takeInterruptedLesson(): Scope | null {
+      const { lesson: cut } = interrupted.snapshot();
+      if (!cut || api.session()?.userId !== cut.userId) return null;
+      interrupted.update({ lesson: null });
+      return cut;
+    },
+    subscribeInterrupted: (listener: () => void) => interrupted.subscribe(() => listener()),
     subscribeQueue,
     flush,
     offset: (startedAt: string, time: number = now()) => timelineOffset(startedAt, time),

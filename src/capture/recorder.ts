@@ -21,6 +21,8 @@ export const {
   add,
   queue,
   setAside,
+  takeInterruptedLesson,
+  subscribeInterrupted,
   subscribeQueue,
   flush,
   offset,

@@ -1,6 +1,6 @@
 export { MiniApp } from './MiniApp';
 export type { MiniAppProps, PageTable, Subscribe } from './MiniApp';
-export { captureStartup, dailyVoiceStartup } from './startup';
+export { captureStartup, dailyVoiceStartup, syncStartup } from './startup';
 export type { StartupTask, CaptureHooks } from './startup';
 export { placeholderPage } from './PlaceholderPage';
 export { lazyPage, lazyView } from './lazyPage';

@@ -65,3 +65,29 @@ export function dailyVoiceStartup(
     return subscribeAuth(follow);
   };
 }
+
+/** What the root view drives in the sync scheduler. */
+export interface SyncHooks {
+  trigger(): void;
+  /** Items waiting for the signed-in account. */
+  waiting(): number;
+}
+
+/**
+ * The queues go up when the network is back, and at start and on each return to the foreground
+ * while items wait; the scheduler's own timer covers the rest.
+ */
+export function syncStartup(sync: SyncHooks, addOnlineListener: (listener: () => void) => () => void): StartupTask {
+  return () => {
+    const whenWaiting = () => {
+      if (sync.waiting() > 0) sync.trigger();
+    };
+    whenWaiting();
+    const removeOnline = addOnlineListener(() => sync.trigger());
+    const removeAppState = addAppStateListener((state) => state === 'active' && whenWaiting());
+    return () => {
+      removeAppState();
+      removeOnline();
+    };
+  };
+}

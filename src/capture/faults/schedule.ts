@@ -38,7 +38,29 @@ export interface ScheduleOutcome {
 export const sweepRates: FaultRates = { kill: 0.03, fail: 0.04, lost: 0.04, unauthorized: 0.02, serverError: 0.03 };
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
-const ACTIONS = ['start', 'start', 'pause', 'resume', 'stop', 'wait', 'wait', 'note', 'note', 'reaction', 'photo', 'flush', 'flush', 'kill', 'offline', 'interrupt', 'poll'] as const;
+// The sync scheduler runs in the background of every instance (each capture wakes it); `online`,
+// `foreground` and `retry` are its other triggers, firing while the schedule's own steps go on.
+const ACTIONS = [
+  'start',
+  'start',
+  'pause',
+  'resume',
+  'stop',
+  'wait',
+  'wait',
+  'note',
+  'note',
+  'reaction',
+  'photo',
+  'flush',
+  'kill',
+  'offline',
+  'online',
+  'foreground',
+  'retry',
+  'interrupt',
+  'poll',
+] as const;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -129,6 +151,15 @@ export async function runSchedule(seed: number, service: SweepService): Promise<
       case 'offline':
         app.offline = !app.offline;
         return;
+      case 'online':
+        app.offline = false;
+        app.scheduler.trigger();
+        return;
+      case 'foreground':
+        if (app.scheduler.waiting() > 0) app.scheduler.trigger();
+        return;
+      case 'retry':
+        return app.fireRetry();
       case 'interrupt':
         return interruptRecording(phone);
       case 'poll':
@@ -154,11 +185,14 @@ export async function runSchedule(seed: number, service: SweepService): Promise<
   app = await boot(noFaults);
   const userId = saved!.userId;
   await app.recorder.stopRecordingAndWait().catch(() => undefined);
+  await app.scheduler.whenIdle();
   for (let attempt = 0; attempt < 3 && (attempt === 0 || app.recorder.queue(userId).length > 0); attempt += 1) {
     await app.recorder.flush(userId).catch(() => undefined);
   }
   const stuck = app.recorder.queue(userId).length + app.recorder.setAside(userId).length;
+  await app.scheduler.whenIdle();
   app.recorder.dispose();
+  app.scheduler.dispose();
   finish(app);
 
   for (const segment of phone.recorder.segments) {

@@ -11,6 +11,7 @@ import { createTransport, type Transport } from '../../service/transport';
 import { createCaptureDevice } from '../device';
 import { createListeningRecorder } from '../listening';
 import { CaptureOutbox } from '../outbox';
+import { createSyncScheduler, type SyncScheduler, type Timers } from '../scheduler';
 import type { Random } from './random';
 
 const STORE_ERROR = '本机存储暂时不可用';
@@ -44,6 +45,10 @@ const DEVICE_STEPS = [
 
 export interface Instance {
   recorder: ReturnType<typeof createListeningRecorder>;
+  /** The sync scheduler over the recorder, woken by its captures; its timer goes off only when told. */
+  scheduler: SyncScheduler;
+  /** Lets the scheduler's retry timer go off now, when one is armed. */
+  fireRetry(): void;
   client: ApiClient;
   /** Resolves when the instance is killed. */
   killed: Promise<void>;
@@ -78,6 +83,7 @@ export function startInstance(options: WorldOptions): Instance {
     dead = true;
     instance.faults.kills += 1;
     instance.recorder?.dispose();
+    instance.scheduler?.dispose();
     onKill();
   };
 
@@ -153,10 +159,33 @@ export function startInstance(options: WorldOptions): Instance {
       return startedAt ? { session: { startedAt } } : null;
     },
     dailyVoiceRecording: () => false,
+    queued: () => scheduler.trigger(),
+  });
+  let retry: (() => void) | null = null;
+  const timers: Timers = {
+    set(work) {
+      retry = work;
+      return work;
+    },
+    clear(handle) {
+      if (retry === handle) retry = null;
+    },
+  };
+  const scheduler = createSyncScheduler({
+    targets: [{ pending: (userId) => recorder.queue(userId).length, flush: (userId) => recorder.flush(userId) }],
+    session: () => client.session(),
+    subscribeAuth: (listener) => client.subscribe(listener),
+    timers,
   });
 
   Object.assign(instance, {
     recorder,
+    scheduler,
+    fireRetry() {
+      const work = retry;
+      retry = null;
+      if (!dead) work?.();
+    },
     client,
     killed,
     isDead: () => dead,

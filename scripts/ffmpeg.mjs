@@ -1,0 +1,10 @@
+// The service places recordings on the timeline with ffprobe and ffmpeg, and the capture tests make
+// their sample recording with ffmpeg. When missing and this machine allows it, Debian's package is installed.
+import { installDebianPackages, onPath } from './debian.mjs';
+
+export function ensureFfmpeg() {
+  if (onPath('ffmpeg') && onPath('ffprobe')) return;
+  if (installDebianPackages(['ffmpeg']) && onPath('ffmpeg')) return;
+  console.error('The fault sweep needs ffmpeg: run "sudo apt-get install ffmpeg".');
+  process.exit(1);
+}

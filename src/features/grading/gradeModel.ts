@@ -55,6 +55,13 @@ export const gradeMessages = {
   firstSaved: '初次批改已保存',
 } as const;
 
+/** Messages that tell how things stand rather than what went wrong: not drawn as errors. */
+const informative: ReadonlySet<string> = new Set([gradeMessages.draftRestored, gradeMessages.reread]);
+
+export function messageTone(message: string): 'notice' | 'error' {
+  return informative.has(message) ? 'notice' : 'error';
+}
+
 export const emptyValues: GradeValues = { scores: {}, status: 'SUBMITTED', feedback: {}, results: {}, correctionFeedback: {}, note: '', correcting: false };
 
 export function initialSync(): GradeSync {

@@ -53,6 +53,8 @@ const show = (workspace = service.workspace) => render(<Host initial={structured
 const value = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
 const disabled = (testID: string) => screen.getByTestId(testID).getAttribute('aria-disabled') === 'true';
 const message = () => screen.queryByTestId('grade-message')?.textContent ?? '';
+const colour = () => getComputedStyle(screen.getByTestId('grade-message')).color;
+const ERROR_COLOUR = 'rgb(157, 66, 48)';
 const type = (testID: string, text: string) => fireEvent.change(screen.getByTestId(testID), { target: { value: text } });
 const press = (testID: string) => act(async () => void fireEvent.click(screen.getByTestId(testID)));
 
@@ -179,6 +181,8 @@ describe('drafts and versions', () => {
     first.unmount();
     show();
     expect(message()).toBe(gradeMessages.draftRestored);
+    // A restored draft is news, not a fault: it is not drawn in the error colour.
+    expect(colour()).not.toBe(ERROR_COLOUR);
     expect(value('grade-score-q2')).toBe('1');
     expect(disabled('grade-save')).toBe(false);
   });
@@ -188,6 +192,7 @@ describe('drafts and versions', () => {
     service.workspace.submissions[1]!.version = 2;
     show();
     expect(message()).toBe(gradeMessages.draftOutdated);
+    expect(colour()).toBe(ERROR_COLOUR);
     expect(disabled('grade-save')).toBe(true);
     expect(value('grade-score-q1')).toBe('0');
     await press('grade-reread');

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Button } from '../../../kit/Button';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
-import { isFixed } from '../gradeModel';
+import { isFixed, messageTone } from '../gradeModel';
 import { QuestionPhotoCapture } from '../photos/QuestionPhotoCapture';
 import { FixedPhase } from './FixedPhase';
 import { OpenPhase } from './OpenPhase';
@@ -57,7 +57,7 @@ export function Grade(props: GradeProps) {
         <OpenPhase {...phase} save={() => void form.save(false)} />
       )}
       {form.sync.message ? (
-        <Text className="error" testID="grade-message">
+        <Text className={messageTone(form.sync.message) === 'notice' ? 'success' : 'error'} testID="grade-message">
           {form.sync.message}
         </Text>
       ) : null}

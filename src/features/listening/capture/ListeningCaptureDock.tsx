@@ -14,6 +14,8 @@ export interface ListeningCaptureDockProps {
   paused: boolean;
   saving: boolean;
   pendingCount: number;
+  /** "已同步", or what waits, when it last failed and why ("待同步 3 · 10:42 网络连接失败 · 重试"). */
+  syncLine: string;
   hasDraft: boolean;
   playbackOpen: boolean;
   feedback: string;
@@ -109,13 +111,17 @@ export function ListeningCaptureDock(props: ListeningCaptureDockProps) {
           ))}
         </View>
       ) : null}
-      {props.pendingCount > 0 ? (
-        <View className="capture-dock-state">
+      <View className="capture-dock-state">
+        {props.pendingCount > 0 ? (
           <Button className="capture-sync" disabled={busy} testID="capture-sync" onClick={() => !busy && props.onSync()}>
-            {`待同步 ${props.pendingCount} · 重试`}
+            {props.syncLine}
           </Button>
-        </View>
-      ) : null}
+        ) : (
+          <Text className="capture-synced" testID="capture-synced">
+            {props.syncLine}
+          </Text>
+        )}
+      </View>
       {props.feedback && props.failed ? (
         <Text className="capture-dock-feedback failed" testID="capture-dock-feedback">
           {props.feedback}

@@ -19,6 +19,7 @@ describe('capture dock', () => {
     paused: false,
     saving: false,
     pendingCount: 0,
+    syncLine: '已同步',
     hasDraft: false,
     playbackOpen: false,
     feedback: '',
@@ -53,12 +54,16 @@ describe('capture dock', () => {
   });
 
   it('shows the draft, the pending retry, only failed feedback, and the import tool only when installed', () => {
-    const { rerender } = renderMini(<ListeningCaptureDock {...props({ hasDraft: true, pendingCount: 3, feedback: '已同步', failed: false, canImportAudio: false })} />);
+    const { rerender } = renderMini(<ListeningCaptureDock {...props({ hasDraft: true, pendingCount: 3, syncLine: '待同步 3 · 10:42 网络连接失败 · 重试', feedback: '已同步', failed: false, canImportAudio: false })} />);
     expect(screen.getByTestId('capture-tool-note').textContent).toBe('感想·草稿');
-    expect(screen.getByTestId('capture-sync').textContent).toBe('待同步 3 · 重试');
+    expect(screen.getByTestId('capture-sync').textContent).toBe('待同步 3 · 10:42 网络连接失败 · 重试');
+    expect(screen.queryByTestId('capture-synced')).toBeNull();
     expect(screen.queryByTestId('capture-dock-feedback')).toBeNull();
     expect(screen.queryByTestId('capture-tool-audio')).toBeNull();
     rerender(<ListeningCaptureDock {...props({ feedback: '网络不可用', failed: true })} />);
+    // Nothing waits: the line says so and offers no retry.
+    expect(screen.getByTestId('capture-synced').textContent).toBe('已同步');
+    expect(screen.queryByTestId('capture-sync')).toBeNull();
     expect(screen.getByTestId('capture-dock-feedback').textContent).toBe('网络不可用');
     fireEvent.click(screen.getByTestId('capture-reaction-DISAGREE'));
     expect(calls).toEqual(['DISAGREE']);

@@ -1,12 +1,14 @@
 // What the listening pages use of the capture recorder: the process-wide one of the capture layer,
 // which page tests swap for a stand-in. Pages name only these operations.
 import * as capture from '../../../capture/recorder';
+import * as sync from '../../../capture/sync';
 import { dailyVoiceState } from '../../../capture/voice';
 import { initialRecordingState, type RecordingState } from '../../../capture/recorder';
 import type { Scope } from '../../../service/util';
 
 export type { RecordingState } from '../../../capture/recorder';
 export { queueRoom, roomRefusal } from '../../../capture/recorder';
+export type { SyncState } from '../../../capture/sync';
 
 /** The state of a recorder that records nothing: the capture layer's own starting state. */
 export const IDLE_RECORDING: RecordingState = initialRecordingState;
@@ -39,6 +41,11 @@ export interface ListeningRecorder {
   timelineKey(userId: string, spaceId: string, documentId: string): string;
   add(item: CaptureInput): Promise<void>;
   flush(userId: string, scope?: { spaceId: string; documentId: string }): Promise<void>;
+  /** How the signed-in account's queues last went up (or why not), kept by the sync scheduler. */
+  syncState(): sync.SyncState;
+  subscribeSync(listener: () => void): () => void;
+  /** Sends every queue of the signed-in account now, through the scheduler; fails as the flush did. */
+  syncNow(): Promise<void>;
   uuid(): string;
   offset(startedAt: string, time?: number): number;
   privacyAuthorize(): Promise<void>;
@@ -67,6 +74,9 @@ const processRecorder: ListeningRecorder = {
   timelineKey: capture.timelineKey,
   add: (item) => capture.add(item),
   flush: (userId, scope) => capture.flush(userId, scope),
+  syncState: sync.syncState,
+  subscribeSync: (listener) => sync.subscribeSync(() => listener()),
+  syncNow: sync.syncNow,
   uuid: capture.uuid,
   offset: capture.offset,
   privacyAuthorize: capture.privacyAuthorize,

@@ -1,616 +1,161 @@
 // The capture view of the detail page: the record, its timeline, the dock and its sheets. Every
 // capture lands in the phone's queue first and is synchronised after; the timeline merges both.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// What happens lives in useCapture; this only draws it.
 import { PrivacyGate } from '../../../app/dialogs';
-import { audioImportSheet } from '../../../kit/audioImportSlot';
 import { Button } from '../../../kit/Button';
 import { Text } from '../../../kit/Text';
 import { View } from '../../../kit/View';
-import { platform } from '../../../platform/api';
-import { useDidHide, useDidShow, useMiniContext } from '../../../platform/lifecycle';
-import { api, errorText } from '../../../service/session';
-import { records as recordNames } from '../../../service/records';
 import { ListeningCaptureDock } from '../capture/ListeningCaptureDock';
 import { ListeningNoteComposer } from '../capture/ListeningNoteComposer';
-import { listeningRecorder, type CaptureInput } from '../capture/recorder';
-import { recorderBusy, recordingActive } from '../capture/recordingBarRules';
-import { useCaptureQueue, useClock, useRecordingState } from '../capture/useRecorder';
-import { reactionLabel } from '../model/reactions';
-import { audioEntries, formatDuration, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
+import { recordingActive } from '../capture/recordingBarRules';
+import { formatDuration } from '../model/timeline';
 import { StandbyScreen } from '../standby/StandbyScreen';
-import { useRecordingStandby } from '../standby/useRecordingStandby';
 import { TimelineCard } from '../timeline/TimelineCard';
-import { useTimelineFollow } from '../timeline/useTimelineFollow';
-import type { ListeningDocument, ListeningEntry, ListeningWorkspace, ReactionValue } from '../types';
-import { withLiveCoverage } from './liveCoverage';
-import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from './creation';
+import { ListeningPlaybackBar } from '../playback/ListeningPlaybackBar';
+import { ListeningCamera } from '../camera/ListeningCamera';
 import { NewRecordForm } from './NewRecordForm';
 import { RecordHeading } from './RecordHeading';
-import { checkPhoto, removeQuietly } from './photoCheck';
-import { checkRoom } from './room';
-import { ListeningPlaybackBar } from '../playback/ListeningPlaybackBar';
-import { useListeningPlayback } from '../playback/useListeningPlayback';
-import { ListeningCamera } from '../camera/ListeningCamera';
-import { cameraNativeEditorOpen, importAlbumPhotos } from '../camera/cameraActions';
+import { useCapture, type CaptureProps } from './useCapture';
 
-export interface CaptureProps {
-  userId: string;
-  spaceId: string;
-  initialId: string;
-  workspace: ListeningWorkspace;
-  refresh(): Promise<void>;
-}
+export { PAGE_CLOSED, REENTER_FOR_PHOTO, STILL_QUEUED, STOP_FIRST, VOICE_FIRST, type CaptureProps } from './useCapture';
 
-export const STILL_QUEUED = '还有本地记录待同步，请重试同步后结束';
-export const REENTER_FOR_PHOTO = '请重新进入本场听课后保存照片';
-export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课';
-export const STOP_FIRST = '请先停止当前听课录音';
-export const VOICE_FIRST = '请先结束日常语音录入';
-
-const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
-
-export function Capture({ userId, spaceId, initialId, workspace, refresh }: CaptureProps) {
-  const { page } = useMiniContext();
-  const recorder = listeningRecorder();
-  const [recordId, setRecordId] = useState(initialId);
-  const [title, setTitle] = useState('');
-  const [tagText, setTagText] = useState('');
-  const timelineKey = (id: string) => recorder.timelineKey(userId, spaceId, id);
-  const cached = (id: string): ListeningDocument | null => {
-    if (!id) return null;
-    try {
-      return (platform.getStorageSync(timelineKey(id)) as ListeningDocument | undefined) ?? null;
-    } catch {
-      return null;
-    }
-  };
-  const [doc, setDoc] = useState<ListeningDocument | null>(() => cached(initialId));
-  const [queue, reloadQueue] = useCaptureQueue(userId);
-  const state = useRecordingState();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
-  const [composerOpen, setComposerOpen] = useState(false);
-  const [playbackOpen, setPlaybackOpen] = useState(false);
-  const [sheet, setSheet] = useState<'import' | null>(null);
-  const [albumRunning, setAlbumRunning] = useState(false);
-  const [cameraOpen, setCameraOpen] = useState(false);
-  // The playback position a photo goes to when the camera was opened while listening back.
-  const cameraPosition = useRef<number | undefined>(undefined);
-  const [noteText, setNoteText] = useState('');
-  const [notePosition, setNotePosition] = useState<number | undefined>();
-  const [bottomSpace, setBottomSpace] = useState(0);
-  const running = useRef(false);
-  const generation = useRef(0);
-  const alive = useRef(true);
-  const [hasDraft, setHasDraft] = useState(() => !!readCreationDraft(safeGet(creationKey(userId, spaceId))));
-
-  const noteKey = recordNames.note(userId, spaceId, recordId);
-  const notePositionKey = recordNames.notePosition(userId, spaceId, recordId);
-
-  // Derived values.
-  const local: ListeningEntry[] = queue.filter((i) => i.spaceId === spaceId && i.documentId === recordId).map(({ startedAtMs: _s, userId: _u, spaceId: _sp, documentId: _d, mimeType: _m, ...entry }) => entry);
-  const entries = useMemo(() => mergeEntries(doc?.entries ?? [], local), [doc, queue, spaceId, recordId]);
-  const { controller: playback, state: player } = useListeningPlayback(entries, spaceId, recordId);
-  const own = state.userId === userId && state.spaceId === spaceId && state.documentId === recordId && !!recordId;
-  const ownActive = own && state.sessionActive;
-  const recording = own && state.recording;
-  const saving = own && state.saving;
-  const userPaused = ownActive && state.userPaused;
-  const anyBusy = recorderBusy(state);
-  const startedAt = doc?.session?.startedAt ?? '';
-  const canCapture = validStart(startedAt);
-  const hasAudio = audioEntries(entries).length > 0;
-  const replaying = !anyBusy && (playbackOpen || player.status === 'playing' || player.status === 'loading');
-  const current = player.status === 'idle' ? undefined : timelineEntryAt(entries, player.positionMs);
-  const standbyEligible = ownActive && !state.suspended && !state.userPaused && !cameraOpen && !albumRunning && !composerOpen && !sheet;
-  const followEnabled = !!current && !anyBusy && !cameraOpen && !composerOpen && !albumRunning;
-  const now = useClock(recording);
-  const record = workspace.documents?.find((d) => d.id === recordId);
-  const finished = !!doc?.session?.finishedAt;
-
-  const { follow, touches } = useTimelineFollow();
-  const { standby, state: standbyState } = useRecordingStandby();
-  const latest = useRef({ startedAt, replaying, own, state, entries, noteText, notePosition, recordId });
-  latest.current = { startedAt, replaying, own, state, entries, noteText, notePosition, recordId };
-
-  useEffect(() => standby.update(standbyEligible), [standbyEligible]);
-  // Playback gives way to every recorder.
-  useEffect(() => {
-    if (anyBusy) playback.stop();
-  }, [anyBusy, playback]);
-  useEffect(() => follow.update(current?.id ?? '', followEnabled), [current?.id, followEnabled]);
-  useEffect(
-    () => () => {
-      alive.current = false;
-      generation.current += 1;
-      recorder.capturePageHide();
-      standby.update(false);
-      follow.reset();
-    },
-    [],
-  );
-
-  // The note draft of this record.
-  useEffect(() => {
-    const text = safeGet(noteKey);
-    const position = safeGet(notePositionKey);
-    setNoteText(typeof text === 'string' ? text : '');
-    setNotePosition(typeof position === 'number' && Number.isFinite(position) && position >= 0 ? position : undefined);
-  }, [noteKey]);
-
-  // On every queue change the cached document is shown again (the recorder may have refreshed it).
-  useEffect(() => {
-    const id = latest.current.recordId;
-    const again = cached(id);
-    if (again) setDoc(again);
-  }, [queue]);
-
-  const read = async (id = latest.current.recordId) => {
-    if (!id) return;
-    const mine = ++generation.current;
-    const fresh = (await api(`/spaces/${encodeURIComponent(spaceId)}/listening/${encodeURIComponent(id)}`)) as ListeningDocument;
-    if (!alive.current || mine !== generation.current) return;
-    platform.setStorageSync(timelineKey(id), fresh);
-    setDoc(fresh);
-  };
-
-  useEffect(() => {
-    setDoc(cached(recordId));
-    if (recordId) read(recordId).catch((failure: unknown) => alive.current && setError(errorText(failure)));
-  }, [recordId]);
-
-  useDidShow(() => {
-    recorder.capturePageShow();
-    reloadQueue();
-    read().catch((failure: unknown) => alive.current && setError(errorText(failure)));
-  });
-  useDidHide(() => {
-    recorder.capturePageHide();
-    playback.stop();
-    // The phone's camera app or the photo editor hides the page: the panel waits for its answer.
-    if (!cameraNativeEditorOpen()) setCameraOpen(false);
-  });
-
-  // The fixed dock must not cover the last rows.
-  useEffect(() => {
-    if (!startedAt) return;
-    platform.nextTick(() => {
-      platform
-        .createSelectorQuery()
-        .in(page)
-        .select('.listening-bottom-tools')
-        .boundingClientRect()
-        .exec(([box]) => {
-          const height = (box as { height?: number } | null)?.height;
-          if (alive.current && height) setBottomSpace(height + 16);
-        });
-    });
-  }, [startedAt, canCapture, ownActive, recording, saving, userPaused, state.pausePending, state.error, standbyState.error, local.length, error, notice]);
-
-  /** One action at a time; its failure shows on the page. */
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError('');
-    setNotice('');
-    try {
-      await action();
-    } catch (failure) {
-      if (alive.current) setError(errorText(failure));
-    } finally {
-      running.current = false;
-      if (alive.current) {
-        setBusy(false);
-        reloadQueue();
-      }
-    }
-  };
-
-  const roomCheck = () => checkRoom(recorder.queue(userId).length, recorder.recordingState());
-
-  const capturePosition = () => (latest.current.replaying ? Math.max(0, Math.round(playback.getState().positionMs)) : recorder.offset(latest.current.startedAt));
-
-  const scope = () => ({ userId, spaceId, documentId: latest.current.recordId });
-
-  const sync = async (message = '本场听课记录已同步') => {
-    try {
-      await recorder.flush(userId, { spaceId, documentId: latest.current.recordId });
-      if (alive.current && message) setNotice(message);
-    } finally {
-      await read().catch(() => undefined);
-    }
-  };
-
-  const add = (item: Omit<CaptureInput, 'userId' | 'spaceId' | 'documentId' | 'id'>) => recorder.add({ id: recorder.uuid(), ...scope(), ...item });
-
-  const saveNote = async () => {
-    const { startedAt: start, noteText: text, notePosition: position } = latest.current;
-    if (!start || !text.trim()) return;
-    roomCheck();
-    await add({ kind: 'NOTE', offsetMs: position ?? capturePosition(), durationMs: 0, text: text.trim(), attachmentId: '' });
-    setNoteText('');
-    setNotePosition(undefined);
-    platform.removeStorageSync(noteKey);
-    platform.removeStorageSync(notePositionKey);
-    setComposerOpen(false);
-    await sync('感想已保存在时间轴');
-  };
-
-  const saveReaction = (value: ReactionValue) =>
-    run(async () => {
-      if (!latest.current.startedAt) return;
-      roomCheck();
-      await add({ kind: 'REACTION', reaction: value, offsetMs: capturePosition(), durationMs: 0, text: '', attachmentId: '' });
-      void platform.showToast({ title: `已标记${reactionLabel(value)}` }).catch(() => undefined);
-      await sync('');
-    });
-
-  /** Saves one photo at its capture time (or the replay position it was taken at). */
-  const savePhoto = async (path: string, capturedAt: number, at?: number) => {
-    if (!latest.current.startedAt || !alive.current) throw new Error(REENTER_FOR_PHOTO);
-    roomCheck();
-    const offsetMs = at ?? recorder.offset(latest.current.startedAt, capturedAt);
-    await checkPhoto(path);
-    const kept = await recorder.keepFile(path);
-    try {
-      if (!alive.current) throw new Error(PAGE_CLOSED);
-      roomCheck();
-      await add({ kind: 'PHOTO', offsetMs, durationMs: 0, text: '', attachmentId: '', filePath: kept });
-    } catch (failure) {
-      removeQuietly(kept);
-      throw failure;
-    }
-  };
-
-  const openCamera = () =>
-    run(async () => {
-      const start = latest.current.startedAt;
-      if (!start) return;
-      recorder.offset(start);
-      roomCheck();
-      cameraPosition.current = latest.current.replaying ? capturePosition() : undefined;
-      await recorder.privacyAuthorize();
-      await platform.authorize({ scope: 'scope.camera' });
-      playback.stop();
-      if (alive.current) setCameraOpen(true);
-    });
-
-  /** The camera's save: its failures show in the camera, which stays open for another try. */
-  const saveCameraPhoto = async (path: string, capturedAt: number) => {
-    await savePhoto(path, capturedAt, cameraPosition.current);
-    cameraPosition.current = undefined;
-    void run(() => sync('照片已保存在时间轴'));
-  };
-
-  const importAlbum = () =>
-    run(async () => {
-      const start = latest.current.startedAt;
-      if (!start) return;
-      const at = capturePosition();
-      playback.stop();
-      setAlbumRunning(true);
-      try {
-        const { added, errors } = await importAlbumPhotos(scope(), at);
-        if (added > 0) await sync(`已导入${added}张相册图片`);
-        if (errors.length > 0) throw new Error(errors.join('；'));
-      } finally {
-        if (alive.current) setAlbumRunning(false);
-      }
-    });
-
-  const beginRecording = () =>
-    run(async () => {
-      standby.activity();
-      follow.activity();
-      playback.stop();
-      const s = recorder.recordingState();
-      if (s.sessionActive || s.recording || s.saving) throw new Error(STOP_FIRST);
-      if (recorder.dailyVoiceBusy()) throw new Error(VOICE_FIRST);
-      const id = latest.current.recordId;
-      if (doc?.session?.finishedAt) {
-        await api(`/spaces/${encodeURIComponent(spaceId)}/listening/${encodeURIComponent(id)}/reopen`, 'POST', {});
-        await read();
-      }
-      await recorder.startRecording({ userId, spaceId, documentId: id, startedAt: latest.current.startedAt });
-    });
-
-  const recordTool = () => {
-    if (ownActive || recording) recorder.stopRecording();
-    else void beginRecording();
-  };
-
-  const finish = () =>
-    run(async () => {
-      const id = latest.current.recordId;
-      if (latest.current.own) await recorder.stopRecordingAndWait();
-      if (latest.current.noteText.trim()) await saveNote();
-      await recorder.flush(userId, { spaceId, documentId: id });
-      if (recorder.queue(userId).some((i) => i.spaceId === spaceId && i.documentId === id)) throw new Error(STILL_QUEUED);
-      const base = `/spaces/${encodeURIComponent(spaceId)}/listening/${encodeURIComponent(id)}`;
-      const fresh = (await api(base)) as ListeningDocument;
-      await api(`${base}/finish`, 'POST', { entryIds: fresh.entries.map((e) => e.id) });
-      await read();
-      if (alive.current) setNotice('听课已结束，全部录音转写完成后自动分析，可在 PC 我的课后整理中查看');
-    });
-
-  const startExisting = () =>
-    run(async () => {
-      await api(`/spaces/${encodeURIComponent(spaceId)}/listening/${encodeURIComponent(latest.current.recordId)}`, 'PUT', { startedAt: new Date().toISOString() });
-      await read();
-    });
-
-  const create = () =>
-    run(async () => {
-      try {
-        const done = await createListening(
-          {
-            api: (path, method, body) => api(path, method as 'GET', body),
-            get: (key) => platform.getStorageSync(key),
-            set: (key, value) => platform.setStorageSync(key, value),
-            remove: (key) => platform.removeStorageSync(key),
-            uuid: () => recorder.uuid(),
-            now: () => Date.now(),
-          },
-          userId,
-          spaceId,
-          title,
-          tagText,
-        );
-        if (!alive.current) return;
-        setRecordId(done.id);
-        setHasDraft(false);
-        await refresh().catch(() => undefined);
-        void platform.setNavigationBarTitle({ title: done.title }).catch(() => undefined);
-        if (done.tagsDeferred) setNotice(DEFERRED_NOTICE);
-      } finally {
-        if (alive.current) setHasDraft(!!readCreationDraft(safeGet(creationKey(userId, spaceId))));
-      }
-    });
-
-  const openComposer = () => {
-    standby.activity();
-    follow.activity();
-    let position = latest.current.notePosition;
-    if (!latest.current.noteText.trim()) position = undefined;
-    if (latest.current.replaying) {
-      if (position === undefined) position = capturePosition();
-      playback.pause();
-    }
-    setNotePosition(position);
-    setComposerOpen(true);
-  };
-
-  const editNote = (text: string) => {
-    setNoteText(text);
-    try {
-      platform.setStorageSync(noteKey, text);
-      if (text.trim() && notePosition !== undefined) platform.setStorageSync(notePositionKey, notePosition);
-      else platform.removeStorageSync(notePositionKey);
-    } catch (failure) {
-      setError(errorText(failure));
-    }
-  };
-
-  const togglePlayback = () => {
-    standby.activity();
-    follow.activity();
-    if (playbackOpen) setPlaybackOpen(false);
-    else if (anyBusy) setNotice('请先停止录音，再开始回放');
-    else {
-      setPlaybackOpen(true);
-      platform.nextTick(() => follow.refresh());
-      const status = playback.getState().status;
-      if (hasAudio && status !== 'playing' && status !== 'loading') playback.toggle();
-    }
-  };
-
-  const playAt = (offsetMs: number, entryId?: string) => {
-    standby.activity();
-    follow.seek();
-    setPlaybackOpen(true);
-    const recording = entryId ? entries.find((e) => e.id === entryId && e.kind === 'AUDIO') : undefined;
-    playback.playAt(offsetMs, recording?.id);
-    platform.nextTick(() => follow.refresh());
-  };
-
-  const ImportSheet = audioImportSheet();
-  const recorderError = own ? state.error : '';
-  const feedback = error || recorderError || standbyState.error || notice;
-  const pageTouches = {
-    onTouchStart: () => {
-      touches.onTouchStart();
-      standby.touchStart();
-    },
-    onTouchMove: () => {
-      touches.onTouchMove();
-      standby.touchMove();
-    },
-    onTouchEnd: () => {
-      touches.onTouchEnd();
-      standby.touchEnd();
-    },
-    onTouchCancel: () => {
-      touches.onTouchCancel();
-      standby.touchEnd();
-    },
-  };
-
+export function Capture(props: CaptureProps) {
+  const c = useCapture(props);
+  const { ImportSheet } = c;
   return (
-    <View className="listening-detail" {...pageTouches}>
-      <View className="listening-detail-content" style={bottomSpace ? `padding-bottom: ${bottomSpace}px` : undefined}>
+    <View className="listening-detail" {...c.pageTouches}>
+      <View className="listening-detail-content" style={c.bottomSpace ? `padding-bottom: ${c.bottomSpace}px` : undefined}>
         <PrivacyGate />
-        {recordId ? (
+        {c.recordId ? (
           <>
             <RecordHeading
-              userId={userId}
-              spaceId={spaceId}
-              title={title}
-              record={record}
-              records={workspace.documents ?? []}
-              refresh={refresh}
-              doc={doc}
-              error={error}
-              busy={busy}
-              done={finished && local.length === 0 && !ownActive}
-              finishBlocked={cameraOpen || albumRunning}
-              canCapture={canCapture}
-              onStart={() => void startExisting()}
-              onFinish={() => void finish()}
+              userId={props.userId}
+              spaceId={props.spaceId}
+              title={c.title}
+              record={c.record}
+              records={props.workspace.documents ?? []}
+              refresh={props.refresh}
+              doc={c.doc}
+              error={c.error}
+              busy={c.busy}
+              done={c.finished && c.local.length === 0 && !c.ownActive}
+              finishBlocked={c.cameraOpen || c.albumRunning}
+              canCapture={c.canCapture}
+              onStart={c.startExisting}
+              onFinish={c.finish}
             />
-            {doc?.session && canCapture ? (
+            {c.doc?.session && c.canCapture ? (
               <TimelineCard
-                spaceId={spaceId}
-                documentId={recordId}
-                entries={entries}
-                startedAt={startedAt}
-                sections={listeningSections(withLiveCoverage(entries, recording, startedAt, state.offsetMs, now))}
-                currentId={current?.id ?? ''}
-                anyBusy={anyBusy}
-                recording={recording}
-                runningOffsetMs={state.offsetMs}
-                hasAudio={hasAudio}
-                busy={busy}
-                localCount={local.length}
-                onSync={() => void run(() => sync())}
-                playAt={playAt}
+                spaceId={props.spaceId}
+                documentId={c.recordId}
+                entries={c.entries}
+                startedAt={c.startedAt}
+                sections={c.sections}
+                currentId={c.currentId}
+                revealId={c.revealId}
+                anyBusy={c.anyBusy}
+                recording={c.recording}
+                runningOffsetMs={c.state.offsetMs}
+                hasAudio={c.hasAudio}
+                busy={c.busy}
+                localCount={c.local.length}
+                onSync={c.retrySync}
+                playAt={c.playAt}
               />
             ) : null}
           </>
         ) : (
           <NewRecordForm
-            title={title}
-            tagText={tagText}
-            records={workspace.documents ?? []}
-            busy={busy}
-            hasDraft={hasDraft}
-            onTitle={(text) => {
-              standby.activity();
-              setTitle(text);
-            }}
-            onTags={(text) => {
-              standby.activity();
-              setTagText(text);
-            }}
-            onCreate={() => void create()}
+            title={c.title}
+            tagText={c.tagText}
+            records={props.workspace.documents ?? []}
+            busy={c.busy}
+            hasDraft={c.hasDraft}
+            onTitle={c.editTitle}
+            onTags={c.editTags}
+            onCreate={c.create}
           />
         )}
-        {notice ? (
+        {c.notice ? (
           <Text className="success" testID="listening-notice">
-            {notice}
+            {c.notice}
           </Text>
         ) : null}
-        {error || recorderError ? (
+        {c.pageError ? (
           <View className="error" testID="listening-error">
-            <Text>{error || recorderError}</Text>
-            {recordId && !doc ? (
-              <Button className="small secondary" testID="listening-reread" onClick={() => void run(() => read())}>
+            <Text>{c.pageError}</Text>
+            {c.recordId && !c.doc ? (
+              <Button className="small secondary" testID="listening-reread" onClick={c.reread}>
                 重试读取记录
               </Button>
             ) : null}
           </View>
         ) : null}
       </View>
-      {recordId && startedAt ? (
+      {c.recordId && c.startedAt ? (
         <View className="listening-bottom-tools">
           <ListeningCaptureDock
-            busy={busy}
-            canCapture={canCapture}
-            recording={ownActive || recording}
-            paused={userPaused}
-            saving={saving || (own && state.pausePending)}
-            pendingCount={local.length}
-            hasDraft={!!noteText.trim()}
-            playbackOpen={playbackOpen}
-            feedback={feedback}
-            failed={!!(error || recorderError || standbyState.error)}
+            busy={c.busy}
+            canCapture={c.canCapture}
+            recording={c.ownActive || c.recording}
+            paused={c.userPaused}
+            saving={c.saving}
+            pendingCount={c.local.length}
+            syncLine={c.syncLine}
+            hasDraft={!!c.noteText.trim()}
+            playbackOpen={c.playbackOpen}
+            feedback={c.feedback}
+            failed={c.failed}
             canImportAudio={!!ImportSheet}
-            onRecord={recordTool}
-            onCamera={() => void openCamera()}
-            onNote={openComposer}
-            onAlbum={() => void importAlbum()}
-            onImportAudio={() => {
-              standby.activity();
-              setSheet('import');
-            }}
-            onPlayback={togglePlayback}
-            onSync={() => void run(() => sync())}
-            onReaction={(value) => void saveReaction(value)}
+            onRecord={c.recordTool}
+            onCamera={c.openCamera}
+            onNote={c.openComposer}
+            onAlbum={c.importAlbum}
+            onImportAudio={c.openImport}
+            onPlayback={c.togglePlayback}
+            onSync={c.retrySync}
+            onReaction={c.saveReaction}
           />
         </View>
       ) : null}
-      {cameraOpen && recordId ? (
-        <ListeningCamera
-          owner={scope()}
-          recording={ownActive || recording}
-          paused={userPaused}
-          save={saveCameraPhoto}
-          close={() => {
-            cameraPosition.current = undefined;
-            setCameraOpen(false);
-          }}
-        />
+      {c.cameraOpen && c.recordId ? (
+        <ListeningCamera owner={c.scope()} recording={c.ownActive || c.recording} paused={c.userPaused} save={c.saveCameraPhoto} close={c.closeCamera} />
       ) : null}
-      {startedAt && playbackOpen && !anyBusy ? (
-        <ListeningPlaybackBar
-          entries={entries}
-          startedAt={startedAt}
-          controller={playback}
-          state={player}
-          seek={playAt}
-          close={() => {
-            standby.activity();
-            setPlaybackOpen(false);
-          }}
-        />
+      {c.startedAt && c.playbackOpen && !c.anyBusy ? (
+        <ListeningPlaybackBar entries={c.entries} startedAt={c.startedAt} controller={c.playback} state={c.player} seek={c.playAt} close={c.closePlayback} />
       ) : null}
-      {composerOpen ? (
+      {c.composerOpen ? (
         <ListeningNoteComposer
-          text={noteText}
-          busy={busy}
-          error={error}
-          position={notePosition !== undefined ? formatDuration(notePosition) : undefined}
-          onChange={editNote}
-          onSave={() => void run(saveNote)}
-          onClose={() => {
-            standby.activity();
-            setComposerOpen(false);
-          }}
+          text={c.noteText}
+          busy={c.busy}
+          error={c.error}
+          position={c.notePosition !== undefined ? formatDuration(c.notePosition) : undefined}
+          onChange={c.editNote}
+          onSave={c.saveNote}
+          onClose={c.closeComposer}
         />
       ) : null}
-      {sheet === 'import' && ImportSheet && startedAt ? (
+      {c.sheet === 'import' && ImportSheet && c.startedAt ? (
         <ImportSheet
-          userId={userId}
-          spaceId={spaceId}
-          documentId={recordId}
-          startedAt={startedAt}
-          hasAudio={hasAudio}
-          onDone={() => {
-            void read().catch(() => undefined);
-            setNotice('音频已按实际录音时间加入时间轴');
-          }}
-          onClose={() => setSheet(null)}
+          userId={props.userId}
+          spaceId={props.spaceId}
+          documentId={c.recordId}
+          startedAt={c.startedAt}
+          hasAudio={c.hasAudio}
+          onDone={c.importDone}
+          onClose={c.closeImport}
         />
       ) : null}
-      {standbyEligible && standbyState.standby ? (
+      {c.standbyShown ? (
         <StandbyScreen
-          recording={recording}
-          waveActive={recordingActive(state)}
-          durationMs={recorder.recordingDurationMs(now)}
-          now={now}
-          error={standbyState.error}
-          onActivity={() => standby.activity()}
+          recording={c.recording}
+          waveActive={recordingActive(c.state)}
+          durationMs={c.recorder.recordingDurationMs(c.now)}
+          now={c.now}
+          error={c.standbyState.error}
+          onActivity={() => c.standby.activity()}
         />
       ) : null}
     </View>
   );
-}
-
-function safeGet(key: string): unknown {
-  try {
-    return platform.getStorageSync(key);
-  } catch {
-    return undefined;
-  }
 }

@@ -63,10 +63,14 @@ describe('creating a record', () => {
   it('creates, tags and starts the listening, then shows the dock and the empty timeline', async () => {
     await open();
     await top().findByTestId('listening-title');
+    const line = () => top().getByText(/ · (新建听课记录|听课详情)$/).textContent;
+    expect(line()).toMatch(/ · 新建听课记录$/);
     await type('listening-title', '七年级数学 · 等式的性质');
     await type('listening-tag-text', '数学，公开课');
     await tap('listening-create-start');
     await top().findByTestId('timeline-card');
+    // The record exists now: the breadcrumb follows.
+    expect(line()).toMatch(/ · 听课详情$/);
     const [post] = service.calls('POST', '/listening');
     expect(post!.json()).toEqual({ id: expect.stringMatching(/^[0-9a-f-]{36}$/), title: '七年级数学 · 等式的性质' });
     expect(service.records[0]).toMatchObject({ tags: ['数学', '公开课'], version: 1 });
@@ -134,12 +138,14 @@ describe('capturing', () => {
     recorder.failFlush = '网络连接失败，请检查网络后重试';
     await act(async () => void fireEvent.click(screen.getByTestId('capture-reaction-QUESTION')));
     expect((await screen.findByTestId('capture-dock-feedback')).textContent).toBe('网络连接失败，请检查网络后重试');
-    expect(screen.getByTestId('capture-sync').textContent).toBe('待同步 1 · 重试');
+    // The dock says when and why the queue did not go up.
+    expect(screen.getByTestId('capture-sync').textContent).toMatch(/^待同步 1 · \d\d:\d\d 网络连接失败 · 重试$/);
     const [row] = top().getAllByTestId(/^timeline-entry-/);
     expect(row!.textContent).toContain('待同步');
     expect(row!.textContent).toContain('疑惑');
     await act(async () => void fireEvent.click(screen.getByTestId('capture-sync')));
     await waitFor(() => expect(screen.queryByTestId('capture-sync')).toBeNull());
+    expect(screen.getByTestId('capture-synced').textContent).toBe('已同步');
     expect(service.documents.get('d1')!.entries).toHaveLength(1);
   });
 

@@ -1,9 +1,10 @@
 // A stand-in for the capture recorder in page tests: a queue in memory, recording flags changed
 // at once, and a flush that writes the queued entries to the test's service through the client.
+import { createStore } from '../../../capture/store';
 import { api } from '../../../service/api';
 import { records } from '../../../service/records';
 import { uuid } from '../../../service/util';
-import { IDLE_RECORDING, roomRefusal, type CaptureInput, type Lesson, type ListeningRecorder, type QueuedCapture, type RecordingState } from '../capture/recorder';
+import { IDLE_RECORDING, roomRefusal, type CaptureInput, type Lesson, type ListeningRecorder, type QueuedCapture, type RecordingState, type SyncState } from '../capture/recorder';
 
 export interface FakeRecorder extends ListeningRecorder {
   items: QueuedCapture[];
@@ -23,6 +24,8 @@ export function fakeRecorder(): FakeRecorder {
     state = { ...state, ...change };
     for (const l of [...listeners]) l(state);
   };
+  // The scheduler's state as a whole flush leaves it.
+  const synced = createStore<SyncState>({ userId: '', running: false, paused: false, syncedAt: 0, failure: '', failedAt: 0, retryInMs: 0 });
   const notifyQueue = () => {
     for (const l of [...queueListeners]) l();
   };
@@ -75,6 +78,18 @@ export function fakeRecorder(): FakeRecorder {
         }
       } finally {
         notifyQueue();
+      }
+    },
+    syncState: synced.snapshot,
+    subscribeSync: (listener) => synced.subscribe(() => listener()),
+    async syncNow() {
+      const userId = api.session()?.userId ?? '';
+      try {
+        await recorder.flush(userId);
+        synced.update({ userId, syncedAt: Date.now(), failure: '', failedAt: 0 });
+      } catch (failure) {
+        synced.update({ userId, failure: failure instanceof Error ? failure.message : String(failure), failedAt: Date.now() });
+        throw failure;
       }
     },
     uuid,

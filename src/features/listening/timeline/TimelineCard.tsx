@@ -17,6 +17,8 @@ export interface TimelineCardProps {
   startedAt: string;
   sections: ReadonlyMap<string, SectionBreak>;
   currentId: string;
+  /** The row just added, which the page brings into view above the dock. */
+  revealId?: string;
   anyBusy: boolean;
   recording: boolean;
   runningOffsetMs: number;
@@ -54,7 +56,7 @@ export function TimelineCard(props: TimelineCardProps) {
                 <Text className="timeline-break-label">{`继续记录 · ${wallClock(entry.offsetMs)}`}</Text>
               </View>
             ) : null}
-            <View className={`timeline-entry ${facts.kindClass}${selected ? ' timeline-selected' : ''}`} testID={`timeline-entry-${entry.id}`}>
+            <View className={`timeline-entry ${facts.kindClass}${selected ? ' timeline-selected' : ''}${entry.id === props.revealId ? ' timeline-reveal' : ''}`} testID={`timeline-entry-${entry.id}`}>
               <View className="timeline-dot" />
               <View className="timeline-entry-heading">
                 <Button className="timeline-jump" disabled={props.anyBusy || !props.hasAudio} testID={`timeline-jump-${entry.id}`} onClick={play}>

@@ -15,5 +15,6 @@ export function studentLinkAddress(pathname: string, search: string): string | u
 export const familyLinkStartup: StartupTask = () => {
   const where = (globalThis as { location?: { pathname?: string; search?: string } }).location;
   const address = studentLinkAddress(where?.pathname ?? '', where?.search ?? '');
-  if (address) void platform.navigateTo({ url: address }).catch(() => undefined);
+  // The report takes the place of the start page: a parent has no teacher page to go back to.
+  if (address) void platform.redirectTo({ url: address }).catch(() => undefined);
 };

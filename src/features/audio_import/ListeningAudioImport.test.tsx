@@ -135,10 +135,16 @@ describe('reading the recording time', () => {
     offer('early.m4a', withContentDate('2024-05-01T09:59:00+08:00'));
     await choose();
     expect(alignment()).toBe('录音前 01:00 早于听课开始，将裁去这部分后从时间轴起点对齐。');
+    expect(screen.queryByTestId('audio-import-refusal')).toBeNull();
     await type('2024-05-01 05:59:59');
     expect(alignment()).toBeNull();
+    // The grey button has its reason beside it.
+    expect(screen.getByTestId('audio-import-refusal').textContent).toBe('录音早于听课开始超过4小时，请核对时间');
     await press('audio-import-confirm');
     expect(disabled(submit())).toBe(true);
+    // A time still being typed is not refused.
+    await type('2024-05-01 05:59');
+    expect(screen.queryByTestId('audio-import-refusal')).toBeNull();
   });
 
   test('a wrongly named file is refused with no file chosen; a closed picker shows nothing', async () => {

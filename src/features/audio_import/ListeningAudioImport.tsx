@@ -35,7 +35,7 @@ export function ListeningAudioImport(props: ListeningAudioImportProps) {
   const [sheet] = useState(() => new ImportSheet(() => latest.current, importOutside));
   const state = useStore(sheet);
   const { file, timeText, status, confirmed, busy, error, ticket, progress } = state;
-  const alignment = sheetAlignment(props.startedAt, timeText);
+  const { alignment, refusal } = sheetAlignment(props.startedAt, timeText);
   const locked = busy || ticket !== null;
   const webAddress = importOutside.webAddress();
 
@@ -74,6 +74,11 @@ export function ListeningAudioImport(props: ListeningAudioImportProps) {
           {alignment ? (
             <Text className="audio-import-alignment" testID="audio-import-alignment">
               {alignmentText(alignment.trimmedMs, alignment.offsetMs)}
+            </Text>
+          ) : null}
+          {refusal ? (
+            <Text className="error" testID="audio-import-refusal">
+              {refusal}
             </Text>
           ) : null}
           <Text className="audio-import-help">自动读取不使用文件修改时间。若曾暂停或剪辑，请分段导出、分别对齐。</Text>

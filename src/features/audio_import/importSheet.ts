@@ -52,12 +52,23 @@ export interface ListeningAudioImportProps {
   onClose(): void;
 }
 
-/** The alignment of the typed time against the listening start; none while either does not read. */
-export function sheetAlignment(startedAt: string, timeText: string): AudioAlignment | null {
+/**
+ * The alignment of the typed time against the listening start; none while either does not read.
+ * A time that reads but cannot be placed (more than 4 hours early) says why, so the grey import
+ * button is not left without a reason.
+ */
+export function sheetAlignment(startedAt: string, timeText: string): { alignment: AudioAlignment | null; refusal: string } {
+  let recordingStart: string;
   try {
-    return audioAlignment(startedAt, recordingTimeIso(timeText));
+    recordingStart = recordingTimeIso(timeText);
   } catch {
-    return null;
+    return { alignment: null, refusal: '' };
+  }
+  if (!Number.isFinite(Date.parse(startedAt))) return { alignment: null, refusal: '' };
+  try {
+    return { alignment: audioAlignment(startedAt, recordingStart), refusal: '' };
+  } catch (failure) {
+    return { alignment: null, refusal: errorText(failure) };
   }
 }
 

@@ -273,7 +273,12 @@ export function createDailyVoiceRecorder(deps: DailyVoiceDeps) {
     clearDailyVoice,
     dailyVoiceJob,
     /** The sync scheduler's view of the dictations: how many wait, and handing them all over. */
-    voiceQueue: { pending: (userId: string) => waitingSpaces(userId).length, flush: syncWaitingVoice },
+    voiceQueue: {
+      pending: (userId: string) => waitingSpaces(userId).length,
+      flush: syncWaitingVoice,
+      /** The files of the dictations that wait. */
+      files: (userId: string) => waitingSpaces(userId).flatMap((spaceId) => dailyVoiceJob(userId, spaceId)?.path ?? []),
+    },
     dailyVoiceState: state,
     subscribeDailyVoice(listener: () => void): () => void {
       return store.subscribe(() => listener());

@@ -93,6 +93,12 @@ export function createCaptureDevice(options: CaptureDeviceOptions = {}) {
       return module.copyMedia(path, ending ? `${uuid()}.${ending}` : uuid());
     },
 
+    /** Bytes of a file; 0 when the phone cannot say (it may be leaving). */
+    async fileSize(path: string): Promise<number> {
+      const facts = await native().fileInfo(path).catch(() => null);
+      return facts && Number.isFinite(facts.size) ? facts.size : 0;
+    },
+
     async removeMedia(path: string): Promise<void> {
       const module = native();
       const name = plainPath(path);
@@ -171,6 +177,12 @@ export function createCaptureDevice(options: CaptureDeviceOptions = {}) {
 
     async stopVoice(): Promise<VoiceStopped> {
       return native().stopVoice();
+    },
+
+    /** Whether the system keeps the stored captures also when space runs low; null when this install cannot say. */
+    async persistStorage(): Promise<boolean | null> {
+      const module = native();
+      return module.persistStorage ? module.persistStorage() : null;
     },
 
     /** The voice jobs the native side keeps; nothing when this install keeps none. */

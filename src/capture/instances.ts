@@ -7,6 +7,7 @@ import { device } from './device';
 import { createListeningRecorder } from './listening';
 import { outbox } from './outbox';
 import { exposeForJourney } from './probe';
+import { createStorageKeep } from './keep';
 import { createSyncScheduler } from './scheduler';
 import { loginAccount, session, setRecorderStops } from '../service/session';
 
@@ -16,7 +17,10 @@ export const listeningRecorder = createListeningRecorder({
   api,
   readStored: (name) => storage.get(name),
   dailyVoiceRecording: () => dailyVoiceRecorder.dailyVoiceState().recording,
-  queued: () => syncScheduler.trigger(),
+  queued: () => {
+    syncScheduler.trigger();
+    void storageKeep.askToKeep();
+  },
 });
 
 export const dailyVoiceRecorder = createDailyVoiceRecorder({
@@ -27,7 +31,10 @@ export const dailyVoiceRecorder = createDailyVoiceRecorder({
     const state = listeningRecorder.recordingState();
     return state.sessionActive || state.recording || state.saving;
   },
-  queued: () => syncScheduler.trigger(),
+  queued: () => {
+    syncScheduler.trigger();
+    void storageKeep.askToKeep();
+  },
 });
 
 /** Both queues go up without the teacher: after captures, when the network or the app is back, and on a timer. */
@@ -38,6 +45,17 @@ export const syncScheduler = createSyncScheduler({
   ],
   session: () => api.session(),
   subscribeAuth: (listener) => api.subscribe(listener),
+});
+
+/** The queues asked to stay on the phone, and what they hold. */
+export const storageKeep = createStorageKeep({
+  persistStorage: () => device.persistStorage(),
+  fileSize: (path) => device.fileSize(path),
+  queued: (userId) => {
+    const items = listeningRecorder.queue(userId);
+    const voice = dailyVoiceRecorder.voiceQueue.files(userId);
+    return { items: items.length + voice.length, files: [...items.flatMap((item) => (item.filePath ? [item.filePath] : [])), ...voice] };
+  },
 });
 
 setRecorderStops({

@@ -64,6 +64,11 @@ export interface OruDevice {
   /** Durable text per key; empty when nothing is stored. */
   read(key: string): Promise<string>;
   write(key: string, text: string): Promise<void>;
+  /**
+   * Asks the system to keep what the app stored also when space runs low; answers whether it will.
+   * Missing in installs whose storage the system never takes back.
+   */
+  persistStorage?(): Promise<boolean>;
   fileInfo(path: string): Promise<FileFacts>;
   /** Copies the file into the media area under the new name and answers the copy's path. */
   copyMedia(path: string, name: string): Promise<string>;

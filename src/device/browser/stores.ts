@@ -12,7 +12,7 @@ function answer(act: () => string | null): string {
   }
 }
 
-export function browserStores(): Pick<OruDevice, 'storageSync' | 'read' | 'write'> {
+export function browserStores(): Pick<OruDevice, 'storageSync' | 'read' | 'write' | 'persistStorage'> {
   return {
     storageSync(operation, key, text) {
       if (operation === 'write') return answer(() => (localStorage.setItem(key, text), null));
@@ -23,5 +23,12 @@ export function browserStores(): Pick<OruDevice, 'storageSync' | 'read' | 'write
       return (await idb.get<string>('durable', key)) ?? '';
     },
     write: (key, text) => idb.put('durable', key, text),
+    // Without it a browser may evict the queue's recordings and photos under storage pressure.
+    async persistStorage() {
+      const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+      if (!storage?.persist) return false;
+      if (await storage.persisted?.().catch(() => false)) return true;
+      return storage.persist().catch(() => false);
+    },
   };
 }

@@ -73,6 +73,8 @@ export interface MemoryPhone {
   readonly voice: MemoryVoiceState;
   /** Microphone questions asked so far. */
   microphoneQuestions: number;
+  /** Whether the system keeps the app's storage when asked, and how often it was asked. */
+  readonly persistence: { grant: boolean; asked: number };
   /** Holds back the next call of the named operation until `release` is called. */
   holdNext(operation: string): () => void;
   /** Puts a file on the phone (outside the media area unless owned) and returns its path; `type` defaults to its ending. */
@@ -109,6 +111,7 @@ export function createPhone(): MemoryPhone & { gate(operation: string): Promise<
     recorder: { scope: '', segments: [], mimeType: 'audio/mp4', sample: null, stopReason: '' },
     voice: { current: null, jobs: new Map(), sample: null },
     microphoneQuestions: 0,
+    persistence: { grant: true, asked: 0 },
     holdNext(operation) {
       let release!: () => void;
       holds.set(operation, new Promise<void>((resolve) => (release = resolve)));

@@ -2,7 +2,7 @@
 import type { OruDevice } from '../types';
 import { DISK_FULL, type PhoneState } from './phone';
 
-export function memoryStores(phone: PhoneState): Pick<OruDevice, 'storageSync' | 'read' | 'write'> {
+export function memoryStores(phone: PhoneState): Pick<OruDevice, 'storageSync' | 'read' | 'write' | 'persistStorage'> {
   return {
     storageSync(operation, key, text) {
       if (phone.faults.storeError) return JSON.stringify({ error: phone.faults.storeError });
@@ -21,6 +21,10 @@ export function memoryStores(phone: PhoneState): Pick<OruDevice, 'storageSync' |
       await phone.gate('read');
       if (phone.faults.durableError) throw new Error(phone.faults.durableError);
       return phone.durable.get(key) ?? '';
+    },
+    async persistStorage() {
+      phone.persistence.asked += 1;
+      return phone.persistence.grant;
     },
     async write(key, text) {
       await phone.gate('write');

@@ -8,6 +8,7 @@ import { Button, Input, Text, View } from '../../kit';
 import { platform } from '../../platform/api';
 import { useDidHide, useDidShow } from '../../platform/lifecycle';
 import { AccountUsagePanel } from './AccountUsagePanel';
+import { LocalQueueCard } from './LocalQueueCard';
 import type { AccountAdapter, AccountUser } from './adapter';
 import { AccountPanelController, type Confirm, type PanelState } from './panelController';
 
@@ -62,6 +63,7 @@ function SignedIn({ user, state, controller, usage }: PartProps & { user: Accoun
         <Text className="muted">与 Web 使用同一账号，已保存的数据可在两端继续使用。</Text>
       </View>
       {usage ? <AccountUsagePanel key={user.id} userId={user.id} load={usage} /> : null}
+      <LocalQueueCard key={`queue:${user.id}`} userId={user.id} />
       <View className="card">
         <Text className="section-title">学校设置</Text>
         <Text className="muted">教学空间、同事、班级与学生名单、作业和学生码，都在 Web 中设置。</Text>

@@ -26,6 +26,8 @@ test('log in with the demo teacher, stay signed in across a reload, sign out', a
   const { page } = journey.browsing;
   await page.goto(journey.service.url);
   await shown(page, 'mini-welcome').waitFor();
+  // A visitor is nobody's teacher: the line names no one.
+  await expect(shown(page, 'mini-breadcrumb').textContent()).resolves.toBe('扫码批改');
   await page.screenshot({ path: join(artifacts, 'account-welcome.png') });
 
   await shown(page, 'mini-welcome-login').click();
@@ -39,9 +41,11 @@ test('log in with the demo teacher, stay signed in across a reload, sign out', a
   await expect(shown(page, 'account-usage-credits').textContent()).resolves.toMatch(/^可用 credits[\d,]+ credits包月额度：/);
   await page.screenshot({ path: join(artifacts, 'account-signed-in.png') });
 
+  await expect(shown(page, 'mini-breadcrumb').textContent()).resolves.toBe('欧老师 · 我的');
   await openTab(page, '扫码批改');
   const selector = shown(page, 'space-selector');
   await selector.waitFor();
+  await expect(shown(page, 'mini-breadcrumb').textContent()).resolves.toBe('欧老师 · 扫码批改');
   await expect(selector.textContent()).resolves.toMatch(/▾$/);
   await page.screenshot({ path: join(artifacts, 'account-space-selector.png') });
   expect(await shown(page, 'mini-welcome').count()).toBe(0);
@@ -83,9 +87,15 @@ test('a wrong password shows the service message, and a new teacher registers an
   await page.getByText('登录成功。').waitFor();
   await expect(shown(page, 'account-profile').textContent()).resolves.toContain('王老师');
   await shown(page, 'account-usage-storage').waitFor();
+  // The second teacher is called by the own name, never the demo teacher's.
+  await expect(shown(page, 'mini-breadcrumb').textContent()).resolves.toBe('王老师 · 我的');
+  await shown(page, 'account-local-queue').waitFor();
+  await page.screenshot({ path: join(artifacts, 'account-second-teacher.png') });
 
   // A teacher who belongs to no space yet is told where spaces are made.
   await openTab(page, '扫码批改');
   await page.getByText('请先在 Web 创建或加入空间。').waitFor();
+  await expect(shown(page, 'mini-breadcrumb').textContent()).resolves.toBe('王老师 · 扫码批改');
+  await page.screenshot({ path: join(artifacts, 'account-second-teacher-scan.png') });
   await expect(shown(page, 'space-selector').textContent()).resolves.toBe('暂无空间▾');
 });

@@ -71,7 +71,7 @@ export function MiniBreadcrumbs({ title, teacher }: { title: string; teacher?: s
   const last = trail?.items[trail.items.length - 1];
   return (
     <View className="mini-navigation">
-      <Text className="mini-navigation-context">{breadcrumbLine(teacher, last ? last.label : title)}</Text>
+      <Text className="mini-navigation-context" testID="mini-breadcrumb">{breadcrumbLine(teacher, last ? last.label : title)}</Text>
     </View>
   );
 }

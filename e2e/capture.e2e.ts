@@ -27,6 +27,7 @@ interface Probe {
     offset(startedAt: string): number;
     timelineKey(userId: string, spaceId: string, documentId: string): string;
   };
+  scheduler: { whenIdle(): Promise<void> };
   loginAccount(user: string, password: string): Promise<unknown>;
   session(): { userId: string } | null;
   remember(name: string, value: unknown): void;
@@ -64,7 +65,7 @@ async function demoTeacher() {
   return { teacher, spaceId };
 }
 
-test('a teacher records on the detail page, reloads mid-recording, notes offline, and everything arrives once', async () => {
+test('a teacher records, is asked before a reload cuts the lesson, is back on it, and every piece goes up by itself once', async () => {
   const { page, context } = journey.browsing;
   const { teacher, spaceId } = await demoTeacher();
   const L = `/spaces/${encodeURIComponent(spaceId)}/listening`;
@@ -99,13 +100,35 @@ test('a teacher records on the detail page, reloads mid-recording, notes offline
   await expect.poll(() => byTestId(page, 'recording-bar-pause').textContent()).toContain('暂停');
   await page.waitForTimeout(3000);
 
-  // The tab is reloaded in the middle of the second segment.
-  await page.reload();
-  await openApp(page);
-  await page.getByRole('tab', { name: '听课记录' }).click();
-  await byTestId(page, `listening-row-${documentId}`).click();
-  await byTestId(page, 'capture-tool-note').waitFor();
+  // The tab is reloaded in the middle of the second segment: the browser asks first.
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  const reloaded = page.waitForEvent('load');
+  await page.evaluate(() => setTimeout(() => location.reload(), 0));
+  await reloaded;
+  expect(asked).toEqual(['beforeunload']);
+  await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaCapture));
+  // The app opens on the lesson by itself, and the piece the reload cut off goes up without a tap.
+  await expect.poll(() => byTestId(page, 'listening-detail-title').textContent(), { timeout: 10_000 }).toBe(title);
+  const entries = async () => ((await serviceCall('GET', `${L}/${documentId}`, teacher)).body as { entries: Array<{ id: string; kind: string; text: string }> }).entries;
+  const audio = async () => (await entries()).filter((entry) => entry.kind === 'AUDIO').length;
+  await expect.poll(audio, { timeout: 10_000, interval: 250 }).toBe(2);
+  await expect.poll(() => byTestId(page, 'capture-synced').textContent()).toBe('已同步');
   await shot(page, 'detail-3-after-reload');
+
+  // Recording on and stopping with the network up: the segment is on the service within 5 s.
+  await expect.poll(() => byTestId(page, 'capture-tool-record').getAttribute('aria-disabled')).not.toBe('true');
+  await byTestId(page, 'capture-tool-record').click();
+  await byTestId(page, 'recording-bar-pause').waitFor();
+  await page.waitForTimeout(1500);
+  await byTestId(page, 'capture-tool-record').click();
+  const stoppedAt = Date.now();
+  await expect.poll(audio, { timeout: 5_000, interval: 200 }).toBe(3);
+  expect(Date.now() - stoppedAt).toBeLessThan(5_000);
+  await shot(page, 'detail-4-stopped-synchronised');
 
   await context.setOffline(true);
   await expect.poll(() => byTestId(page, 'capture-tool-note').getAttribute('aria-disabled')).not.toBe('true');
@@ -113,23 +136,17 @@ test('a teacher records on the detail page, reloads mid-recording, notes offline
   await page.getByTestId('note-text').fill('学生分组讨论很积极');
   await page.getByTestId('note-save').click();
   await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
-  await shot(page, 'detail-4-offline-note');
+  await expect.poll(() => byTestId(page, 'capture-sync').textContent()).toMatch(/^待同步 1 · \d\d:\d\d 网络连接失败 · 重试$/);
+  await shot(page, 'detail-5-offline-note');
 
+  // Back online the note goes up by itself.
   await context.setOffline(false);
-  const entries = async () => ((await serviceCall('GET', `${L}/${documentId}`, teacher)).body as { entries: Array<{ id: string; kind: string; text: string }> }).entries;
-  const arrived = async () => {
-    const list = await entries();
-    return list.filter((entry) => entry.kind === 'AUDIO').length === 2 && list.some((entry) => entry.kind === 'NOTE');
-  };
-  for (let attempt = 0; attempt < 5 && !(await arrived()); attempt += 1) {
-    await expect.poll(() => byTestId(page, 'capture-sync').getAttribute('aria-disabled')).not.toBe('true');
-    await byTestId(page, 'capture-sync').click();
-    await page.waitForTimeout(1500);
-  }
-  await shot(page, 'detail-5-synchronised');
+  await expect.poll(async () => (await entries()).filter((entry) => entry.kind === 'NOTE').length, { timeout: 10_000, interval: 250 }).toBe(1);
+  await expect.poll(() => byTestId(page, 'capture-synced').textContent()).toBe('已同步');
+  await shot(page, 'detail-6-synchronised');
   const list = await entries();
-  expect(list.map((entry) => entry.kind).sort()).toEqual(['AUDIO', 'AUDIO', 'NOTE']);
-  expect(new Set(list.map((entry) => entry.id)).size).toBe(3);
+  expect(list.map((entry) => entry.kind).sort()).toEqual(['AUDIO', 'AUDIO', 'AUDIO', 'NOTE']);
+  expect(new Set(list.map((entry) => entry.id)).size).toBe(4);
   expect(list.find((entry) => entry.kind === 'NOTE')!.text).toBe('学生分组讨论很积极');
   const left = await page.evaluate(async () => JSON.parse(await (globalThis as Journey).__kelvaDevice.recordings()) as unknown[]);
   expect(left).toEqual([]);
@@ -179,20 +196,19 @@ test('segments and an offline note reach the service once across pause, resume a
   await page.waitForFunction(() => (globalThis as Journey).__kelvaCapture.recorder.recordingState().recording);
   await page.waitForTimeout(3000);
 
-  // The tab is reloaded mid-recording: all but the last slice of the running segment is kept.
+  // The tab is reloaded mid-recording: all but the last slice of the running segment is kept, and
+  // the sync scheduler sends both segments by itself once the login is back.
   await page.reload();
   await page.waitForFunction(() => Boolean((globalThis as Partial<Journey>).__kelvaCapture));
-  await page.waitForFunction((user) => {
-    const probe = (globalThis as Journey).__kelvaCapture;
-    return probe.session()?.userId === user && probe.recorder.queue(user).length === 2;
-  }, userId);
-  const segments = await page.evaluate((user) => (globalThis as Journey).__kelvaCapture.recorder.queue(user), userId);
-  expect(segments.map((item) => [item.kind, item.mimeType])).toEqual([
-    ['AUDIO', segments[0]!.mimeType],
-    ['AUDIO', segments[0]!.mimeType],
-  ]);
+  await page.waitForFunction((user) => (globalThis as Journey).__kelvaCapture.session()?.userId === user, userId);
+  type Entry = { id: string; kind: string; text: string; offsetMs: number; durationMs: number };
+  const audioOnService = async () => ((await serviceCall('GET', `${L}/${documentId}`, token)).body as { entries: Entry[] }).entries.filter((entry) => entry.kind === 'AUDIO');
+  await expect.poll(async () => (await audioOnService()).length, { timeout: 10_000, interval: 250 }).toBe(2);
+  const segments = (await audioOnService()).sort((a, b) => a.offsetMs - b.offsetMs);
   expect(segments[1]!.offsetMs).toBeGreaterThan(segments[0]!.offsetMs + segments[0]!.durationMs);
   expect(await state(page)).toMatchObject({ recording: false, sessionActive: false });
+  await page.evaluate(() => (globalThis as Journey).__kelvaCapture.scheduler.whenIdle());
+  expect(await page.evaluate((user) => (globalThis as Journey).__kelvaCapture.recorder.queue(user).length, userId)).toBe(0);
 
   // Offline: the note is queued, the flush fails and keeps everything.
   await context.setOffline(true);
@@ -209,7 +225,7 @@ test('segments and an offline note reach the service once across pause, resume a
     },
     { lesson },
   );
-  expect(offline).toMatchObject({ failure: '网络连接失败，请检查网络后重试', queued: 3 });
+  expect(offline).toMatchObject({ failure: '网络连接失败，请检查网络后重试', queued: 1 });
   await shot(page, '2-offline-queued');
 
   await context.setOffline(false);

@@ -1,6 +1,6 @@
 // The browser form opens with no network after one visit: the worker serves the app and its page
-// chunks, the teacher opens a listening record and adds a note, and back online the note reaches
-// the service. A new deployment waits until the teacher applies it.
+// chunks, the teacher opens a listening record and adds notes, and back online the sync scheduler
+// sends them without a tap. A new deployment waits until the teacher applies it.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,10 @@ beforeAll(async () => {
   cpSync(built, webDir, { recursive: true });
   service = await startService({ KELVA_WEB_DIR: webDir });
   browsing = await openBrowser();
+  // The capture layer's journey probe: the journey waits until the sync scheduler is idle.
+  await browsing.page.addInitScript(() => {
+    (globalThis as { __kelvaJourney?: boolean }).__kelvaJourney = true;
+  });
   mkdirSync(artifacts, { recursive: true });
 });
 
@@ -65,7 +69,7 @@ async function logIn(page: Page) {
   await page.getByTestId('account-profile').waitFor();
 }
 
-test('after one visit the app opens offline, a note is added to a listening record, and it arrives once back online', async () => {
+test('after one visit the app opens offline, notes are added to a listening record, and back online they go up by themselves once each', async () => {
   const { page, context } = browsing;
   const { teacher, spaceId } = await demoTeacher();
   const L = `/spaces/${encodeURIComponent(spaceId)}/listening`;
@@ -86,22 +90,27 @@ test('after one visit the app opens offline, a note is added to a listening reco
   await byTestId(page, `listening-row-${open.id}`).click();
   await byTestId(page, 'capture-tool-note').waitFor();
   await page.screenshot({ path: join(artifacts, 'offline-record.png') });
-  await expect.poll(() => byTestId(page, 'capture-tool-note').getAttribute('aria-disabled')).not.toBe('true');
-  await byTestId(page, 'capture-tool-note').click();
-  await page.getByTestId('note-text').fill('断网时记下：学生讨论热烈');
-  await page.getByTestId('note-save').click();
-  await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
+  const texts = ['断网时记下：学生讨论热烈', '断网时记下：板书清晰'];
+  for (const text of texts) {
+    await expect.poll(() => byTestId(page, 'capture-tool-note').getAttribute('aria-disabled')).not.toBe('true');
+    await byTestId(page, 'capture-tool-note').click();
+    await page.getByTestId('note-text').fill(text);
+    await page.getByTestId('note-save').click();
+    await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
+  }
+  // The dock says what waits, when it last failed and why.
+  await expect.poll(() => byTestId(page, 'capture-sync').textContent()).toMatch(/^待同步 2 · \d\d:\d\d 网络连接失败 · 重试$/);
   await page.screenshot({ path: join(artifacts, 'offline-note.png') });
 
+  // Back online the notes go up by themselves, without a tap, each once.
   await context.setOffline(false);
   const notes = async () =>
-    ((await call('GET', `${L}/${open.id}`, teacher)).entries as Array<{ kind: string; text: string }>).filter((entry) => entry.text === '断网时记下：学生讨论热烈');
-  for (let attempt = 0; attempt < 10 && (await notes()).length === 0; attempt += 1) {
-    await expect.poll(() => byTestId(page, 'capture-sync').getAttribute('aria-disabled')).not.toBe('true');
-    await byTestId(page, 'capture-sync').click();
-    await page.waitForTimeout(1000);
-  }
-  expect(await notes()).toHaveLength(1);
+    ((await call('GET', `${L}/${open.id}`, teacher)).entries as Array<{ kind: string; text: string }>).filter((entry) => texts.includes(entry.text));
+  await expect.poll(async () => (await notes()).length, { timeout: 10_000, interval: 250 }).toBe(2);
+  await page.evaluate(() => (globalThis as unknown as { __kelvaCapture: { scheduler: { whenIdle(): Promise<void> } } }).__kelvaCapture.scheduler.whenIdle());
+  expect((await notes()).map((entry) => entry.text).sort()).toEqual([...texts].sort());
+  await expect.poll(() => byTestId(page, 'capture-synced').textContent()).toBe('已同步');
+  await page.screenshot({ path: join(artifacts, 'offline-back-online.png') });
 });
 
 test('a new deployment waits until the teacher applies it', async () => {

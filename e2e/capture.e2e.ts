@@ -89,6 +89,11 @@ test('a teacher records, is asked before a reload cuts the lesson, is back on it
   await expect.poll(() => byTestId(page, 'capture-tool-record').getAttribute('aria-disabled')).not.toBe('true');
   await byTestId(page, 'capture-tool-record').click();
   await byTestId(page, 'recording-bar-pause').waitFor();
+  // Every control of the recording bar and every reaction is a touch target of at least 44×44 px.
+  for (const id of ['recording-bar-pause', 'recording-bar-stop', 'capture-reaction-LIKE', 'capture-reaction-QUESTION', 'capture-reaction-DISAGREE']) {
+    const box = await byTestId(page, id).boundingBox();
+    expect({ id, wide: box!.width >= 44, tall: box!.height >= 44 }).toEqual({ id, wide: true, tall: true });
+  }
   await page.waitForTimeout(2500);
   await shot(page, 'detail-1-recording');
   await byTestId(page, 'recording-bar-pause').click();

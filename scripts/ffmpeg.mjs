@@ -5,6 +5,6 @@ import { installDebianPackages, onPath } from './debian.mjs';
 export function ensureFfmpeg() {
   if (onPath('ffmpeg') && onPath('ffprobe')) return;
   if (installDebianPackages(['ffmpeg']) && onPath('ffmpeg')) return;
-  console.error('The fault sweep needs ffmpeg: run "sudo apt-get install ffmpeg".');
+  console.error('The capture tests and the fault sweep need ffmpeg: run "sudo apt-get install ffmpeg".');
   process.exit(1);
 }

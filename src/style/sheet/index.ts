@@ -18,6 +18,7 @@ import { shell } from './shell.css';
 import { standby } from './standby.css';
 import { tagsAccount } from './tags-account.css';
 import { timeline } from './timeline.css';
+import { touch } from './touch.css';
 
 // Order is data: a rule's position decides ties, and the base block follows the feature blocks
 // so that a base rule beats a feature rule of equal score.
@@ -27,6 +28,7 @@ const areas = [
   base,
   tagsAccount, importCamera, capture, recordingBar, // tags, usage, swipe, import, camera, capture
   pageExtras, daily, family, setup, // classes of the pages beyond the blocks above
+  touch, // touch targets around small controls, after everything they draw over
 ];
 
 export const appSheet: StyleSheetData = {

@@ -98,15 +98,17 @@ export function ListeningCaptureDock(props: ListeningCaptureDockProps) {
           {listeningReactions.map((reaction) => (
             <Button
               key={reaction.value}
-              className={`capture-reaction reaction-${reaction.tone}`}
+              className="touch-target"
               hoverClass="capture-tool-hover"
               ariaLabel={`标记 ${reaction.label}`}
               disabled={busy}
               testID={`capture-reaction-${reaction.value}`}
               onClick={() => !busy && props.onReaction(reaction.value)}
             >
-              <ListeningIcon name={reaction.icon} />
-              <Text>{reaction.label}</Text>
+              <View className={`capture-reaction reaction-${reaction.tone}${busy ? ' capture-reaction-off' : ''}`}>
+                <ListeningIcon name={reaction.icon} />
+                <Text>{reaction.label}</Text>
+              </View>
             </Button>
           ))}
         </View>

@@ -66,30 +66,36 @@ export function ListeningRecordingBar() {
           </View>
           {state.sessionActive ? (
             <Button
-              className="recording-bar-pause"
+              className="touch-target"
               ariaLabel={state.userPaused ? '继续录音' : '暂停录音'}
               disabled={state.userPaused && (state.saving || state.pausePending)}
               testID="recording-bar-pause"
               onClick={pauseOrResume}
             >
-              <ListeningIcon name={state.userPaused ? 'play' : 'pause'} />
-              <Text>{state.userPaused ? '继续' : '暂停'}</Text>
+              <View className="recording-bar-control recording-bar-pause">
+                <ListeningIcon name={state.userPaused ? 'play' : 'pause'} />
+                <Text>{state.userPaused ? '继续' : '暂停'}</Text>
+              </View>
             </Button>
           ) : null}
           {busy ? (
             <Button
-              className="recording-bar-stop"
+              className="touch-target"
               ariaLabel="停止录音"
               disabled={!state.sessionActive}
               testID="recording-bar-stop"
               onClick={() => state.sessionActive && listeningRecorder().stopRecording()}
             >
-              <ListeningIcon name="stop" />
-              <Text>停止</Text>
+              <View className="recording-bar-control recording-bar-stop">
+                <ListeningIcon name="stop" />
+                <Text>停止</Text>
+              </View>
             </Button>
           ) : (
-            <Button className="recording-bar-stop recording-bar-dismiss" ariaLabel="收起录音提示" testID="recording-bar-close" onClick={() => setDismissed(message)}>
-              <ListeningIcon name="close" />
+            <Button className="touch-target" ariaLabel="收起录音提示" testID="recording-bar-close" onClick={() => setDismissed(message)}>
+              <View className="recording-bar-control recording-bar-stop recording-bar-dismiss">
+                <ListeningIcon name="close" />
+              </View>
             </Button>
           )}
         </View>

@@ -39,6 +39,9 @@ export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课'
 export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
 
+/** How long after a row was added a growing dock still brings it up again. */
+const REVEAL_WINDOW_MS = 2000;
+
 const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
 
 function safeGet(key: string): unknown {
@@ -164,15 +167,20 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
 
   // Each item that newly joins the queue of this record is brought into view above the dock.
   const seenLocal = useRef<Set<string> | null>(null);
+  const revealedAt = useRef(0);
   useEffect(() => {
     const ids = local.map((entry) => entry.id);
     const seen = seenLocal.current;
     seenLocal.current = new Set([...(seen ?? []), ...ids]);
     const fresh = seen ? ids.filter((id) => !seen.has(id)) : [];
-    if (fresh.length > 0) setRevealId(fresh[fresh.length - 1]!);
+    if (fresh.length > 0) {
+      revealedAt.current = Date.now();
+      setRevealId(fresh[fresh.length - 1]!);
+    }
   }, [queue, recordId]);
+  // The dock often grows with the same change (a failure line): the row is brought up again then.
   useEffect(() => {
-    if (!revealId) return;
+    if (!revealId || Date.now() - revealedAt.current > REVEAL_WINDOW_MS) return;
     platform.nextTick(() => {
       platform
         .createSelectorQuery()
@@ -190,7 +198,7 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
           if (target !== null) void platform.pageScrollTo({ scrollTop: target, duration: 200 }).catch(() => undefined);
         });
     });
-  }, [revealId]);
+  }, [revealId, bottomSpace]);
 
   const read = async (id = latest.current.recordId) => {
     if (!id) return;

@@ -1,4 +1,4 @@
-import { captureStartup, dailyVoiceStartup } from './startup';
+import { captureStartup, dailyVoiceStartup, syncStartup } from './startup';
 
 /** A sign-in store the test drives: `notify` is a sign-in change. */
 function authStore<T>(initial: T) {
@@ -64,4 +64,33 @@ test('the daily voice recorder is initialised once for each signed-in user recor
   auth.notify(alice);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(initialized).toEqual(['u-alice', 'u-alice', 'u-bob']);
+});
+
+test('the sync scheduler is woken at start and in the foreground only while items wait, and whenever the network is back', () => {
+  let waiting = 2;
+  let triggers = 0;
+  const online = new Set<() => void>();
+  const undo = syncStartup(
+    { trigger: () => (triggers += 1), waiting: () => waiting },
+    (listener) => {
+      online.add(listener);
+      return () => online.delete(listener);
+    },
+  )();
+  expect(triggers).toBe(1);
+  setVisibility('hidden');
+  setVisibility('visible');
+  expect(triggers).toBe(2);
+  waiting = 0;
+  setVisibility('hidden');
+  setVisibility('visible');
+  expect(triggers).toBe(2);
+  for (const listener of online) listener();
+  expect(triggers).toBe(3);
+  undo?.();
+  expect(online.size).toBe(0);
+  waiting = 1;
+  setVisibility('hidden');
+  setVisibility('visible');
+  expect(triggers).toBe(3);
 });

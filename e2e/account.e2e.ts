@@ -89,8 +89,11 @@ test('a wrong password shows the service message, and a new teacher registers an
   await shown(page, 'account-usage-storage').waitFor();
   // The second teacher is called by the own name, never the demo teacher's.
   await expect(shown(page, 'mini-breadcrumb').textContent()).resolves.toBe('王老师 · 我的');
-  await shown(page, 'account-local-queue').waitFor();
   await page.screenshot({ path: join(artifacts, 'account-second-teacher.png') });
+  // Nothing captured yet on this phone for the new teacher.
+  await shown(page, 'account-local-queue').scrollIntoViewIfNeeded();
+  await expect.poll(() => shown(page, 'account-local-holdings').textContent()).toBe('本机没有待同步的记录');
+  await page.screenshot({ path: join(artifacts, 'account-local-queue.png') });
 
   // A teacher who belongs to no space yet is told where spaces are made.
   await openTab(page, '扫码批改');

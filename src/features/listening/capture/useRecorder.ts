@@ -1,11 +1,17 @@
-// The recorder's state and the signed-in user's queue, kept current by subscription.
+// The recorder's state, the signed-in user's queue and the sync state, kept current by subscription.
 import { useEffect, useState } from 'react';
 import { useStore } from '../../../lib/useStore';
-import { listeningRecorder, type QueuedCapture, type RecordingState } from './recorder';
+import { listeningRecorder, type QueuedCapture, type RecordingState, type SyncState } from './recorder';
 
 export function useRecordingState(): RecordingState {
   const recorder = listeningRecorder();
   return useStore({ subscribe: recorder.subscribe, snapshot: recorder.recordingState });
+}
+
+/** How the queues last went up (or why not), as the sync scheduler tells it. */
+export function useSyncState(): SyncState {
+  const recorder = listeningRecorder();
+  return useStore({ subscribe: recorder.subscribeSync, snapshot: recorder.syncState });
 }
 
 export function useCaptureQueue(userId: string): [readonly QueuedCapture[], () => void] {

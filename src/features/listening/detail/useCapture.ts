@@ -4,18 +4,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useMiniBreadcrumbs } from '../../../app/shell';
 import { audioImportSheet } from '../../../kit/audioImportSlot';
-import { platform, type ScrollOffset } from '../../../platform/api';
-import { useDidHide, useDidShow, useMiniContext, type ElementBox } from '../../../platform/lifecycle';
+import { platform } from '../../../platform/api';
+import { useDidHide, useDidShow, useMiniContext } from '../../../platform/lifecycle';
 import { api, errorText } from '../../../service/session';
 import { records as recordNames } from '../../../service/records';
-import { listeningRecorder, type CaptureInput, type SyncState } from '../capture/recorder';
+import { listeningRecorder, type CaptureInput } from '../capture/recorder';
 import { recorderBusy } from '../capture/recordingBarRules';
 import { dockSyncLine } from '../capture/syncLine';
-import { useCaptureQueue, useClock, useRecordingState } from '../capture/useRecorder';
+import { useCaptureQueue, useClock, useRecordingState, useSyncState } from '../capture/useRecorder';
 import { reactionLabel } from '../model/reactions';
 import { audioEntries, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
 import { useRecordingStandby } from '../standby/useRecordingStandby';
-import { revealTarget } from '../timeline/reveal';
+import { useRevealNewRows } from '../timeline/useRevealNewRows';
 import { useTimelineFollow } from '../timeline/useTimelineFollow';
 import type { ListeningDocument, ListeningEntry, ListeningWorkspace, ReactionValue } from '../types';
 import { cameraNativeEditorOpen, importAlbumPhotos } from '../camera/cameraActions';
@@ -39,9 +39,6 @@ export const PAGE_CLOSED = '采集页面已关闭，请重新进入本场听课'
 export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
 
-/** How long after a row was added a growing dock still brings it up again. */
-const REVEAL_WINDOW_MS = 2000;
-
 const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
 
 function safeGet(key: string): unknown {
@@ -50,15 +47,6 @@ function safeGet(key: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function useSyncState(): SyncState {
-  const [state, setState] = useState(() => listeningRecorder().syncState());
-  useEffect(() => {
-    setState(listeningRecorder().syncState());
-    return listeningRecorder().subscribeSync(() => setState(listeningRecorder().syncState()));
-  }, []);
-  return state;
 }
 
 export function useCapture({ userId, spaceId, initialId, workspace, refresh }: CaptureProps) {
@@ -93,7 +81,6 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
   const [noteText, setNoteText] = useState('');
   const [notePosition, setNotePosition] = useState<number | undefined>();
   const [bottomSpace, setBottomSpace] = useState(0);
-  const [revealId, setRevealId] = useState('');
   const running = useRef(false);
   const generation = useRef(0);
   const alive = useRef(true);
@@ -165,40 +152,7 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
     if (again) setDoc(again);
   }, [queue]);
 
-  // Each item that newly joins the queue of this record is brought into view above the dock.
-  const seenLocal = useRef<Set<string> | null>(null);
-  const revealedAt = useRef(0);
-  useEffect(() => {
-    const ids = local.map((entry) => entry.id);
-    const seen = seenLocal.current;
-    seenLocal.current = new Set([...(seen ?? []), ...ids]);
-    const fresh = seen ? ids.filter((id) => !seen.has(id)) : [];
-    if (fresh.length > 0) {
-      revealedAt.current = Date.now();
-      setRevealId(fresh[fresh.length - 1]!);
-    }
-  }, [queue, recordId]);
-  // The dock often grows with the same change (a failure line): the row is brought up again then.
-  useEffect(() => {
-    if (!revealId || Date.now() - revealedAt.current > REVEAL_WINDOW_MS) return;
-    platform.nextTick(() => {
-      platform
-        .createSelectorQuery()
-        .in(page)
-        .select('.timeline-reveal')
-        .boundingClientRect()
-        .scrollOffset()
-        .select('.listening-bottom-tools')
-        .boundingClientRect()
-        .exec((results) => {
-          const [row, viewport, dock] = results as [ElementBox | null, ScrollOffset | null, ElementBox | null];
-          if (!alive.current || !row || !viewport) return;
-          const dockTop = dock?.top ?? platform.getWindowInfo().windowHeight;
-          const target = revealTarget(viewport.scrollTop, row, dockTop);
-          if (target !== null) void platform.pageScrollTo({ scrollTop: target, duration: 200 }).catch(() => undefined);
-        });
-    });
-  }, [revealId, bottomSpace]);
+  const revealId = useRevealNewRows(local.map((entry) => entry.id), recordId, bottomSpace);
 
   const read = async (id = latest.current.recordId) => {
     if (!id) return;

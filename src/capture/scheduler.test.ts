@@ -161,11 +161,15 @@ describe('the sync scheduler', () => {
     scheduler.trigger();
     await scheduler.whenIdle();
     expect(queue.flushes).toBe(1);
+    // The teacher's own retry still goes, and says the login is refused again.
+    await expect(scheduler.syncNow()).rejects.toThrow('登录已过期');
+    expect(queue.flushes).toBe(2);
+    expect(clock.live()).toEqual([]);
 
     queue.failWith = null;
     signIn('u1');
     await scheduler.whenIdle();
-    expect(queue.flushes).toBe(2);
+    expect(queue.flushes).toBe(3);
     expect(queue.items).toBe(0);
     expect(scheduler.syncState()).toMatchObject({ paused: false, failure: '' });
   });

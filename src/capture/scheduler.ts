@@ -84,7 +84,7 @@ export function createSyncScheduler(deps: SchedulerDeps) {
     store.update({ retryInMs: delay });
     timer = timers.set(() => {
       timer = null;
-      if (signedIn() === userId) void syncNow().catch(() => undefined);
+      if (signedIn() === userId) trigger();
     }, delay);
   }
 
@@ -115,16 +115,17 @@ export function createSyncScheduler(deps: SchedulerDeps) {
     }
     delay = 0;
     disarm();
-    store.update({ syncedAt: now(), failure: '', failedAt: 0, retryInMs: 0 });
+    pausedUsers.delete(userId);
+    store.update({ syncedAt: now(), failure: '', failedAt: 0, retryInMs: 0, paused: false });
   }
 
   /**
    * Flushes the signed-in account's queues now, or once more after the flush under way. Answers
-   * when that flush ended, failing as it did.
+   * when that flush ended, failing as it did. The teacher's own retry goes also while paused: a
+   * refused login then says so again.
    */
   function syncNow(): Promise<void> {
     const userId = signedIn();
-    if (!userId || pausedUsers.has(userId)) return Promise.resolve();
     if (running) {
       again = true;
       return running;
@@ -151,6 +152,8 @@ export function createSyncScheduler(deps: SchedulerDeps) {
 
   /** Something may be waiting (a capture, the network back, the app shown): flush in the background. */
   function trigger(): void {
+    const userId = signedIn();
+    if (!userId || pausedUsers.has(userId)) return;
     void syncNow().catch(() => undefined);
   }
 

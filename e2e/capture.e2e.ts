@@ -142,6 +142,14 @@ test('a teacher records, is asked before a reload cuts the lesson, is back on it
   await page.getByTestId('note-save').click();
   await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
   await expect.poll(() => byTestId(page, 'capture-sync').textContent()).toMatch(/^待同步 1 · \d\d:\d\d 网络连接失败 · 重试$/);
+  // The new row is brought into view above the dock, also after the dock grew with the failure line.
+  const noteRow = shown(page).locator('[data-testid^="timeline-entry-"]', { hasText: '学生分组讨论很积极' });
+  const dock = shown(page).locator('[aria-label="课堂快捷工具栏"]');
+  const rowAboveDock = async () => {
+    const [row, tools] = [await noteRow.boundingBox(), await dock.boundingBox()];
+    return !!row && !!tools && row.y >= 0 && row.y + row.height <= tools.y;
+  };
+  await expect.poll(rowAboveDock, { timeout: 3_000 }).toBe(true);
   await shot(page, 'detail-5-offline-note');
 
   // Back online the note goes up by itself.

@@ -100,6 +100,14 @@ test('after one visit the app opens offline, notes are added to a listening reco
   }
   // The dock says what waits, when it last failed and why.
   await expect.poll(() => byTestId(page, 'capture-sync').textContent()).toMatch(/^待同步 2 · \d\d:\d\d 网络连接失败 · 重试$/);
+  // The last note was brought into view above the dock.
+  const last = shown(page).locator('[data-testid^="timeline-entry-"]', { hasText: texts[1]! });
+  const dock = shown(page).locator('[aria-label="课堂快捷工具栏"]');
+  const lastAboveDock = async () => {
+    const [row, tools] = [await last.boundingBox(), await dock.boundingBox()];
+    return !!row && !!tools && row.y >= 0 && row.y + row.height <= tools.y;
+  };
+  await expect.poll(lastAboveDock, { timeout: 3_000 }).toBe(true);
   await page.screenshot({ path: join(artifacts, 'offline-note.png') });
 
   // Back online the notes go up by themselves, without a tap, each once.

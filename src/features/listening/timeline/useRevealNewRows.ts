@@ -1,6 +1,6 @@
 // Each item that newly joins the record's queue is brought into view above the fixed dock. The
-// dock often grows with the same change (a failure line), so the row is brought up again when it
-// does, for a short while after the row came.
+// dock often grows with the same change (a failure line), and pictures above may still settle, so
+// the row is looked at again for a short while after it came.
 import { useEffect, useRef, useState } from 'react';
 import { platform, type ScrollOffset } from '../../../platform/api';
 import { useMiniContext, type ElementBox } from '../../../platform/lifecycle';
@@ -8,6 +8,26 @@ import { revealTarget } from './reveal';
 
 /** How long after a row was added a growing dock still brings it up again. */
 const REVEAL_WINDOW_MS = 2000;
+/** When the row is looked at after it came or the dock grew. */
+const SETTLE_MS = [0, 300, 800, 1500];
+
+function reveal(page: unknown): void {
+  platform
+    .createSelectorQuery()
+    .in(page)
+    .select('.timeline-reveal')
+    .boundingClientRect()
+    .scrollOffset()
+    .select('.listening-bottom-tools')
+    .boundingClientRect()
+    .exec((results) => {
+      const [row, viewport, dock] = results as [ElementBox | null, ScrollOffset | null, ElementBox | null];
+      if (!row || !viewport) return;
+      const dockTop = dock?.top ?? platform.getWindowInfo().windowHeight;
+      const target = revealTarget(viewport.scrollTop, row, dockTop);
+      if (target !== null) void platform.pageScrollTo({ scrollTop: target, duration: 0 }).catch(() => undefined);
+    });
+}
 
 /** Answers the id of the row to reveal; `ids` are the record's queued items, `dockHeight` the dock's. */
 export function useRevealNewRows(ids: readonly string[], recordId: string, dockHeight: number): string {
@@ -29,26 +49,10 @@ export function useRevealNewRows(ids: readonly string[], recordId: string, dockH
 
   useEffect(() => {
     if (!revealId || Date.now() - revealedAt.current > REVEAL_WINDOW_MS) return;
-    let live = true;
-    platform.nextTick(() => {
-      platform
-        .createSelectorQuery()
-        .in(page)
-        .select('.timeline-reveal')
-        .boundingClientRect()
-        .scrollOffset()
-        .select('.listening-bottom-tools')
-        .boundingClientRect()
-        .exec((results) => {
-          const [row, viewport, dock] = results as [ElementBox | null, ScrollOffset | null, ElementBox | null];
-          if (!live || !row || !viewport) return;
-          const dockTop = dock?.top ?? platform.getWindowInfo().windowHeight;
-          const target = revealTarget(viewport.scrollTop, row, dockTop);
-          if (target !== null) void platform.pageScrollTo({ scrollTop: target, duration: 200 }).catch(() => undefined);
-        });
-    });
+    // Pictures above the row may still change their size: the row is looked at again a few times.
+    const timers = SETTLE_MS.map((ms) => setTimeout(() => reveal(page), ms));
     return () => {
-      live = false;
+      for (const timer of timers) clearTimeout(timer);
     };
   }, [revealId, dockHeight]);
 

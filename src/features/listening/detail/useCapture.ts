@@ -7,7 +7,6 @@ import { audioImportSheet } from '../../../kit/audioImportSlot';
 import { platform } from '../../../platform/api';
 import { useDidHide, useDidShow, useMiniContext } from '../../../platform/lifecycle';
 import { api, errorText } from '../../../service/session';
-import { records as recordNames } from '../../../service/records';
 import { listeningRecorder, type CaptureInput } from '../capture/recorder';
 import { recorderBusy } from '../capture/recordingBarRules';
 import { dockSyncLine } from '../capture/syncLine';
@@ -24,6 +23,8 @@ import { createListening, creationKey, DEFERRED_NOTICE, readCreationDraft } from
 import { withLiveCoverage } from './liveCoverage';
 import { checkPhoto, removeQuietly } from './photoCheck';
 import { checkRoom } from './room';
+import { storedValue } from './stored';
+import { useNoteDraft } from './useNoteDraft';
 
 export interface CaptureProps {
   userId: string;
@@ -40,14 +41,6 @@ export const STOP_FIRST = '请先停止当前听课录音';
 export const VOICE_FIRST = '请先结束日常语音录入';
 
 const validStart = (startedAt: string | undefined) => !!startedAt && Number.isFinite(Date.parse(startedAt));
-
-function safeGet(key: string): unknown {
-  try {
-    return platform.getStorageSync(key);
-  } catch {
-    return undefined;
-  }
-}
 
 export function useCapture({ userId, spaceId, initialId, workspace, refresh }: CaptureProps) {
   const { page } = useMiniContext();
@@ -78,16 +71,15 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
   const [cameraOpen, setCameraOpen] = useState(false);
   // The playback position a photo goes to when the camera was opened while listening back.
   const cameraPosition = useRef<number | undefined>(undefined);
-  const [noteText, setNoteText] = useState('');
-  const [notePosition, setNotePosition] = useState<number | undefined>();
   const [bottomSpace, setBottomSpace] = useState(0);
   const running = useRef(false);
   const generation = useRef(0);
   const alive = useRef(true);
-  const [hasDraft, setHasDraft] = useState(() => !!readCreationDraft(safeGet(creationKey(userId, spaceId))));
+  const [hasDraft, setHasDraft] = useState(() => !!readCreationDraft(storedValue(creationKey(userId, spaceId))));
 
-  const noteKey = recordNames.note(userId, spaceId, recordId);
-  const notePositionKey = recordNames.notePosition(userId, spaceId, recordId);
+  const note = useNoteDraft(userId, spaceId, recordId);
+  const noteText = note.text;
+  const notePosition = note.position;
 
   // Derived values.
   const local: ListeningEntry[] = queue
@@ -136,14 +128,6 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
     },
     [],
   );
-
-  // The note draft of this record.
-  useEffect(() => {
-    const text = safeGet(noteKey);
-    const position = safeGet(notePositionKey);
-    setNoteText(typeof text === 'string' ? text : '');
-    setNotePosition(typeof position === 'number' && Number.isFinite(position) && position >= 0 ? position : undefined);
-  }, [noteKey]);
 
   // On every queue change the cached document is shown again (the recorder may have refreshed it).
   useEffect(() => {
@@ -247,10 +231,7 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
     if (!start || !text.trim()) return;
     roomCheck();
     await add({ kind: 'NOTE', offsetMs: position ?? capturePosition(), durationMs: 0, text: text.trim(), attachmentId: '' });
-    setNoteText('');
-    setNotePosition(undefined);
-    platform.removeStorageSync(noteKey);
-    platform.removeStorageSync(notePositionKey);
+    note.clear();
     setComposerOpen(false);
     await sync('感想已保存在时间轴');
   };
@@ -382,7 +363,7 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
         void platform.setNavigationBarTitle({ title: done.title }).catch(() => undefined);
         if (done.tagsDeferred) setNotice(DEFERRED_NOTICE);
       } finally {
-        if (alive.current) setHasDraft(!!readCreationDraft(safeGet(creationKey(userId, spaceId))));
+        if (alive.current) setHasDraft(!!readCreationDraft(storedValue(creationKey(userId, spaceId))));
       }
     });
 
@@ -395,16 +376,13 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
       if (position === undefined) position = capturePosition();
       playback.pause();
     }
-    setNotePosition(position);
+    note.place(position);
     setComposerOpen(true);
   };
 
   const editNote = (text: string) => {
-    setNoteText(text);
     try {
-      platform.setStorageSync(noteKey, text);
-      if (text.trim() && notePosition !== undefined) platform.setStorageSync(notePositionKey, notePosition);
-      else platform.removeStorageSync(notePositionKey);
+      note.edit(text);
     } catch (failure) {
       setError(errorText(failure));
     }

@@ -11,6 +11,7 @@ import { listeningRecorder, type CaptureInput } from '../capture/recorder';
 import { recorderBusy } from '../capture/recordingBarRules';
 import { dockSyncLine } from '../capture/syncLine';
 import { useCaptureQueue, useClock, useRecordingState, useSyncState } from '../capture/useRecorder';
+import { useRecordDocument } from './useRecordDocument';
 import { reactionLabel } from '../model/reactions';
 import { audioEntries, listeningSections, mergeEntries, timelineEntryAt } from '../model/timeline';
 import { useRecordingStandby } from '../standby/useRecordingStandby';
@@ -48,19 +49,8 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
   const [recordId, setRecordId] = useState(initialId);
   const [title, setTitle] = useState('');
   const [tagText, setTagText] = useState('');
-  const timelineKey = (id: string) => recorder.timelineKey(userId, spaceId, id);
-  const cached = (id: string): ListeningDocument | null => {
-    if (!id) return null;
-    try {
-      return (platform.getStorageSync(timelineKey(id)) as ListeningDocument | undefined) ?? null;
-    } catch {
-      return null;
-    }
-  };
-  const [doc, setDoc] = useState<ListeningDocument | null>(() => cached(initialId));
   const [queue, reloadQueue] = useCaptureQueue(userId);
   const state = useRecordingState();
-  const synced = useSyncState();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
@@ -73,10 +63,11 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
   const cameraPosition = useRef<number | undefined>(undefined);
   const [bottomSpace, setBottomSpace] = useState(0);
   const running = useRef(false);
-  const generation = useRef(0);
   const alive = useRef(true);
   const [hasDraft, setHasDraft] = useState(() => !!readCreationDraft(storedValue(creationKey(userId, spaceId))));
 
+  const synced = useSyncState();
+  const { doc, read } = useRecordDocument(userId, spaceId, recordId, queue, setError);
   const note = useNoteDraft(userId, spaceId, recordId);
   const noteText = note.text;
   const notePosition = note.position;
@@ -121,7 +112,6 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
   useEffect(
     () => () => {
       alive.current = false;
-      generation.current += 1;
       recorder.capturePageHide();
       standby.update(false);
       follow.reset();
@@ -129,36 +119,7 @@ export function useCapture({ userId, spaceId, initialId, workspace, refresh }: C
     [],
   );
 
-  // On every queue change the cached document is shown again (the recorder may have refreshed it).
-  useEffect(() => {
-    const id = latest.current.recordId;
-    const again = cached(id);
-    if (again) setDoc(again);
-  }, [queue]);
-
   const revealId = useRevealNewRows(local.map((entry) => entry.id), recordId, bottomSpace);
-
-  const read = async (id = latest.current.recordId) => {
-    if (!id) return;
-    const mine = ++generation.current;
-    const fresh = (await api(`/spaces/${encodeURIComponent(spaceId)}/listening/${encodeURIComponent(id)}`)) as ListeningDocument;
-    if (!alive.current || mine !== generation.current) return;
-    platform.setStorageSync(timelineKey(id), fresh);
-    setDoc(fresh);
-  };
-
-  useEffect(() => {
-    setDoc(cached(recordId));
-    if (recordId) read(recordId).catch((failure: unknown) => alive.current && setError(errorText(failure)));
-  }, [recordId]);
-
-  // What the scheduler sent by itself is shown as the service's once it went up.
-  const lastSynced = useRef(synced.syncedAt);
-  useEffect(() => {
-    if (synced.syncedAt === lastSynced.current) return;
-    lastSynced.current = synced.syncedAt;
-    void read().catch(() => undefined);
-  }, [synced.syncedAt]);
 
   useDidShow(() => {
     recorder.capturePageShow();

@@ -310,6 +310,27 @@ describe('what wakes the sync scheduler, and a lesson cut off', () => {
     expect(flags(recorder).recording).toBe(!ended);
   });
 
+  it('a flush the sign-in starts together with the start does not hide the cut-off lesson', async () => {
+    const phone = memoryPhone();
+    const api = fakeApi('u1');
+    const first = app(phone, api).recorder;
+    await first.startRecording(lesson);
+    await vi.advanceTimersByTimeAsync(2000);
+    first.dispose();
+    interruptRecording(phone);
+    installDevice(createMemoryDevice({ phone }));
+    const { recorder } = app(phone, api);
+    // The start's first look at the queue is slow; the flush of the same sign-in runs meanwhile.
+    const release = phone.holdNext('read');
+    const starting = recorder.initialize('u1');
+    const flushing = recorder.flush('u1');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await Promise.all([starting, flushing]);
+    expect(recorder.takeInterruptedLesson()).toEqual({ userId: 'u1', spaceId: 's1', documentId: 'd1' });
+    expect(recorder.queue('u1')).toEqual([]);
+  });
+
   it('a restart after a normal stop opens nothing', async () => {
     const phone = memoryPhone();
     const api = fakeApi('u1');

@@ -290,6 +290,9 @@ export function createListeningRecorder(deps: ListeningRecorderDeps) {
 
   async function flush(userId: string, scope?: { spaceId: string; documentId: string }): Promise<void> {
     api.requireUser(userId);
+    // A start's own look at the queue comes first: it tells a segment a reload cut off from one
+    // queued before.
+    await initializing.get(userId)?.catch(() => undefined);
     await chain.idle();
     let failed = false;
     try {

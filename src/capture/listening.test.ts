@@ -274,6 +274,27 @@ describe('accounts and restarts', () => {
   });
 });
 
+/**
+ * Two seconds of a lesson, then the app ends: with a stop first, cut off with the system ending
+ * the capture too (a reload in the browser), or cut off while the phone goes on recording. Answers
+ * the next app over the same phone.
+ */
+async function lessonThenRestart(end: 'stopped' | 'cut' | 'recording') {
+  const phone = memoryPhone();
+  const api = fakeApi('u1');
+  const first = app(phone, api).recorder;
+  await first.startRecording(lesson);
+  await vi.advanceTimersByTimeAsync(2000);
+  if (end === 'stopped') {
+    first.stopRecording();
+    await first.stopRecordingAndWait();
+  }
+  first.dispose();
+  if (end === 'cut') interruptRecording(phone);
+  installDevice(createMemoryDevice({ phone }));
+  return { phone, ...app(phone, api) };
+}
+
 describe('what wakes the sync scheduler, and a lesson cut off', () => {
   it('each capture and each saved segment wakes it; an empty pause does not', async () => {
     const { recorder, stored, woken } = setup();
@@ -294,15 +315,7 @@ describe('what wakes the sync scheduler, and a lesson cut off', () => {
     ['a recording the system ended while the app was gone (a reload in the browser)', true],
     ['a recording still going natively', false],
   ])('%s is told once as the lesson to open again, and its segment wakes the scheduler', async (_, ended) => {
-    const phone = memoryPhone();
-    const api = fakeApi('u1');
-    const first = app(phone, api).recorder;
-    await first.startRecording(lesson);
-    await vi.advanceTimersByTimeAsync(2000);
-    first.dispose();
-    if (ended) interruptRecording(phone);
-    installDevice(createMemoryDevice({ phone }));
-    const { recorder, woken } = app(phone, api);
+    const { recorder, woken } = await lessonThenRestart(ended ? 'cut' : 'recording');
     await recorder.initialize('u1');
     expect(recorder.takeInterruptedLesson()).toEqual({ userId: 'u1', spaceId: 's1', documentId: 'd1' });
     expect(recorder.takeInterruptedLesson()).toBeNull();
@@ -311,15 +324,7 @@ describe('what wakes the sync scheduler, and a lesson cut off', () => {
   });
 
   it('a flush the sign-in starts together with the start does not hide the cut-off lesson', async () => {
-    const phone = memoryPhone();
-    const api = fakeApi('u1');
-    const first = app(phone, api).recorder;
-    await first.startRecording(lesson);
-    await vi.advanceTimersByTimeAsync(2000);
-    first.dispose();
-    interruptRecording(phone);
-    installDevice(createMemoryDevice({ phone }));
-    const { recorder } = app(phone, api);
+    const { phone, recorder } = await lessonThenRestart('cut');
     // The start's first look at the queue is slow; the flush of the same sign-in runs meanwhile.
     const release = phone.holdNext('read');
     const starting = recorder.initialize('u1');
@@ -332,16 +337,7 @@ describe('what wakes the sync scheduler, and a lesson cut off', () => {
   });
 
   it('a restart after a normal stop opens nothing', async () => {
-    const phone = memoryPhone();
-    const api = fakeApi('u1');
-    const first = app(phone, api).recorder;
-    await first.startRecording(lesson);
-    await vi.advanceTimersByTimeAsync(2000);
-    first.stopRecording();
-    await first.stopRecordingAndWait();
-    first.dispose();
-    installDevice(createMemoryDevice({ phone }));
-    const { recorder } = app(phone, api);
+    const { recorder } = await lessonThenRestart('stopped');
     await recorder.initialize('u1');
     expect(recorder.takeInterruptedLesson()).toBeNull();
   });

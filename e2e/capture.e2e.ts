@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { RecordingState } from '../src/capture/recorderRules';
 import type { CaptureItem } from '../src/capture/item';
 import type { OruDevice } from '../src/device/types';
-import { artifacts, byTestId, journeyAgainstService } from './harness';
+import { artifacts, byTestId, journeyAgainstService, shown } from './harness';
 
 const journey = journeyAgainstService({ exposeDevice: true });
 

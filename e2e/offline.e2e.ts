@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { artifacts, byTestId, openBrowser, startService, type Browsing, type Service } from './harness';
+import { artifacts, byTestId, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
 let browsing: Browsing;

@@ -1,6 +1,6 @@
 // The card of the phone's own queue: how much waits to go up and whether the system keeps it.
 import { useEffect, useState } from 'react';
-import * as capture from '../../capture/sync';
+import * as capture from '../../capture';
 import { subscribeQueue } from '../../capture/recorder';
 import { Text, View } from '../../kit';
 import { useDidShow } from '../../platform/lifecycle';

@@ -1,5 +1,5 @@
 // What the account tab says of the phone's own queue: how much waits and whether the system keeps it.
-import type { KeepState, QueueHoldings } from '../../capture/sync';
+import type { KeepState, QueueHoldings } from '../../capture';
 import { formatSize } from './usageRules';
 
 export function holdingsText(holdings: QueueHoldings): string {

@@ -1,14 +1,14 @@
 // What the listening pages use of the capture recorder: the process-wide one of the capture layer,
 // which page tests swap for a stand-in. Pages name only these operations.
 import * as capture from '../../../capture/recorder';
-import * as sync from '../../../capture/sync';
+import * as sync from '../../../capture';
 import { dailyVoiceState } from '../../../capture/voice';
 import { initialRecordingState, type RecordingState } from '../../../capture/recorder';
 import type { Scope } from '../../../service/util';
 
 export type { RecordingState } from '../../../capture/recorder';
 export { queueRoom, roomRefusal } from '../../../capture/recorder';
-export type { SyncState } from '../../../capture/sync';
+export type { SyncState } from '../../../capture';
 
 /** The state of a recorder that records nothing: the capture layer's own starting state. */
 export const IDLE_RECORDING: RecordingState = initialRecordingState;

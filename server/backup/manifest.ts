@@ -21,8 +21,24 @@ export interface BackupManifest {
 
 export class BackupError extends Error {}
 
-export function writeManifest(folder: string, manifest: BackupManifest): void {
+/** Describes a finished backup in its folder: the database copy and the media copied beside it. */
+export function writeManifest(
+  folder: string,
+  copy: { database: BackupManifest['database']; databaseFile: string; now: Date },
+  media: { copied: number; bytes: number; missing: string[] },
+): BackupManifest {
+  const manifest: BackupManifest = {
+    format: 'kelva-Oru backup',
+    version: 1,
+    database: copy.database,
+    databaseFile: copy.databaseFile,
+    createdAt: copy.now.toISOString(),
+    mediaFiles: media.copied,
+    mediaBytes: media.bytes,
+    missingAtBackup: media.missing,
+  };
   writeFileSync(join(folder, manifestName), `${JSON.stringify(manifest, null, 2)}\n`);
+  return manifest;
 }
 
 export function readManifest(folder: string): BackupManifest {

@@ -37,18 +37,7 @@ export async function backupPostgres(databaseUrl: string, mediaDir: string, targ
   const dump = join(target, dumpName);
   await runTool(findTool('pg_dump'), ['--format=custom', '--no-owner', '--no-privileges', `--file=${dump}`, `--dbname=${url}`], env);
   const media = copyMedia(await dumpMediaRows(dump), mediaDir, join(target, backupMediaFolder));
-  const manifest: BackupManifest = {
-    format: 'kelva-Oru backup',
-    version: 1,
-    database: 'postgresql',
-    databaseFile: dumpName,
-    createdAt: now.toISOString(),
-    mediaFiles: media.copied,
-    mediaBytes: media.bytes,
-    missingAtBackup: media.missing,
-  };
-  writeManifest(target, manifest);
-  return manifest;
+  return writeManifest(target, { database: 'postgresql', databaseFile: dumpName, now }, media);
 }
 
 /** Checks a dump (pg_restore can read its table of contents) and its media files. */

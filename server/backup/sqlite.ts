@@ -33,18 +33,7 @@ export function backupSqlite(dataDir: string, mediaDir: string, target: string, 
     snapshot.close();
   }
   const media = copyMedia(rows, mediaDir, join(target, backupMediaFolder));
-  const manifest: BackupManifest = {
-    format: 'kelva-Oru backup',
-    version: 1,
-    database: 'sqlite',
-    databaseFile: databaseName,
-    createdAt: now.toISOString(),
-    mediaFiles: media.copied,
-    mediaBytes: media.bytes,
-    missingAtBackup: media.missing,
-  };
-  writeManifest(target, manifest);
-  return manifest;
+  return writeManifest(target, { database: 'sqlite', databaseFile: databaseName, now }, media);
 }
 
 /** Checks a backup folder's copy: its integrity, and a file of the right size for every media row. */

@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 300_000,
     fileParallelism: false,
     globals: true,
+    // twrnc imports `react-native`: bundled here, so that it gets react-native-web as the app does.
+    server: { deps: { inline: ['twrnc'] } },
   },
 });

@@ -1,23 +1,55 @@
 // Style resolver speed on a realistic page: the shell's top bar and breadcrumb over a two-column
 // grid of 60 student cards (name, status, button). Resolves every element as the kit does on a
 // draw (each child inherits its parent's text record) and compares, in the same run, with the floor:
-// looking up a precomputed native style object for the same elements.
+// looking up a precomputed native style object for the same elements, and with twrnc looking up
+// the same elements' class styles.
+import tw from 'twrnc';
 import { appSheet, createStyleEngine, type ResolvedStyle, type StyleEngine, type StyleNode, type StyleViewport } from '../src/style';
 
 interface Element {
   node: StyleNode;
   viewport: StyleViewport;
   children: Element[];
+  /** The same element's look in Tailwind classes, as a twrnc page writes it. */
+  tailwind: string;
 }
+
+// Close enough in look to the sheet's classes; what counts is one lookup per element.
+const TAILWIND: Record<string, string> = {
+  'mini-page': 'flex-1 px-4 pt-3 bg-stone-100',
+  'mini-topbar': 'flex-row items-center justify-between mt-1 mb-4',
+  'kelva-mini-brand': 'flex-row items-center shrink-0',
+  'kelva-mini-logo': 'w-8 h-8',
+  'kelva-mini-suffix': 'text-base font-semibold text-stone-700',
+  'space-selector': 'min-w-0',
+  'space-selector-value': 'flex-row items-center gap-1.5 px-2 py-1 bg-white border border-stone-200 rounded-lg',
+  'space-chevron': 'shrink-0 text-blue-800',
+  'mini-navigation': 'mb-3',
+  'mini-breadcrumbs': 'flex-row flex-wrap items-center gap-1 mb-2.5',
+  'breadcrumb-button': 'px-1 text-xs leading-6 text-blue-800',
+  'mini-navigation-context': 'text-xs text-stone-500',
+  'mini-student-grid': 'flex-row flex-wrap gap-2 my-2.5',
+  'mini-student-card': 'w-1/2 p-3 rounded-lg bg-white',
+  'mini-student-name': 'text-sm font-semibold text-stone-700',
+  'mini-student-status': 'text-xs text-stone-500',
+  secondary: 'px-2.5 rounded-md bg-emerald-50 text-xs leading-8 text-emerald-700',
+  'state-MISSING': 'border-l-4 border-red-400',
+  'state-PENDING': 'border-l-4 border-stone-300',
+  'state-FIRST_PASS': 'border-l-4 border-emerald-500',
+  'state-CORRECTION_REQUIRED': 'border-l-4 border-amber-500',
+  'state-CORRECTION_PASSED': 'border-l-4 border-blue-500',
+};
 
 const PAGE = { width: 390, height: 844 };
 const STATES = ['MISSING', 'PENDING', 'FIRST_PASS', 'CORRECTION_REQUIRED', 'CORRECTION_PASSED'];
 
 function element(tag: string, classes: string[], children: Element[] = [], parentWidth = 334, attrs: StyleNode['attrs'] = {}): Element {
+  const tailwind = [...classes.map((name) => TAILWIND[name] ?? ''), attrs.disabled ? 'opacity-50' : ''].filter(Boolean).join(' ');
   return {
     node: { tag, classes, index: 0, count: 1, attrs },
     viewport: { ...PAGE, parentWidth, parentHeight: PAGE.height },
     children,
+    tailwind,
   };
 }
 
@@ -86,27 +118,36 @@ test('style resolver: cold and warm against a precomputed lookup', () => {
   const lookup: Visit = (at) => (precomputed.get(at.node) as ResolvedStyle).text;
   const warm = resolveWith(warmEngine);
 
-  // New node objects each draw: declarations cached by situation, nothing kept per node.
-  const fresh = (): Visit => {
-    const copies = new Map<StyleNode, StyleNode>();
-    const nodeCopy = (node: StyleNode) => copies.get(node) ?? copies.set(node, { ...node }).get(node) as StyleNode;
-    return (at, parents, text) => warmEngine.resolveMiniStyle(nodeCopy(at.node), parents.map(nodeCopy), at.viewport, text).text;
+  // New node objects each draw, as on a page opened anew: each element builds its node and hands
+  // its children one new parent list, as the kit does; declarations cached by situation.
+  const fresh = (at: Element = page, parents: readonly StyleNode[] = [], text: ResolvedStyle['text'] = {}): number => {
+    const node = { ...at.node };
+    const own = warmEngine.resolveMiniStyle(node, parents, at.viewport, text).text;
+    const list = [...parents, node];
+    let count = 1;
+    for (const child of at.children) count += fresh(child, list, own);
+    return count;
   };
+  // twrnc's own cache, warmed by the first draw: one class text looked up per element.
+  const twrnc: Visit = (at) => tw.style(at.tailwind);
 
   // Let the JIT settle on every measured path, the one of new node objects included.
   for (let round = 0; round < 200; round += 1) {
     draw(warm);
     draw(lookup);
-    draw(fresh());
+    fresh();
+    draw(twrnc);
   }
-  // Alternate the three in short runs and keep each one's best, so that none gets the quieter moment.
+  // Alternate the four in short runs and keep each one's best, so that none gets the quieter moment.
   let floor = Infinity;
   let warmTime = Infinity;
   let freshTime = Infinity;
+  let twrncTime = Infinity;
   for (let run = 0; run < 10; run += 1) {
     floor = Math.min(floor, perElement(500, () => draw(lookup)));
     warmTime = Math.min(warmTime, perElement(500, () => draw(warm)));
-    freshTime = Math.min(freshTime, perElement(40, () => draw(fresh())));
+    freshTime = Math.min(freshTime, perElement(40, () => fresh()));
+    twrncTime = Math.min(twrncTime, perElement(40, () => draw(twrnc)));
   }
   // A fresh engine per draw (built outside the clock): empty caches, as on the first draw after start.
   let coldMicros = 0;
@@ -127,8 +168,10 @@ test('style resolver: cold and warm against a precomputed lookup', () => {
       row('floor: precomputed style lookup', floor),
       row('warm: same nodes, cached situation', warmTime),
       row('warm declarations, new node objects', freshTime),
+      row('twrnc: warm class lookup', twrncTime),
       row('cold: empty caches', coldTime),
-      `targets: warm within 3x of the floor, cold under 50 µs`,
+      `targets: warm within 3x of the floor, cold under 50 µs, new node objects at most twrnc's warm lookup`,
+      `new node objects against twrnc: ${(freshTime / twrncTime).toFixed(2)}x`,
     ].join('\n'),
   );
 

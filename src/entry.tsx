@@ -5,7 +5,7 @@ import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
 import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, syncStartup, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, syncStartup, type PageSettingsTable, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { addLeaveGuard } from './platform/services/leaveGuard';
 import { addOnlineListener } from './platform/services/network';
@@ -16,7 +16,7 @@ import { reloadBlocker } from './capture/reloadBlocker';
 import { triggerSync, waiting } from './capture/sync';
 import { registerRecordingBar } from './app/shell';
 import { registerAudioImportSheet } from './kit/audioImportSlot';
-import { familyLinkStartup } from './features/family/launch';
+import { familyLinkStartup, reportPagePath, reportPageSettings } from './features/family/launch';
 import { setupLinkStartup } from './features/setup/launch';
 import { lessonReturnStartup } from './features/listening/launch';
 
@@ -38,6 +38,9 @@ export const pages: PageTable = {
   '/pages/setup/homework/index': lazyPage(() => import('./features/setup/SetupHomeworkPage').then((page) => page.SetupHomeworkPage)),
   '/pages/setup/codes/index': lazyPage(() => import('./features/setup/SetupCodesPage').then((page) => page.SetupCodesPage)),
 };
+
+/** What pages declare about themselves. */
+const pageSettings: PageSettingsTable = { [reportPagePath]: reportPageSettings };
 
 /** Drawn once above every page: the media dialogs and the toast. */
 const overlays = (
@@ -75,5 +78,5 @@ const startup: readonly StartupTask[] = [
 const watch: readonly Subscribe[] = [subscribeAuth];
 
 export function KelvaOru() {
-  return <MiniApp pages={pages} overlays={overlays} startup={startup} watch={watch} />;
+  return <MiniApp pages={pages} pageSettings={pageSettings} overlays={overlays} startup={startup} watch={watch} />;
 }

@@ -1,14 +1,14 @@
 // The mini `button`: a pressable column that adds its pressed class while held, shows a spinner
 // while loading, and ignores presses while disabled.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text as NativeText, View as NativeView, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text as NativeText, View as NativeView, type PressableProps, type TextStyle, type ViewStyle } from 'react-native';
 import { NativeChildren, takesMiniContext } from '../app/runtime';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { inlineChildren } from './inlineChildren';
-import { drawnStyle } from './sharedStyle';
+import { drawnStyles } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
-import { touchHandlers } from './View';
+import { noTouch, touchHandlers } from './View';
 
 export interface ButtonProps extends StyledProps, TouchHandlers {
   hoverClass?: string;
@@ -29,25 +29,25 @@ export function Button(props: ButtonProps) {
 
   const texts = onlyTexts(children);
   const content = texts || inlineChildren(children, styled.childContext.parents) ? (
-    <NativeText style={[centred, drawnStyle(computed.text, props.style), plain]}>{texts ? children : NativeChildren(children, styled.childContext)}</NativeText>
+    <NativeText style={drawnStyles(props.style, centred, computed.text, plain)}>{texts ? children : NativeChildren(children, styled.childContext)}</NativeText>
   ) : (
     NativeChildren(children, { ...styled.childContext, text: centredText(styled.childContext.text) })
   );
 
+  // Only the settings given: each one costs the layers below a look. The pressable states its
+  // disabled state itself; busy is said only while it is.
+  const touch = touchHandlers(props);
+  const native: PressableProps = touch === noTouch ? { ...host } : { ...host, ...touch };
+  native.role = 'button';
+  native.disabled = disabled === true;
+  native.style = drawnStyles(props.style, column, computed.view);
+  native.onPressIn = () => setHeld(true);
+  native.onPressOut = () => setHeld(false);
+  if (loading === true) native['aria-busy'] = true;
+  if (onClick) native.onPress = (press) => onClick(event(press));
+  if (onLongPress) native.onLongPress = (press) => onLongPress(event(press));
   return (
-    <Pressable
-      {...host}
-      {...touchHandlers(props)}
-      role="button"
-      aria-disabled={disabled === true}
-      aria-busy={loading === true}
-      disabled={disabled === true}
-      style={[column, drawnStyle(computed.view, props.style)]}
-      onPressIn={() => setHeld(true)}
-      onPressOut={() => setHeld(false)}
-      onPress={onClick ? (native) => onClick(event(native)) : undefined}
-      onLongPress={onLongPress ? (native) => onLongPress(event(native)) : undefined}
-    >
+    <Pressable {...native}>
       {loading ? (
         <NativeView style={busyRow}>
           <ActivityIndicator size="small" color={typeof computed.text.color === 'string' ? computed.text.color : '#fff'} style={spinnerGap} aria-label="处理中" />
@@ -60,11 +60,16 @@ export function Button(props: ButtonProps) {
   );
 }
 
+// Merged with the sheet's parts into one shared record each.
 const column: ViewStyle = { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' };
-// The spinner sits beside the label, not above it.
-const busyRow: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
-const spinnerGap: ViewStyle = { marginRight: 6 };
-const centred = { textAlign: 'center' } as const;
+const centred: TextStyle = { textAlign: 'center' };
+// Without this the platform adds space above and below the font.
+const plain: TextStyle = { includeFontPadding: false };
+const { busyRow, spinnerGap } = StyleSheet.create({
+  // The spinner sits beside the label, not above it.
+  busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinnerGap: { marginRight: 6 },
+});
 
 // One centred record per inherited one: the style engine knows inherited records by identity, so a
 // new record on every draw would make it resolve every child of every button anew.
@@ -74,6 +79,5 @@ function centredText(text: TextStyle): TextStyle {
   if (!centredRecord) centredTexts.set(text, (centredRecord = { textAlign: 'center', ...text }));
   return centredRecord;
 }
-const plain = { includeFontPadding: false } as const;
 
 takesMiniContext.add(Button);

@@ -1,10 +1,9 @@
 // The mini `text`: one native text run; nested mini texts become styled spans of it.
 import type { ReactNode } from 'react';
-import { Text as NativeText } from 'react-native';
+import { Text as NativeText, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 import { NativeChildren, takesMiniContext } from '../app/runtime';
-import { declarations } from '../style';
 import { event, type MiniHandler } from './event';
-import { drawnStyle } from './sharedStyle';
+import { drawnStyles } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useStyled, type StyledProps } from './useStyled';
 
@@ -16,24 +15,19 @@ export interface TextProps extends StyledProps {
 
 export function Text(props: TextProps) {
   const styled = useStyled('text', props);
-  const { computed, node, context, host } = styled;
+  const { computed, host } = styled;
   const { onClick } = props;
-  return (
-    <NativeText
-      {...host}
-      style={[drawnStyle(computed.view, props.style), drawnStyle(computed.text, props.style), plain]}
-      numberOfLines={lineLimit(computed.nowrap, declarations(node, context.parents)['-webkit-line-clamp'])}
-      selectable={props.selectable}
-      allowFontScaling
-      onPress={onClick ? (native) => onClick(event(native)) : undefined}
-    >
-      {onlyTexts(props.children) ? props.children : NativeChildren(props.children, styled.childContext)}
-    </NativeText>
-  );
+  // Only the settings given: each one costs the layers below a look.
+  const native: NativeTextProps = { ...host, style: drawnStyles(props.style, computed.view, computed.text, plain) };
+  const lines = lineLimit(computed.nowrap, computed.sheet['-webkit-line-clamp']);
+  if (lines !== undefined) native.numberOfLines = lines;
+  if (props.selectable !== undefined) native.selectable = props.selectable;
+  if (onClick) native.onPress = (press) => onClick(event(press));
+  return <NativeText {...native}>{onlyTexts(props.children) ? props.children : NativeChildren(props.children, styled.childContext)}</NativeText>;
 }
 
 // Without this the platform adds space above and below the font.
-const plain = { includeFontPadding: false } as const;
+const plain: TextStyle = { includeFontPadding: false };
 
 function lineLimit(nowrap: boolean, clamp: string | undefined): number | undefined {
   if (nowrap) return 1;

@@ -38,14 +38,14 @@ describe('the styling step', () => {
     expect(styleOf('floating').width).toBe('40px');
   });
 
-  test('a compact grading row sizes its tag to the row less the score column, its note to the row, and lets the tag field fill what is left', () => {
+  test('a page can size a box to the row less a column, a text to the row, and let a field fill what is left', () => {
     renderMini(
       <View style={{ width: 300 }}>
         <View className="compact-grade-row">
-          <View className="compact-tag" testID="tag">
-            <Input testID="field" />
+          <View className="compact-tag" widthLess={78} testID="tag">
+            <Input fillsRow testID="field" />
           </View>
-          <Text className="compact-note" testID="note">
+          <Text className="compact-note" widthLess={0} testID="note">
             需订正
           </Text>
         </View>
@@ -113,14 +113,14 @@ describe('wave lines', () => {
   test('a line of a running wave is driven by the pulse; a line inside an idle wave is not', async () => {
     const { rerender } = renderMini(
       <View className="recording-bar-wave">
-        <View className="recording-bar-wave-line" testID="line" />
+        <View className="recording-bar-wave-line" pulsing testID="line" />
       </View>,
     );
     // The pulse's code arrives with the first running line.
     await waitFor(() => expect(styleOf('line').transform).toMatch(/scaleY/));
     rerender(
       <View className="recording-bar-wave recording-wave-idle">
-        <View className="recording-bar-wave-line" testID="line" />
+        <View className="recording-bar-wave-line" pulsing={false} testID="line" />
       </View>,
     );
     expect(styleOf('line').transform).toBe('');
@@ -138,7 +138,7 @@ describe('horizontal swipe', () => {
   ])('%s', (_, dx, dy, claimed) => {
     const heard: string[] = [];
     renderMini(
-      <View className="daily-swipe-content" testID="content" onTouchMove={() => heard.push('move')} onTouchEnd={() => heard.push('end')} />,
+      <View className="daily-swipe-content" swipeable testID="content" onTouchMove={() => heard.push('move')} onTouchEnd={() => heard.push('end')} />,
     );
     drag(screen.getByTestId('content'), [
       [100, 100],
@@ -153,6 +153,7 @@ describe('horizontal swipe', () => {
     renderMini(
       <View
         className="card daily-swipe-content"
+        swipeable
         onClick={() => heard.push('tap')}
         onTouchMove={() => heard.push('move')}
         onTouchEnd={() => heard.push('end')}
@@ -179,6 +180,7 @@ describe('horizontal swipe', () => {
     renderMini(
       <View
         className="daily-swipe-content"
+        swipeable
         testID="content"
         onTouchStart={(event) => heard.push(`start ${finger(event)}`)}
         onTouchMove={(event) => heard.push(`move ${finger(event)}`)}

@@ -1,24 +1,27 @@
-// The mini `view`: a box, pressable when it has tap handlers, pulsing when it is a recording wave
-// line, swipeable when it is swipe content, and lifted into the page's overlay layer when fixed.
-import type { ReactNode } from 'react';
-import { Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type ViewProps as NativeViewProps, type ViewStyle } from 'react-native';
+// The mini `view`: a box, pressable when it has tap handlers, pulsing when its page says it is a
+// wave line, swipeable when its page says it is swipe content, and lifted into the page's overlay
+// layer when fixed.
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Pressable, Text as NativeText, View as NativeView, type GestureResponderEvent, type TextStyle, type ViewProps as NativeViewProps, type ViewStyle } from 'react-native';
 import { lazyView } from '../app/root/lazyPage';
-import { NativeChildren, takesMiniContext } from '../app/runtime';
-import { declarations } from '../style';
+import { NativeChildren, takesMiniContext, type PageRuntime } from '../app/runtime';
+import { useCheckboxGroup, CheckboxGroupContext } from './checkboxGroupContext';
 import { event, type MiniHandler, type TouchHandlers } from './event';
 import { mouseTouchProps } from './mouseTouch';
-import { useFixedLayer } from './fixedLayer';
 import { inlineChildren } from './inlineChildren';
-import { drawnStyle } from './sharedStyle';
+import { drawnStyle, drawnStyles } from './sharedStyle';
 import { onlyTexts } from './textChildren';
 import { useSwipeResponder } from './swipe';
 import { useStyled, type StyledProps } from './useStyled';
-import { wavePulses } from './wave';
 import type { WaveLineProps } from './waveLine';
 
 export interface ViewProps extends StyledProps, TouchHandlers {
   onClick?: MiniHandler;
   onLongPress?: MiniHandler;
+  /** Swipe content: a clearly sideways drag is taken over from the list around it. */
+  swipeable?: boolean;
+  /** A line of a running wave: it pulses, a little after the sibling before it. */
+  pulsing?: boolean;
   children?: ReactNode;
 }
 
@@ -46,30 +49,28 @@ export function touchHandlers(props: TouchHandlers) {
 
 export function View(props: ViewProps) {
   const styled = useStyled('view', props);
-  const { computed, node, context, host, uid } = styled;
+  const { computed, context, host, uid } = styled;
   const { children } = props;
   const empty = children === undefined || children === null || typeof children === 'boolean';
-  const classText = node.classes.join(' ');
 
-  const pulsing = wavePulses(classText, context.parents);
-  const swipes = classText.includes('daily-swipe-content');
+  const swipes = props.swipeable === true;
   const swipe = useSwipeResponder(
     swipes,
     swipes ? { onMove: wrap(props.onTouchMove), onEnd: wrap(props.onTouchEnd), onCancel: wrap(props.onTouchCancel) } : noSwipe,
   );
 
   const texts = onlyTexts(children);
-  const inline = !empty && (texts || inlineChildren(children, styled.childContext.parents)) && declarations(node, context.parents).display === undefined;
+  const inline = !empty && (texts || inlineChildren(children, styled.childContext.parents)) && computed.sheet.display === undefined;
   const content = inline ? (
-    <NativeText style={[drawnStyle(computed.text, props.style), plain]} numberOfLines={computed.nowrap ? 1 : undefined}>
+    <NativeText style={drawnStyles(props.style, computed.text, plain)} numberOfLines={computed.nowrap ? 1 : undefined}>
       {texts ? children : NativeChildren(children, styled.childContext)}
     </NativeText>
   ) : empty ? null : (
     NativeChildren(children, styled.childContext)
   );
 
-  const style: ViewStyle[] = [drawnStyle(computed.view, props.style)];
-  if (computed.hidden) style.push(untouchable);
+  const own = drawnStyle(computed.view, props.style);
+  const style = computed.hidden ? [own, untouchable] : own;
   const touch = touchHandlers(props);
   const common = touch === noTouch && !swipe ? host : { ...host, ...touch, ...swipe };
 
@@ -92,9 +93,9 @@ export function View(props: ViewProps) {
         {content}
       </Pressable>
     );
-  } else if (pulsing) {
+  } else if (props.pulsing) {
     body = (
-      <WaveLine {...common} index={context.index} style={style}>
+      <WaveLine {...common} index={styled.node.index} style={style}>
         {content}
       </WaveLine>
     );
@@ -106,9 +107,26 @@ export function View(props: ViewProps) {
     );
   }
 
+  if (!computed.fixed) return body;
+  // Only fixed views pay for the layer's effects: in place they draw nothing.
   const z = typeof computed.view.zIndex === 'number' ? computed.view.zIndex : 0;
-  useFixedLayer(context.page, uid, computed.fixed, body, z);
-  return computed.fixed ? null : body;
+  return <FixedLayer page={context.page} uid={uid} body={body} z={z} />;
+}
+
+/**
+ * Registers `body` as an overlay of the page under `uid` on every draw, so the layer always shows
+ * the latest body, and removes it when the view goes away or stops being fixed.
+ */
+function FixedLayer({ page, uid, body, z }: { page: PageRuntime; uid: string; body: ReactNode; z: number }) {
+  // The layer is drawn outside this view's tree, so the kit's own contexts travel with the body.
+  const group = useCheckboxGroup();
+  useLayoutEffect(() => {
+    page.overlay(uid, <CheckboxGroupContext.Provider value={group}>{body}</CheckboxGroupContext.Provider>, z);
+  });
+  useLayoutEffect(() => () => {
+    page.overlay(uid, null);
+  }, [page, uid]);
+  return null;
 }
 
 const childLayout = ['flexDirection', 'flexWrap', 'alignItems', 'justifyContent', 'alignContent', 'gap', 'rowGap', 'columnGap'] as const;
@@ -121,9 +139,11 @@ function innerLayout(view: ViewStyle): ViewStyle {
 }
 
 // Without this the platform adds space above and below the font.
-const plain = { includeFontPadding: false } as const;
+const plain: TextStyle = { includeFontPadding: false };
+// Kept inline: the platform's style compiler treats pointer events apart.
 const untouchable: ViewStyle = { pointerEvents: 'none' };
-const noTouch = {};
+/** The touch handlers of a view that listens for no touch. */
+export const noTouch = {};
 const noSwipe = {};
 
 takesMiniContext.add(View);

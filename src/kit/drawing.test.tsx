@@ -106,6 +106,22 @@ describe('lean drawing', () => {
     expect(page.elements.size).toBe(0);
   });
 
+  test.each([
+    ['a short list of kit children only', 3, false],
+    ['a long one', 40, false],
+    ['a list with an absent child', 3, true],
+  ])('%s: each child knows its place', (_, size, withGap) => {
+    const keys = Array.from({ length: size }, (_, at) => `k${at}`);
+    const texts = keys.map((key) => (
+      <Text key={key} className={`item-${key}`}>
+        {key}
+      </Text>
+    ));
+    const { page } = renderMini(<View className="list">{withGap ? [null, ...texts] : texts}</View>);
+    const places = [...page.elements.values()].filter((record) => record.node.tag === 'text').map((record) => `${record.node.classes[0]}@${record.node.index}/${record.node.count}`);
+    expect(places).toEqual(keys.map((key, at) => `item-${key}@${at}/${size}`));
+  });
+
   test('a layout redraws an element whose children size themselves from it, and measures stay right for a text', async () => {
     renderMini(
       <View testID="box" style={{ paddingLeft: 10, paddingRight: 6 }}>

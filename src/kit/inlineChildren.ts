@@ -20,11 +20,14 @@ export function presentChildren(children: ReactNode): ReactNode[] {
 export function inlineChildren(children: ReactNode, parents: readonly StyleNode[]): boolean {
   const list = presentChildren(children);
   if (list.length === 0) return false;
+  // Kinds first: most lists hold a box or a button, and then need no look into the sheet.
+  if (!list.every(isTextOrWords)) return false;
   return list.every((child, index) => {
-    if (typeof child === 'string' || typeof child === 'number') return true;
-    if (!isValidElement<TextProps>(child) || child.type !== Text) return false;
+    if (!isValidElement<TextProps>(child)) return true;
     const classes = (child.props.className ?? '').split(/\s+/).filter(Boolean);
     const node: StyleNode = { tag: 'text', classes, id: child.props.id, index, count: list.length, attrs: {} };
     return declarations(node, parents).display !== 'block';
   });
 }
+
+const isTextOrWords = (child: ReactNode) => typeof child === 'string' || typeof child === 'number' || (isValidElement(child) && child.type === Text);

@@ -1,45 +1,31 @@
 // How the styling step bends native flexbox towards the web layout the sheet was written for.
 import type { ViewStyle } from 'react-native';
 import type { MiniContext } from '../app/runtime';
-import { declarations, type StyleNode } from '../style';
 
 type Box = ViewStyle;
 
-const hasClass = (node: StyleNode | undefined, name: string) => node?.classes.includes(name) ?? false;
-
-// Whether children of the last node of a parent list shrink the web way: that list is rebuilt
-// whenever any of its nodes changes, so it can carry the answer for all the siblings.
-const rowFlexParents = new WeakMap<readonly StyleNode[], boolean>();
-
-function shrinksChildren(parents: readonly StyleNode[]): boolean {
-  let known = rowFlexParents.get(parents);
-  if (known === undefined) {
-    const sheet = declarations(parents[parents.length - 1]!, parents.slice(0, -1));
-    const direction = sheet['flex-direction'];
-    known = sheet.display === 'flex' && (direction === undefined || direction === 'row');
-    rowFlexParents.set(parents, known);
-  }
-  return known;
+/** What an element's page asks of its size beyond the sheet. */
+export interface SizeSettings {
+  /** The width is the parent's inner width less this many design pixels (750 to the page's width). */
+  widthLess?: number | undefined;
+  /** Takes what its row leaves: grows and shrinks from nothing, with no width of its own. */
+  fillsRow?: boolean | undefined;
 }
 
-/** Steps that depend on the parent: row-flex shrink, the compact grading row, grid columns. Returns `view` itself when none applies. */
-export function adjustBox(view: Box, node: StyleNode, context: MiniContext): Box {
-  const parents = context.parents;
-  const parent = parents[parents.length - 1];
+/** Steps that depend on the parent: row-flex shrink, the page's size settings, grid columns. Returns `view` itself when none applies. */
+export function adjustBox(view: Box, context: MiniContext, size: SizeSettings): Box {
   let box: Box | undefined;
   // Copied on the first step that changes something.
   const edit = (): Box => (box ??= { ...view });
 
-  if (parent && view.flexShrink === undefined && shrinksChildren(parents)) {
-    // Web flex items shrink by default; native ones do not.
-    edit().flexShrink = 1;
-  }
+  if (context.shrinks && view.flexShrink === undefined) edit().flexShrink = 1;
 
-  if (hasClass(parent, 'compact-grade-row')) {
-    if (hasClass(node, 'compact-tag')) edit().width = Math.max(0, context.width - (78 * context.page.width) / 750 - 0.75);
-    else if (hasClass(node, 'compact-note')) edit().width = context.width;
+  if (size.widthLess !== undefined) {
+    // Beside other boxes it keeps the grid cells' sub-pixel slack, so rounding never wraps the row.
+    const less = (size.widthLess * context.page.width) / 750;
+    edit().width = size.widthLess > 0 ? Math.max(0, context.width - less - 0.75) : context.width;
   }
-  if (hasClass(parent, 'compact-tag') && node.tag === 'input') {
+  if (size.fillsRow) {
     const inner = edit();
     delete inner.width;
     Object.assign(inner, { flexGrow: 1, flexShrink: 1, flexBasis: 0 });

@@ -57,3 +57,24 @@ export function sharedStyle<Style extends object>(style: Style): Style {
 export function drawnStyle<Style extends object>(style: Style, inline: unknown): Style {
   return inline === undefined ? sharedStyle(style) : style;
 }
+
+// One merged record per pair of records, so that a page drawn anew meets the same merged record,
+// and so its compiled twin, again.
+const merges = new WeakMap<object, WeakMap<object, object>>();
+function merged(base: object, over: object): object {
+  let byOver = merges.get(base);
+  if (!byOver) merges.set(base, (byOver = new WeakMap()));
+  let both = byOver.get(over);
+  if (!both) byOver.set(over, (both = { ...base, ...over }));
+  return both;
+}
+
+/**
+ * Two or three style parts (later ones win) drawn as one: from the sheet alone they make one
+ * shared record, which the platform applies with one lookup; with an inline style, the parts as given.
+ */
+export function drawnStyles(inline: unknown, first: object, second: object, third?: object): object | object[] {
+  if (inline !== undefined) return third ? [first, second, third] : [first, second];
+  const both = merged(first, second);
+  return sharedStyle(third ? merged(both, third) : both);
+}

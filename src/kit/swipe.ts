@@ -18,11 +18,15 @@ export interface SwipeHandlers {
 
 /** Pan handlers for a swipeable view, or none for any other. */
 export function useSwipeResponder(active: boolean, handlers: SwipeHandlers): GestureResponderHandlers | undefined {
-  // One holder for the latest handlers and the recogniser, which is made on first need.
-  const held = useRef<{ handlers: SwipeHandlers; responder: ReturnType<typeof PanResponder.create> | null }>({ handlers, responder: null });
-  const latest = held.current;
+  // One holder for the latest handlers and the recogniser, both made on first need: most views never swipe.
+  const held = useRef<{ handlers: SwipeHandlers; responder: ReturnType<typeof PanResponder.create> | null } | null>(null);
+  if (!active) {
+    if (held.current) held.current.handlers = handlers;
+    return undefined;
+  }
+  const latest = (held.current ??= { handlers, responder: null });
   latest.handlers = handlers;
-  if (active && !latest.responder) {
+  if (!latest.responder) {
     latest.responder = PanResponder.create({
       onMoveShouldSetPanResponder: (_, gesture) => claimsSwipe(gesture.dx, gesture.dy),
       onPanResponderMove: (native) => latest.handlers.onMove?.(native),
@@ -31,5 +35,5 @@ export function useSwipeResponder(active: boolean, handlers: SwipeHandlers): Ges
       onPanResponderTerminationRequest: () => false,
     });
   }
-  return active && latest.responder ? latest.responder.panHandlers : undefined;
+  return latest.responder.panHandlers;
 }

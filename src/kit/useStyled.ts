@@ -2,15 +2,15 @@
 // the context for its children, its measured layout and its entry in the page's registry.
 // It runs for every element of a page, so it keeps one record per element across draws and
 // rebuilds only the parts whose inputs changed.
-import { isValidElement, useReducer, useRef, type ReactNode } from 'react';
+import { isValidElement, useReducer, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { useMiniContextOf, type ElementBox, type ElementRecord, type MiniContext, type MiniContextProps, type PageRuntime } from '../app/runtime';
-import { resolveMiniStyle, type InlineStyle, type ResolvedStyle, type StyleNode } from '../style';
+import { positionOf, useMiniContextOf, type ElementBox, type ElementRecord, type MiniContext, type MiniContextProps, type PageRuntime } from '../app/runtime';
+import { resolveMiniStyle, shrinksChildren, type InlineStyle, type ResolvedStyle, type StyleNode } from '../style';
 import { inlineStyle } from './inlineStyle';
-import { adjustBox, columnGap, innerWidth } from './layoutRules';
+import { adjustBox, columnGap, innerWidth, type SizeSettings } from './layoutRules';
 
 /** Settings every styled component takes. */
-export interface StyledProps {
+export interface StyledProps extends SizeSettings {
   className?: string;
   id?: string;
   /** "name: value; …" with kebab-case names, or a record with camel-case names. */
@@ -25,7 +25,7 @@ export interface StyledProps {
   testID?: string;
 }
 
-const styledKeys = ['className', 'id', 'style', 'disabled', 'size', 'ariaLabel', 'aria-label', 'ariaHidden', 'ariaExpanded', 'testID'] as const;
+const styledKeys = ['className', 'id', 'style', 'disabled', 'size', 'ariaLabel', 'aria-label', 'ariaHidden', 'ariaExpanded', 'testID', 'widthLess', 'fillsRow'] as const;
 
 /** The settings of a component other than the shared styled ones. */
 export function withoutStyledProps<Props extends StyledProps>(props: Props): Omit<Props, (typeof styledKeys)[number]> {
@@ -46,28 +46,30 @@ export interface Measurable {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
 }
 
+/** The native view's settings. Only the ones given are present: every setting costs each layer below a look. */
 export interface Host {
   ref: (instance: unknown) => void;
-  id: string | undefined;
+  id?: string;
   /** Keeps the native view from being flattened away, so it can be measured. */
   collapsable: false;
-  'aria-label': string | undefined;
-  'aria-hidden': boolean | undefined;
-  'aria-expanded': boolean | undefined;
-  testID: string | undefined;
+  'aria-label'?: string;
+  'aria-hidden'?: boolean;
+  'aria-expanded'?: boolean;
+  testID?: string;
   /** Only where a new layout changes what is drawn: every listener costs the platform an observer. */
-  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 export interface Styled {
-  context: MiniContext;
-  childContext: MiniContext;
-  computed: ResolvedStyle;
-  node: StyleNode;
-  uid: string;
-  host: Host;
+  readonly context: MiniContext;
+  /** Made when asked for: an element of plain texts hands no context down. */
+  readonly childContext: MiniContext;
+  readonly computed: ResolvedStyle;
+  readonly node: StyleNode;
+  readonly uid: string;
+  readonly host: Host;
   /** The element's latest layout, relative to its parent. */
-  layout: Layout | undefined;
+  readonly layout: Layout | undefined;
 }
 
 export interface StyledOptions {
@@ -76,21 +78,32 @@ export interface StyledOptions {
 }
 
 const noClasses: readonly string[] = [];
+// Class texts repeat across a page (every card of a grid), and a class list is never changed once
+// made, so elements share one list per text.
+const classLists = new Map<string, readonly string[]>();
 const splitClasses = (text: string | undefined): readonly string[] => {
   if (!text) return noClasses;
-  const parts = text.split(/\s+/);
-  return parts.length === 1 || parts.every(Boolean) ? parts : parts.filter(Boolean);
+  let list = classLists.get(text);
+  if (!list) {
+    const parts = text.split(/\s+/);
+    list = parts.length === 1 || parts.every(Boolean) ? parts : parts.filter(Boolean);
+    if (classLists.size >= 4000) classLists.clear();
+    classLists.set(text, list);
+  }
+  return list;
 };
 
 let lastUid = 0;
 
 /**
- * One element's record across its draws, and its entry in the page's registry. It registers when
- * its native view attaches and leaves when the view goes, so the registry needs no effect per element.
+ * One element's record across its draws, its entry in the page's registry, and what its latest draw
+ * hands the component. It registers when its native view attaches and leaves when the view goes, so
+ * the registry needs no effect per element.
  */
-class MiniElement implements ElementRecord {
+class MiniElement implements ElementRecord, Styled {
   readonly uid = `mini-${(lastUid += 1).toString(36)}`;
   page: PageRuntime;
+  context!: MiniContext;
   node!: StyleNode;
   parents: readonly StyleNode[] = [];
   layout: Layout | undefined = undefined;
@@ -103,13 +116,14 @@ class MiniElement implements ElementRecord {
   // Inputs and outputs of the last draw, reused while the inputs hold.
   className: string | undefined = undefined;
   stateClasses: string | undefined = undefined;
-  classes: string[] = [];
+  classes: readonly string[] = noClasses;
   ownParents: readonly StyleNode[] | undefined = undefined;
   resolved: ResolvedStyle | undefined = undefined;
   computed!: ResolvedStyle;
   adjustKey: readonly unknown[] = [];
-  childContext: MiniContext | undefined = undefined;
-  host: Host | undefined = undefined;
+  handedDown: MiniContext | undefined = undefined;
+  host!: Host;
+  private layoutListener: ((event: LayoutChangeEvent) => void) | undefined = undefined;
 
   constructor(page: PageRuntime) {
     this.page = page;
@@ -121,13 +135,20 @@ class MiniElement implements ElementRecord {
     else this.enter();
   };
 
-  readonly onLayout = (event: LayoutChangeEvent): void => {
-    const { x, y, width, height } = event.nativeEvent.layout;
-    const last = this.layout;
-    if (last && last.x === x && last.y === y && last.width === width && last.height === height) return;
-    this.layout = { x, y, width, height };
-    if (this.sized) this.redraw();
-  };
+  /** Made for the elements that listen: most never do. */
+  get onLayout(): (event: LayoutChangeEvent) => void {
+    return (this.layoutListener ??= (event) => {
+      const { x, y, width, height } = event.nativeEvent.layout;
+      const last = this.layout;
+      if (last && last.x === x && last.y === y && last.width === width && last.height === height) return;
+      this.layout = { x, y, width, height };
+      if (this.sized) this.redraw();
+    });
+  }
+
+  get childContext(): MiniContext {
+    return this.childContextFor(this.context, this.node, this.computed);
+  }
 
   enter(): void {
     if (this.registered === this.page) return;
@@ -151,7 +172,8 @@ class MiniElement implements ElementRecord {
     const childWidth = innerWidth(computed.view, layout?.width, context.width);
     const childHeight = layout?.height ?? context.height;
     const gap = columnGap(computed.view);
-    const before = this.childContext;
+    const shrinks = shrinksChildren(computed.sheet);
+    const before = this.handedDown;
     const childContext =
       before &&
       before.page === context.page &&
@@ -161,10 +183,11 @@ class MiniElement implements ElementRecord {
       before.height === childHeight &&
       before.grid === computed.grid &&
       before.gap === gap &&
+      before.shrinks === shrinks &&
       sameRest(before, context)
         ? before
-        : { ...context, parents, text: computed.text, width: childWidth, height: childHeight, grid: computed.grid, gap };
-    this.childContext = childContext;
+        : { ...context, parents, text: computed.text, width: childWidth, height: childHeight, grid: computed.grid, gap, shrinks, siblings: undefined };
+    this.handedDown = childContext;
     return childContext;
   }
 
@@ -185,19 +208,19 @@ class MiniElement implements ElementRecord {
   }
 }
 
-const bump = (count: number) => count + 1;
+interface Holder {
+  element: MiniElement;
+}
+const hold = (page: PageRuntime): Holder => ({ element: new MiniElement(page) });
+const rehold = (holder: Holder): Holder => ({ element: holder.element });
 
 export function useStyled(tag: string, props: StyledProps, stateClasses?: string, options?: StyledOptions): Styled {
   const context = useMiniContextOf(props as MiniContextProps);
-  const held = useRef<MiniElement | null>(null);
-  const [, redraw] = useReducer(bump, 0);
-  let element = held.current;
-  if (!element) {
-    element = new MiniElement(context.page);
-    element.redraw = redraw as () => void;
-    held.current = element;
-  }
-  const { index, count, page } = context;
+  // One hook holds the record and redraws it: a new holder around the same record.
+  const [{ element }, redraw] = useReducer(rehold, context.page, hold);
+  element.redraw = redraw as () => void;
+  const { count, page } = context;
+  const index = positionOf(props, context);
   if (element.page !== page) {
     // Moved to another page: follow it in the registry.
     element.page = page;
@@ -209,7 +232,7 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     element.stateClasses = stateClasses;
     const own = splitClasses(props.className);
     const state = splitClasses(stateClasses);
-    element.classes = state.length ? [...own, ...state] : [...own];
+    element.classes = state.length ? [...own, ...state] : own;
   }
   const pressed = stateClasses !== undefined && splitClasses(stateClasses).length > 0;
   const last = element.node as StyleNode | undefined;
@@ -235,28 +258,29 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     context.text,
     props.style === undefined ? undefined : inlineStyle(props.style),
   );
-  // The parent-dependent steps see the node, its parents, the sizes and the grid around it.
+  // The parent-dependent steps see the parents, the sizes, the grid around it and its size settings.
   const key = element.adjustKey;
   if (
     element.resolved !== resolved ||
-    key[0] !== node ||
+    key[0] !== props.widthLess ||
     key[1] !== context.parents ||
     key[2] !== context.width ||
     key[3] !== context.grid ||
     key[4] !== context.gap ||
-    key[5] !== page.width
+    key[5] !== page.width ||
+    key[6] !== props.fillsRow ||
+    key[7] !== context.shrinks
   ) {
     element.resolved = resolved;
-    element.adjustKey = [node, context.parents, context.width, context.grid, context.gap, page.width];
-    element.computed = adjusted(resolved, adjustBox(resolved.view, node, context));
+    element.adjustKey = [props.widthLess, context.parents, context.width, context.grid, context.gap, page.width, props.fillsRow, context.shrinks];
+    element.computed = adjusted(resolved, adjustBox(resolved.view, context, props));
   }
-  const computed = element.computed;
 
   element.sized = options?.drawsFromLayout === true || hasElementChildren((props as { children?: ReactNode }).children);
 
   const label = props.ariaLabel ?? props['aria-label'];
   const onLayout = element.sized ? element.onLayout : undefined;
-  let host = element.host;
+  let host = element.host as Host | undefined;
   if (
     !host ||
     host.id !== props.id ||
@@ -266,33 +290,18 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     host.testID !== props.testID ||
     host.onLayout !== onLayout
   ) {
-    host = {
-      ref: element.ref,
-      id: props.id,
-      collapsable: false,
-      'aria-label': label,
-      'aria-hidden': props.ariaHidden,
-      'aria-expanded': props.ariaExpanded,
-      testID: props.testID,
-      onLayout,
-    };
+    host = { ref: element.ref, collapsable: false };
+    if (props.id !== undefined) host.id = props.id;
+    if (label !== undefined) host['aria-label'] = label;
+    if (props.ariaHidden !== undefined) host['aria-hidden'] = props.ariaHidden;
+    if (props.ariaExpanded !== undefined) host['aria-expanded'] = props.ariaExpanded;
+    if (props.testID !== undefined) host.testID = props.testID;
+    if (onLayout) host.onLayout = onLayout;
     element.host = host;
   }
 
-  const layout = element.layout;
-  const owner = element;
-  return {
-    context,
-    computed,
-    node,
-    uid: element.uid,
-    layout,
-    host,
-    // Made when asked for: an element of plain texts hands no context down.
-    get childContext() {
-      return owner.childContextFor(context, node, computed);
-    },
-  };
+  element.context = context;
+  return element;
 }
 
 // The last adjusted style per resolved one. Resolved styles are shared by situation, so a page

@@ -4,6 +4,7 @@ import { buildRuleIndex, cascade } from './cascade';
 import { applyProperty, isPlainNumber, type ApplyContext, type NativeRecord } from './properties';
 import { compileCompound, compileSelector, matchesCompiled, matchesCompound } from './selector';
 import { isEmpty, sameList, sameSituation, sameSizes, type LastResult } from './situation';
+import { positionKey } from './position';
 import { ResultCache } from './resultCache';
 import { SituationIds } from './situationIds';
 import type { Axis, Declarations, InlineStyle, LengthValue, ResolvedStyle, StyleNode, StyleSheetData, StyleViewport } from './types';
@@ -57,7 +58,7 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
   // Callers often ask again for the same node objects under a rebuilt list of the same parents.
   const lastDeclarations = new WeakMap<StyleNode, { parents: readonly StyleNode[]; values: Declarations }>();
 
-  const situations = new SituationIds(SITUATION_LIMIT);
+  const situations = new SituationIds(SITUATION_LIMIT, positionKey(index));
   function situationOf(node: StyleNode, parents: readonly StyleNode[]): string {
     const id = situations.of(node, parents); // may start a new generation: read that after
     return `${situations.generation}:${id}`;
@@ -96,27 +97,24 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
 
   function resolveMiniStyle(node: StyleNode, parents: readonly StyleNode[], viewport: StyleViewport, inherited?: TextRecord, inline?: InlineStyle): ResolvedStyle {
     const last = lastResults.get(node);
-    if (last && sameSituation(last, parents, viewport, inherited, inline)) return last.result;
+    if (last !== undefined && sameSituation(last, parents, viewport, inherited, inline)) return last.result;
     const inlineText = inline ? inlineKey(inline) : '';
     let result: ResolvedStyle;
     if (inlineText === undefined) result = resolve(node, parents, viewport, inherited, inline);
     else {
+      const metBefore = situations.knows(node);
       const situation = situations.of(node, parents);
       const { generation } = situations; // read after: asking may start a new generation
       const text = textId(inherited);
       const known = results.get(generation, situation, viewport, text, inlineText);
-      if (known) {
-        result = known.result;
-        // A node met for the first time is kept no memo: a page drawn anew meets each of its new
-        // nodes once, and the memo would cost more than it saves. Met again, it is a redraw.
-        if (known.lastNode !== node) {
-          known.lastNode = node;
-          return result;
-        }
-      } else {
+      if (known) result = known;
+      else {
         result = resolve(node, parents, viewport, inherited, inline);
-        results.set(generation, situation, viewport, text, inlineText, result).lastNode = node;
+        results.set(generation, situation, viewport, text, inlineText, result);
       }
+      // A node met for the first time is kept no memo: a page drawn anew meets each of its new nodes
+      // once, and the memo would cost more than it saves. Met again, it is a redraw.
+      if (!metBefore) return result;
     }
     if (lastResults.size >= DECLARATIONS_CACHE_LIMIT) lastResults.clear();
     lastResults.set(node, {
@@ -188,6 +186,7 @@ export function createStyleEngine(sheet: StyleSheetData): StyleEngine {
       hidden: sheetValues.visibility === 'hidden',
       nowrap: sheetValues['white-space'] === 'nowrap',
       grid: gridColumns(sheetValues),
+      sheet: sheetValues,
     };
   }
 

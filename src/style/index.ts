@@ -7,6 +7,7 @@ export type {
 } from './types';
 export { camelCase, createStyleEngine, TEXT_PROPERTIES, type StyleEngine } from './engine';
 export { appSheet } from './sheet';
+export { shrinksChildren } from './flex';
 
 const engine = createStyleEngine(appSheet);
 

@@ -11,8 +11,6 @@ export interface Entry {
   text: number;
   inline: string;
   result: ResolvedStyle;
-  /** The node object that last met this situation (its owner tells a redraw from a new page). */
-  lastNode: object | undefined;
 }
 
 export class ResultCache {
@@ -22,18 +20,18 @@ export class ResultCache {
 
   constructor(private readonly limit: number) {}
 
-  get(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string): Entry | undefined {
+  get(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string): ResolvedStyle | undefined {
     if (generation !== this.generation) return undefined;
     const list = this.entries.get(situation);
     if (!list) return undefined;
     for (const entry of list) {
       if (entry.text === text && entry.inline === inline && Object.is(entry.width, viewport.width) && Object.is(entry.height, viewport.height) &&
-        Object.is(entry.parentWidth, viewport.parentWidth) && Object.is(entry.parentHeight, viewport.parentHeight)) return entry;
+        Object.is(entry.parentWidth, viewport.parentWidth) && Object.is(entry.parentHeight, viewport.parentHeight)) return entry.result;
     }
     return undefined;
   }
 
-  set(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string, result: ResolvedStyle): Entry {
+  set(generation: number, situation: number, viewport: StyleViewport, text: number, inline: string, result: ResolvedStyle): void {
     // Numbers of an older generation mean other situations now: start empty.
     if (generation !== this.generation || this.size >= this.limit) {
       this.entries = new Map();
@@ -41,11 +39,10 @@ export class ResultCache {
       this.generation = generation;
     }
     const { width, height, parentWidth, parentHeight } = viewport;
-    const entry: Entry = { width, height, parentWidth, parentHeight, text, inline, result, lastNode: undefined };
+    const entry: Entry = { width, height, parentWidth, parentHeight, text, inline, result };
     const list = this.entries.get(situation);
     if (list) list.push(entry);
     else this.entries.set(situation, [entry]);
     this.size += 1;
-    return entry;
   }
 }

@@ -9,7 +9,7 @@ interface AttributeTest {
   value?: string;
 }
 
-type PseudoTest = { kind: 'first' } | { kind: 'last' } | { kind: 'nth'; n: number } | { kind: 'disabled' } | { kind: 'active' };
+export type PseudoTest = { kind: 'first' } | { kind: 'last' } | { kind: 'nth'; n: number } | { kind: 'disabled' } | { kind: 'active' };
 
 /** One compound selector, parsed once. */
 export interface Compound {

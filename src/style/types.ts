@@ -62,6 +62,8 @@ export interface ResolvedStyle {
   nowrap: boolean;
   /** Column count of a `display: grid` with a `repeat(N, …)` template, else 0. */
   grid: number;
+  /** The cascaded sheet declarations it was resolved from. */
+  sheet: Declarations;
 }
 
 export type Axis = 'x' | 'y';

@@ -5,17 +5,22 @@ import { useStore } from '../../lib/useStore';
 import { SafeAreaView, StatusBar, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../../platform/services/alert';
 import { navigation, type PagePath } from '../navigation';
+import type { PageSettings } from '../runtime';
 import { Screen } from '../runtime/Screen';
 import { coreStartup, start, type StartupTask } from './startup';
 import { TabBar } from './TabBar';
 
 export type PageTable = Readonly<Record<PagePath, ComponentType>>;
 
+/** The settings of the pages that declare any. */
+export type PageSettingsTable = Readonly<Partial<Record<PagePath, PageSettings>>>;
+
 /** A store whose changes redraw the root view (such as the signed-in user). */
 export type Subscribe = (listener: () => void) => () => void;
 
 export interface MiniAppProps {
   pages: PageTable;
+  pageSettings?: PageSettingsTable;
   /** Drawn once above every page: the media dialogs and the toast. */
   overlays?: ReactNode;
   /** Start-up subscriptions, run after the root view's own once it is first shown. */
@@ -24,7 +29,7 @@ export interface MiniAppProps {
   watch?: readonly Subscribe[];
 }
 
-export function MiniApp({ pages, overlays, startup = [], watch = [] }: MiniAppProps) {
+export function MiniApp({ pages, pageSettings = {}, overlays, startup = [], watch = [] }: MiniAppProps) {
   const stack = useStore(navigation);
   const top = navigation.current();
   useStore(top.runtime);
@@ -39,7 +44,7 @@ export function MiniApp({ pages, overlays, startup = [], watch = [] }: MiniAppPr
       <StatusBar barStyle="dark-content" backgroundColor="#f6eee6" />
       <View style={styles.screens}>
         {stack.map((entry) => (
-          <Screen key={entry.id} route={entry} visible={entry === top} view={pages[entry.path]} />
+          <Screen key={entry.id} route={entry} visible={entry === top} view={pages[entry.path]} settings={pageSettings[entry.path]} />
         ))}
       </View>
       {stack.length === 1 ? <TabBar selected={top.path} /> : null}

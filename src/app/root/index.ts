@@ -1,5 +1,6 @@
 export { MiniApp } from './MiniApp';
-export type { MiniAppProps, PageTable, Subscribe } from './MiniApp';
+export type { MiniAppProps, PageSettingsTable, PageTable, Subscribe } from './MiniApp';
+export type { PageSettings } from '../runtime';
 export { captureStartup, dailyVoiceStartup, syncStartup } from './startup';
 export type { StartupTask, CaptureHooks } from './startup';
 export { placeholderPage } from './PlaceholderPage';

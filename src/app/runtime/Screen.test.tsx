@@ -100,6 +100,8 @@ test('scrolling stores the offset before the page hears of it, and the runtime c
 
 describe('pull-down refresh', () => {
   const report = '/pages/family/report/index';
+  // The family report declares pull-down refresh in its settings; other pages declare nothing.
+  const reportSettings = { enablePullDownRefresh: true };
   test.each([
     ['a pull past the distance on the family report refreshes', report, 0, pullDistance + 10, true],
     ['a short pull does not', report, 0, pullDistance - 10, false],
@@ -112,7 +114,7 @@ describe('pull-down refresh', () => {
       usePullDownRefresh(heard);
       return <Text>报告</Text>;
     };
-    render(<Screen route={entry} visible view={Page} />);
+    render(<Screen route={entry} visible view={Page} settings={path === report ? reportSettings : undefined} />);
     const content = screen.getByText('报告');
     for (const scroller of screen.getByTestId(`mini-screen:${entry.id}`).querySelectorAll('div')) scroller.scrollTop = scrolledTo;
     const finger = (pageY: number) => [{ identifier: 0, pageY, clientY: pageY }];

@@ -11,11 +11,9 @@ import type { Route } from '../navigation/stack';
 import { appName } from './appName';
 import { MiniContextProvider, type MiniContext } from './context';
 import { Overlays } from './Overlays';
+import type { PageSettings } from './pageSettings';
 import { pageStyle } from './pageStyle';
 import { pullDownRefresh } from './refresh';
-
-/** Only the family report page offers pull-down refresh. */
-const refreshablePath = '/pages/family/report/index';
 
 let windowRevision = 0;
 function subscribeWindow(listener: () => void): () => void {
@@ -26,7 +24,14 @@ function subscribeWindow(listener: () => void): () => void {
 }
 const windowSnapshot = () => windowRevision;
 
-export function Screen({ route, visible, view: PageView }: { route: Route; visible: boolean; view: ComponentType }) {
+export interface ScreenProps {
+  route: Route;
+  visible: boolean;
+  view: ComponentType;
+  settings?: PageSettings | undefined;
+}
+
+export function Screen({ route, visible, view: PageView, settings }: ScreenProps) {
   const { runtime } = route;
   const revision = useStore(runtime);
   const windowChange = useStore({ subscribe: subscribeWindow, snapshot: windowSnapshot });
@@ -48,7 +53,7 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
   const context = useMemo<MiniContext>(() => {
     const { width, height } = windowSize();
     const root = pageStyle({ width, height, parentWidth: width, parentHeight: height });
-    return { page: runtime, parents: [root.node], text: root.text, width: runtime.width, height: runtime.height, index: 0, count: 1, grid: 0, gap: 0 };
+    return { page: runtime, parents: [root.node], text: root.text, width: runtime.width, height: runtime.height, index: 0, count: 1, grid: 0, gap: 0, shrinks: root.shrinks };
     // The record is rebuilt when the runtime changed or the window was resized.
   }, [runtime, revision, windowChange]);
 
@@ -91,7 +96,7 @@ export function Screen({ route, visible, view: PageView }: { route: Route; visib
           scrollEventThrottle={16}
           onScroll={onScroll}
           refreshControl={
-            route.path === refreshablePath ? <PullRefresh tintColor="#2f5b9a" refreshing={runtime.refreshing} onRefresh={onRefresh} /> : undefined
+            settings?.enablePullDownRefresh ? <PullRefresh tintColor="#2f5b9a" refreshing={runtime.refreshing} onRefresh={onRefresh} /> : undefined
           }
         >
           <View role="main" aria-label={title} style={styles.content}>

@@ -1,7 +1,7 @@
 // The record every component of the kit inherits from its parent, and the helper that
 // hands it down to a list of children with their sibling positions.
 import { cloneElement, createContext, Fragment, isValidElement, useContext, type ReactElement, type ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 import type { StyleNode } from '../../style';
 import { PageRuntime } from './pageRuntime';
 
@@ -14,17 +14,21 @@ export interface MiniContext {
   /** Width available to the element: the inner width of its parent. */
   width: number;
   height: number;
-  /** Position among siblings, from 0. */
+  /** Position among siblings, from 0 (see `siblings` for a record handed to a whole list). */
   index: number;
   count: number;
   /** Column count of a grid parent, else 0. */
   grid: number;
   gap: number;
+  /** The parent is a row flex box: its children shrink the web way. */
+  shrinks: boolean;
+  /** In a record handed to a list of kit children at once: the list, where each child finds its place by the settings object React hands it. */
+  siblings?: readonly ReactElement[] | undefined;
 }
 
 /** Context of an element outside any page: a runtime of its own that belongs to no stack entry. */
 export function outsideContext(): MiniContext {
-  return { page: new PageRuntime(), parents: [], text: {}, width: 390, height: 700, index: 0, count: 1, grid: 0, gap: 0 };
+  return { page: new PageRuntime(), parents: [], text: {}, width: 390, height: 700, index: 0, count: 1, grid: 0, gap: 0, shrinks: false };
 }
 
 const Context = createContext<MiniContext>(outsideContext());
@@ -35,14 +39,22 @@ export function useMiniContext(): MiniContext {
   return useContext(Context);
 }
 
-/** Draws each child in a copy of `context` that carries its sibling position. */
+/** Draws the children in `context`, each one knowing its place among its siblings. */
 export function NativeChildren(children: ReactNode, context: MiniContext): ReactNode {
-  const list = flatten(children);
+  // A list of kit children only (the usual case) is drawn as it stands under one record for all:
+  // each child finds its place in the list, and no child is copied.
+  const kitOnly = Array.isArray(children) ? children.every(takesContext) : takesContext(children);
+  const list = kitOnly ? (Array.isArray(children) ? children : [children]) : flatten(children);
+  const count = list.length;
+  if (kitOnly && count > 0) {
+    const siblings = count > 1 ? (list as ReactElement[]) : undefined;
+    return <Context.Provider value={{ ...context, index: 0, count, siblings }}>{children}</Context.Provider>;
+  }
   // A keyed list rather than a fragment: one fiber less per parent on every draw.
   return list.map((child, index) => {
-    const value = { ...context, index, count: list.length };
+    const value = { ...context, index, count, siblings: undefined };
     // A component that takes its context as a setting needs no provider of its own.
-    if (isValidElement(child) && typeof child.type === 'function' && takesMiniContext.has(child.type)) return cloneElement(child as ReactElement<MiniContextProps>, { key: keyOf(child, index), miniContext: value });
+    if (takesContext(child)) return cloneElement(child as ReactElement<MiniContextProps>, { key: keyOf(child, index), miniContext: value });
     return (
       <Context.Provider key={keyOf(child, index)} value={value}>
         {typeof child === 'string' || typeof child === 'number' ? <Text style={[context.text, plainText]}>{child}</Text> : child}
@@ -57,8 +69,8 @@ export interface MiniContextProps {
 }
 
 /**
- * Component types that read their context from the `miniContext` setting when it is given (and from
- * the enclosing provider otherwise): a provider per element is a layer of work on every draw.
+ * Component types that find their context among their siblings' or in the `miniContext` setting
+ * (and in the enclosing provider otherwise): a provider per element is a layer of work on every draw.
  */
 export const takesMiniContext = new WeakSet<object>();
 
@@ -68,8 +80,26 @@ export function useMiniContextOf(props: MiniContextProps): MiniContext {
   return props.miniContext ?? enclosing;
 }
 
+/** An element's place among its siblings: in the list it was handed with, else the record's. */
+export function positionOf(props: object, context: MiniContext): number {
+  const { siblings } = context;
+  if (!siblings) return context.index;
+  if (siblings.length <= 32) {
+    for (let at = 0; at < siblings.length; at += 1) if (siblings[at]!.props === props) return at;
+    return context.index;
+  }
+  let places = placesOf.get(siblings);
+  if (!places) placesOf.set(siblings, (places = new Map(siblings.map((child, at) => [child.props, at]))));
+  return places.get(props) ?? context.index;
+}
+
+// Long lists are searched once: each child's place by its settings object.
+const placesOf = new WeakMap<readonly ReactElement[], Map<unknown, number>>();
+
 // Without this the platform adds space above and below the font.
-const plainText: TextStyle = { includeFontPadding: false };
+const plainText = StyleSheet.create({ text: { includeFontPadding: false } }).text;
+
+const takesContext = (child: ReactNode): child is ReactElement => isValidElement(child) && typeof child.type === 'function' && takesMiniContext.has(child.type);
 
 // Absent children (false, null, undefined) are not siblings; arrays and fragments are flattened.
 function flatten(children: ReactNode): ReactNode[] {

@@ -89,6 +89,7 @@ export function DailySwipeCard({ open, disabled, label, onOpen, onClose, onTap, 
       </Button>
       <View
         className={`card daily-mini-record daily-swipe-content${dragRpx !== undefined ? ' daily-swipe-dragging' : ''}`}
+        swipeable
         ariaLabel={label}
         style={{ transform: `translateX(${shift}rpx)` }}
         testID={testID ? `${testID}-content` : undefined}

@@ -1,9 +1,12 @@
 // A student link opened in a browser (the service's "/student?student=…" address) starts the app
 // on that student's report.
-import type { StartupTask } from '../../app/root';
+import type { PageSettings, StartupTask } from '../../app/root';
 import { platform } from '../../platform/api';
 
 export const reportPagePath = '/pages/family/report/index';
+
+/** The report is refreshed by pulling it down. */
+export const reportPageSettings: PageSettings = { enablePullDownRefresh: true };
 
 /** The report page address for a browser address, or undefined when it is not a student link. */
 export function studentLinkAddress(pathname: string, search: string): string | undefined {

@@ -20,6 +20,7 @@ export function FeedbackFields({ value, disabled, tags, onChange, testID }: Feed
       <View className="compact-tag">
         <Input
           className="feedback-tag"
+          fillsRow
           value={value.tag}
           placeholder="标签"
           maxlength={50}

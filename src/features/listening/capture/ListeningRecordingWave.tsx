@@ -14,7 +14,7 @@ export function ListeningRecordingWave({ active }: { active: boolean }) {
     <NativeView role="img" aria-label="录音状态动画">
       <View className={`recording-bar-wave${active ? '' : ' recording-wave-idle'}`}>
         {BARS.map((height, i) => (
-          <View key={i} className="recording-bar-wave-line" style={`height: ${height}rpx`} />
+          <View key={i} className="recording-bar-wave-line" pulsing={active} style={`height: ${height}rpx`} />
         ))}
       </View>
     </NativeView>

@@ -5,7 +5,7 @@
 import { isValidElement, useReducer, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { positionOf, useMiniContextOf, type ElementBox, type ElementRecord, type MiniContext, type MiniContextProps, type PageRuntime } from '../app/runtime';
-import { resolveMiniStyle, shrinksChildren, type InlineStyle, type ResolvedStyle, type StyleNode } from '../style';
+import { resolveMiniStyle, shrinksChildren, type InlineStyle, type ResolvedStyle, type StyleAttrs, type StyleNode } from '../style';
 import { inlineStyle } from './inlineStyle';
 import { adjustBox, columnGap, innerWidth, type SizeSettings } from './layoutRules';
 
@@ -208,6 +208,11 @@ class MiniElement implements ElementRecord, Styled {
   }
 }
 
+// Most elements are neither disabled, sized nor pressed: they share one record of attributes.
+const plainAttrs: StyleAttrs = Object.freeze({ disabled: undefined, size: undefined, pressed: false });
+const attrsOf = (disabled: unknown, size: unknown, pressed: boolean): StyleAttrs =>
+  disabled === undefined && size === undefined && !pressed ? plainAttrs : { disabled, size, pressed };
+
 interface Holder {
   element: MiniElement;
 }
@@ -247,7 +252,7 @@ export function useStyled(tag: string, props: StyledProps, stateClasses?: string
     last.attrs.size === props.size &&
     last.attrs.pressed === pressed
       ? last
-      : { tag, classes: element.classes, id: props.id, index, count, attrs: { disabled: props.disabled, size: props.size, pressed } };
+      : { tag, classes: element.classes, id: props.id, index, count, attrs: attrsOf(props.disabled, props.size, pressed) };
   element.node = node;
   element.parents = context.parents;
 

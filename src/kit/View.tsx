@@ -60,7 +60,8 @@ export function View(props: ViewProps) {
   );
 
   const texts = onlyTexts(children);
-  const inline = !empty && (texts || inlineChildren(children, styled.childContext.parents)) && computed.sheet.display === undefined;
+  // The sheet's own display first: it settles most boxes without a look at their children.
+  const inline = !empty && computed.sheet.display === undefined && (texts || inlineChildren(children, styled.childContext.parents));
   const content = inline ? (
     <NativeText style={drawnStyles(props.style, computed.text, plain)} numberOfLines={computed.nowrap ? 1 : undefined}>
       {texts ? children : NativeChildren(children, styled.childContext)}

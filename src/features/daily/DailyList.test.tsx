@@ -247,6 +247,86 @@ describe('exporting the month', () => {
   });
 });
 
+describe('exporting a chosen period', () => {
+  /** Chooses a date on the date picker the test id opens. */
+  async function pickDate(testID: string, date: string) {
+    await tap(testID);
+    const [year, month, day] = date.split('-');
+    for (const [column, row] of [['year', year], ['month', month], ['day', day]] as const) {
+      await act(async () => void fireEvent.click(screen.getByTestId(`mini-picker-${column}:${row}`)));
+    }
+    await act(async () => void fireEvent.click(screen.getByTestId('mini-picker-confirm')));
+  }
+  const shown = () => [top().getByTestId('export-daily-period-from').textContent, top().getByTestId('export-daily-period-to').textContent];
+  const problem = () => top().queryByTestId('export-daily-period-problem')?.textContent;
+
+  it('starts from the month shown up to today, refuses a reversed or too long period in words and asks nothing', async () => {
+    service.routes.push((request) => (request.path.includes('/exports/') ? { body: 'sheet-bytes' } : undefined));
+    await open();
+    await tap('daily-view-month');
+    expect(top().queryByTestId('export-daily-period-choice')).toBeNull();
+    await tap('export-daily-period-open');
+    expect(shown()).toEqual(['2026-12-01 ▾', '2026-12-25 ▾']);
+    expect(top().getByTestId('export-daily-period-days').textContent).toBe('共 25 天（含首尾两天）');
+
+    const refusals: [string, string, string][] = [
+      ['export-daily-period-from', '2026-12-26', '结束日期不能早于开始日期'],
+      ['export-daily-period-from', '2025-11-20', '导出时段不能超过 400 天，请缩短后再导出'],
+    ];
+    for (const [testID, date, words] of refusals) {
+      await pickDate(testID, date);
+      expect(problem()).toBe(words);
+      expect(top().getByTestId('export-daily-period-file-button').getAttribute('aria-disabled')).toBe('true');
+      await tap('export-daily-period-file-button');
+    }
+    // 2025-11-21 to 2026-12-25 is exactly 400 days.
+    await pickDate('export-daily-period-from', '2025-11-21');
+    expect(problem()).toBeUndefined();
+    expect(top().getByTestId('export-daily-period-days').textContent).toBe('共 400 天（含首尾两天）');
+    expect(service.calls('GET', '/exports/')).toHaveLength(0);
+
+    // Another month starts the choice again from that month.
+    await tap('daily-previous');
+    expect(shown()).toEqual(['2026-11-01 ▾', '2026-11-30 ▾']);
+  });
+
+  it('exports the chosen period across the turn of the year with its progress, file and failure', async () => {
+    let release: () => void = () => undefined;
+    let refuse = false;
+    service.routes.push(async (request) => {
+      if (!request.path.includes('/exports/')) return undefined;
+      if (refuse) return { status: 400, body: { message: '导出时段不能超过 400 天' } };
+      await new Promise<void>((resolve) => (release = resolve));
+      return {
+        body: 'period-bytes',
+        headers: { 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent('一班-2026-11-28至2027-01-03-日常记录.xlsx')}` },
+      };
+    });
+    await open();
+    await tap('daily-view-month');
+    await tap('export-daily-period-open');
+    await pickDate('export-daily-period-from', '2026-11-28');
+    await pickDate('export-daily-period-to', '2027-01-03');
+    expect(top().getByTestId('export-daily-period-days').textContent).toBe('共 37 天（含首尾两天）');
+    await tap('export-daily-period-file-button');
+    expect(top().getByTestId('export-daily-period-file-status').textContent).toBe('正在生成文件，请稍候…');
+    await waitFor(() => expect(service.calls('GET', '/exports/')).toHaveLength(1));
+    expect(service.calls('GET', '/exports/')[0]!.path).toBe(`/spaces/${SPACE}/exports/classes/c1/daily?from=2026-11-28&to=2027-01-03`);
+    release();
+    await waitFor(() => expect(top().getByTestId('export-daily-period-file-status').textContent).toBe('已导出：一班-2026-11-28至2027-01-03-日常记录.xlsx'));
+    expect(memoryPhone().shared.map((file) => [file.name, new TextDecoder().decode(file.bytes)])).toEqual([['一班-2026-11-28至2027-01-03-日常记录.xlsx', 'period-bytes']]);
+    // The quick action of the month is still there beside the choice.
+    expect(top().getByTestId('export-daily-month-button').textContent).toBe('导出本月记录');
+
+    refuse = true;
+    await pickDate('export-daily-period-to', '2027-01-04');
+    expect(top().queryByTestId('export-daily-period-file-status')).toBeNull();
+    await tap('export-daily-period-file-button');
+    await waitFor(() => expect(top().getByTestId('export-daily-period-file-status').textContent).toBe('导出失败：导出时段不能超过 400 天'));
+    expect(service.calls('GET', '/exports/').at(-1)!.path).toContain('from=2026-11-28&to=2027-01-04');
+  });
+});
+
 describe('deleting by swiping a card', () => {
   const mouse = (x: number, buttons: number) => ({ pointerType: 'mouse', pointerId: 1, button: 0, buttons, clientX: x, clientY: 10, pageX: x, pageY: 10 });
   function swipe(testID: string, from: number, to: number) {

@@ -10,6 +10,8 @@ import { useDidHide, useDidShow } from '../../platform/lifecycle';
 import { errorText, isApiError, session } from '../../service/session';
 import { useServiceRead } from '../shared/useServiceRead';
 import { ExportButton } from '../shared/ExportButton';
+import { monthPeriod, periodQuery } from '../shared/exportPeriod';
+import { PeriodExport } from '../shared/PeriodExport';
 import { confirmDailyDeletion } from './confirmDailyDeletion';
 import { DailyCalendar } from './DailyCalendar';
 import { DailySteps, DailyToolbar } from './DailyListControls';
@@ -142,6 +144,7 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
   };
 
   const byDay = dayFiltering(filter);
+  const exportBase = `/spaces/${encodeURIComponent(spaceId)}/exports/classes/${encodeURIComponent(classId)}/daily`;
   const alerts = summary?.alerts ?? [];
   return (
     <View className="daily-mini-list-page">
@@ -226,11 +229,16 @@ export function DailyList({ userId, spaceId, workspace }: DailyListProps) {
         </View>
       ) : null}
       {view === 'month' && classId ? (
-        <ExportButton
-          label="导出本月记录"
-          path={`/spaces/${encodeURIComponent(spaceId)}/exports/classes/${encodeURIComponent(classId)}/daily?month=${month}`}
-          testID="export-daily-month"
-        />
+        <>
+          <ExportButton label="导出本月记录" path={`${exportBase}?month=${month}`} testID="export-daily-month" />
+          <PeriodExport
+            label="按时段导出记录"
+            exportLabel="导出所选时段记录"
+            initial={monthPeriod(month)}
+            pathOf={(period) => `${exportBase}?${periodQuery(period)}`}
+            testID="export-daily-period"
+          />
+        </>
       ) : null}
       {view === 'month' && dayPicked ? (
         <Button className="secondary" testID="daily-whole-month" onClick={() => setDayPicked(false)}>

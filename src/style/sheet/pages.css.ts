@@ -55,4 +55,12 @@ export const pageExtras = /* css */ `
 .export-row { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; margin: 8px 0 }
 .export-row button { margin: 0 }
 .export-row .muted, .export-row .error { margin: 0; font-size: 24px }
+.export-period { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; margin: 8px 0 }
+.export-period > button { margin: 0 }
+.export-period-choice { align-self: stretch; display: flex; flex-direction: column; gap: 8px; padding: 16px 20px; border: 1px solid #ddd6cd; border-radius: 12px; background: #fbf8f4 }
+.export-period-bounds { display: flex; flex-direction: row; gap: 16px }
+.export-period-bound { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px }
+.export-period-title { font-size: 24px; color: #6b5d52 }
+.export-period-picker { margin: 0; padding: 14px 16px; font-size: 26px; white-space: nowrap }
+.export-period-choice > .muted, .export-period-choice > .error { margin: 0; font-size: 24px }
 `;

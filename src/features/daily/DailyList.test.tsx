@@ -8,6 +8,7 @@ import { storage } from '../../service/storage';
 // Brings the pointer events the mouse drags need under jsdom.
 import '../../kit/testing/renderMini';
 import { memoryPhone } from '../../device/memory';
+import { chooseDate } from '../shared/testing/chooseDate';
 import { Daily } from './Daily';
 import { dailyRecord, signIn, SPACE, startDailyService, type DailyService } from './testing/dailyFake';
 
@@ -248,14 +249,9 @@ describe('exporting the month', () => {
 });
 
 describe('exporting a chosen period', () => {
-  /** Chooses a date on the date picker the test id opens. */
   async function pickDate(testID: string, date: string) {
     await tap(testID);
-    const [year, month, day] = date.split('-');
-    for (const [column, row] of [['year', year], ['month', month], ['day', day]] as const) {
-      await act(async () => void fireEvent.click(screen.getByTestId(`mini-picker-${column}:${row}`)));
-    }
-    await act(async () => void fireEvent.click(screen.getByTestId('mini-picker-confirm')));
+    await chooseDate(date);
   }
   const shown = () => [top().getByTestId('export-daily-period-from').textContent, top().getByTestId('export-daily-period-to').textContent];
   const problem = () => top().queryByTestId('export-daily-period-problem')?.textContent;

@@ -5,6 +5,8 @@ import { MiniApp, type PageTable } from '../../app/root';
 import { base } from '../../service/session';
 import { pages } from '../../entry';
 import { GradingDetail } from './GradingDetail';
+import { memoryPhone } from '../../device/memory';
+import { chooseDate } from '../shared/testing/chooseDate';
 import { gradingUrl } from './rules/address';
 import { ScanHome } from './ScanHome';
 import { gradingWorkspace, signIn, SPACE, startGradingService, type GradingService } from './testing/gradingFake';
@@ -245,5 +247,72 @@ describe('leaving unsaved grading', () => {
     await answerScan(() => dialogStore.cancel());
     await waitFor(() => expect(top().getByTestId('scan-shortcut').getAttribute('aria-disabled')).not.toBe('true'));
     expect(top().queryByTestId('scanner-error')).toBeNull();
+  });
+});
+
+describe('the grade sheets of the class', () => {
+  afterEach(() => vi.useRealTimers());
+  const classPage: [string, string][] = [['groupId', 'p1'], ['aid', 'a1']];
+  const pickDate = async (testID: string, date: string) => {
+    await tap(testID);
+    await chooseDate(date);
+  };
+  const problem = () => top().queryByTestId('export-class-period-problem')?.textContent;
+
+  it('the term is the China date\'s: past 16:00 UTC on 31 January the spring term has begun', async () => {
+    vi.useFakeTimers({ now: Date.parse('2027-01-31T16:30:00Z'), toFake: ['Date'], shouldAdvanceTime: true });
+    service.routes.push((request) => (request.path.includes('/exports/') ? { body: 'term-bytes' } : undefined));
+    await open(classPage);
+    await top().findByTestId('export-class-grades-button');
+    await tap('export-class-grades-button');
+    await waitFor(() => expect(service.calls('GET', '/exports/')).toHaveLength(1));
+    expect(service.calls('GET', '/exports/')[0]!.path).toBe(`/spaces/${SPACE}/exports/classes/c1/grades?from=2027-02-01&to=2027-07-31`);
+    await tap('export-class-period-open');
+    expect(top().getByTestId('export-class-period-from').textContent).toBe('2027-02-01 ▾');
+    expect(top().getByTestId('export-class-period-to').textContent).toBe('2027-07-31 ▾');
+    expect(top().getByTestId('export-class-period-days').textContent).toBe('共 181 天（含首尾两天）');
+  });
+
+  it('a chosen period is refused in words until it is sound, then exported with its progress and failure', async () => {
+    vi.useFakeTimers({ now: Date.parse('2027-01-04T02:00:00Z'), toFake: ['Date'], shouldAdvanceTime: true });
+    let release: () => void = () => undefined;
+    service.routes.push(async (request) => {
+      if (!request.path.includes('/exports/')) return undefined;
+      if (request.path.includes('from=2026-02-01&to=2027-01-31')) {
+        await new Promise<void>((resolve) => (release = resolve));
+        return {
+          body: 'period-bytes',
+          headers: { 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent('一班-2026-02-01至2027-01-31-成绩.xlsx')}` },
+        };
+      }
+      return { status: 404, body: { message: '班级不在当前教学空间，请刷新后重试' } };
+    });
+    await open(classPage);
+    await top().findByTestId('export-class-period-open');
+    await tap('export-class-period-open');
+    expect(top().getByTestId('export-class-period-from').textContent).toBe('2026-08-01 ▾');
+    expect(top().getByTestId('export-class-period-to').textContent).toBe('2027-01-31 ▾');
+
+    await pickDate('export-class-period-from', '2025-08-01');
+    expect(problem()).toBe('导出时段不能超过 400 天，请缩短后再导出');
+    await pickDate('export-class-period-to', '2025-07-31');
+    expect(problem()).toBe('结束日期不能早于开始日期');
+    await tap('export-class-period-file-button');
+    expect(service.calls('GET', '/exports/')).toHaveLength(0);
+
+    await pickDate('export-class-period-from', '2026-02-01');
+    await pickDate('export-class-period-to', '2027-01-31');
+    expect(problem()).toBeUndefined();
+    await tap('export-class-period-file-button');
+    expect(top().getByTestId('export-class-period-file-status').textContent).toBe('正在生成文件，请稍候…');
+    await waitFor(() => expect(service.calls('GET', '/exports/')).toHaveLength(1));
+    release();
+    await waitFor(() => expect(top().getByTestId('export-class-period-file-status').textContent).toBe('已导出：一班-2026-02-01至2027-01-31-成绩.xlsx'));
+    expect(memoryPhone().shared.map((file) => file.name)).toEqual(['一班-2026-02-01至2027-01-31-成绩.xlsx']);
+
+    await pickDate('export-class-period-to', '2026-12-31');
+    await tap('export-class-period-file-button');
+    await waitFor(() => expect(top().getByTestId('export-class-period-file-status').textContent).toBe('导出失败：班级不在当前教学空间，请刷新后重试'));
+    expect(service.calls('GET', '/exports/').at(-1)!.path).toBe(`/spaces/${SPACE}/exports/classes/c1/grades?from=2026-02-01&to=2026-12-31`);
   });
 });

@@ -1,6 +1,6 @@
 // A teacher takes the files of the demo space out of the browser: the grade sheet of a homework from
-// its grading page, the month of a class from the daily calendar, and a listening record as Word and
-// PDF from its detail page; each download is opened with the library that reads its kind.
+// its grading page, the month and a chosen period of a class from the daily calendar, and a listening
+// record as Word and PDF from its detail page; each download is opened with the library that reads its kind.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
@@ -8,7 +8,7 @@ import JSZip from 'jszip';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { Workspace } from '../src/features/grading/types';
-import { chinaDate } from '../src/features/daily/rules/model';
+import { chinaDate, shiftMonth } from '../src/features/daily/rules/model';
 import { readPdfText } from '../server/testing/pdfText';
 import { artifacts, byTestId, journeyAgainstService, serviceCall, signInDemo } from './harness';
 
@@ -42,13 +42,25 @@ async function backToTabs(page: Page) {
   while (!(await tabs.isVisible())) await byTestId(page, 'mini-back').click();
 }
 
+/** Opens the date picker of the test id and chooses the date on its wheels. */
+async function pickDate(page: Page, testID: string, date: string) {
+  await byTestId(page, testID).click();
+  const [year, month, day] = date.split('-');
+  for (const [column, row] of [['year', year], ['month', month], ['day', day]] as const) {
+    await page.getByTestId(`mini-picker-${column}:${row}`).click();
+    await expect.poll(() => page.getByTestId(`mini-picker-${column}:${row}`).getAttribute('aria-selected')).toBe('true');
+  }
+  await page.getByTestId('mini-picker-confirm').click();
+  await page.getByTestId('mini-picker-sheet').waitFor({ state: 'detached' });
+}
+
 async function sheets(data: Buffer) {
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(data as unknown as ArrayBuffer);
   return book.worksheets;
 }
 
-test('a grade sheet, a month of daily records and a listening record as Word and PDF, downloaded from their pages', async () => {
+test('a grade sheet, a month and a chosen period of daily records and a listening record as Word and PDF, downloaded from their pages', async () => {
   const { page } = journey.browsing;
   const { plan, assignment, klass, firstClass, listening } = await demo();
   await signInDemo(page, journey.service);
@@ -85,6 +97,28 @@ test('a grade sheet, a month of daily records and a listening record as Word and
   expect(records!.rowCount).toBeGreaterThan(1);
   expect(summary!.name).toBe('汇总');
   await page.screenshot({ path: join(artifacts, 'exports-daily.png') });
+
+  // A chosen period: from the first of last month to today, refused while the end comes first.
+  const today = chinaDate();
+  const from = `${shiftMonth(month, -1)}-01`;
+  await byTestId(page, 'export-daily-period-open').click();
+  await expect.poll(() => byTestId(page, 'export-daily-period-to').textContent()).toBe(`${today} ▾`);
+  await pickDate(page, 'export-daily-period-to', `${shiftMonth(month, -2)}-15`);
+  await expect.poll(() => byTestId(page, 'export-daily-period-problem').textContent()).toBe('结束日期不能早于开始日期');
+  await byTestId(page, 'export-daily-period-choice').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(artifacts, 'exports-daily-period-refused.png') });
+  await pickDate(page, 'export-daily-period-from', from);
+  await pickDate(page, 'export-daily-period-to', today);
+  await expect.poll(() => byTestId(page, 'export-daily-period-problem').count()).toBe(0);
+  const period = await download(page, 'export-daily-period-file');
+  expect(period.name).toBe(`${firstClass.name}-${from}至${today}-日常记录.xlsx`);
+  const [periodRecords, periodSummary] = await sheets(period.data);
+  const dates = periodRecords!.getColumn(1).values.slice(2) as string[];
+  // The month is inside the period, so each of its records is in the file too.
+  expect(dates.length).toBeGreaterThanOrEqual(records!.rowCount - 1);
+  for (const date of dates) expect(date <= today).toBe(true);
+  expect(periodSummary!.name).toBe('汇总');
+  await page.screenshot({ path: join(artifacts, 'exports-daily-period.png') });
 
   // The listening detail page.
   await page.getByRole('tab', { name: '听课记录' }).click();

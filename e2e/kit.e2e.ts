@@ -31,6 +31,7 @@ test('the date picker slides up its sheet, keeps the day within February and rep
   await byTestId('date-picker').click();
   const sheet = byTestId('mini-picker-sheet');
   await sheet.waitFor();
+  expect(await sheet.evaluate((panel) => getComputedStyle(panel).animationName)).not.toBe('none');
   // The sheet is in place once its slide-up has finished.
   await page.waitForFunction(() => {
     const panel = document.querySelector('[data-testid="mini-picker-sheet"]');

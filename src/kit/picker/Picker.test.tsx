@@ -106,6 +106,13 @@ describe('date picker', () => {
   });
 });
 
+test('the sheet is a named dialog from the moment it opens', () => {
+  renderMini(<DatePage mode="date" value="2024-01-31" reports={[]} />);
+  press('picker');
+  const modal = document.querySelector('[aria-modal="true"]')!;
+  expect([modal.getAttribute('role'), modal.getAttribute('aria-label')]).toEqual(['dialog', '选择日期']);
+});
+
 describe('time picker', () => {
   test('starts at 08:00 and keeps the other part when one is chosen', () => {
     const reports: unknown[] = [];

@@ -1,7 +1,7 @@
 // The bottom sheet of the picker: a dimmed backdrop that closes it, and a panel with a header
 // of "取消", the title and (for dates and times) "确定".
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useBackPress } from '../backButton';
 
 export interface PickerSheetProps {
@@ -15,10 +15,10 @@ export interface PickerSheetProps {
 export function PickerSheet({ title, onConfirm, onCancel, children }: PickerSheetProps) {
   useBackPress(true, onCancel);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel} aria-label={title}>
+    <Modal transparent visible animationType={onWeb ? 'none' : 'slide'} onRequestClose={onCancel} aria-label={title}>
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onCancel} role="button" aria-label="关闭" testID="mini-picker-backdrop" />
-        <View style={styles.panel} testID="mini-picker-sheet">
+        <View style={[styles.panel, onWeb && webSlide]} testID="mini-picker-sheet">
           <View style={styles.header}>
             <Pressable onPress={onCancel} role="button" testID="mini-picker-cancel">
               <Text style={[styles.action, styles.cancel]}>取消</Text>
@@ -39,6 +39,19 @@ export function PickerSheet({ title, onConfirm, onCancel, children }: PickerShee
     </Modal>
   );
 }
+
+// In the browser the panel slides up by itself: react-native-web marks its modal a dialog only once
+// the modal's own slide has ended, and until then the modal mark and name sit on a plain element,
+// which screen readers and checkers refuse.
+const onWeb = Platform.OS === 'web';
+// Keyframes take effect only from a created sheet, which writes them as a CSS rule.
+const webSlide = StyleSheet.create({
+  slide: {
+    animationKeyframes: { '0%': { transform: 'translateY(100%)' }, '100%': { transform: 'translateY(0%)' } },
+    animationDuration: '250ms',
+    animationTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+  } as unknown as ViewStyle,
+}).slide;
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },

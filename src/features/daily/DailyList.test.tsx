@@ -211,19 +211,24 @@ describe('browsing days and months', () => {
   });
 });
 
+/** Export files held until released, then named and sent as a download; while `refuse` is set, refused. */
+function holdExports(name: string, body: string, refusal: { status: number; message: string }) {
+  const held = { release: (): void => undefined, refuse: false };
+  service.routes.push(async (request) => {
+    if (!request.path.includes('/exports/')) return undefined;
+    if (held.refuse) return { status: refusal.status, body: { message: refusal.message } };
+    await new Promise<void>((resolve) => (held.release = resolve));
+    return {
+      body,
+      headers: { 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent(name)}` },
+    };
+  });
+  return held;
+}
+
 describe('exporting the month', () => {
   it('hands the month of the class to the share sheet, says so while it works, and shows why it failed', async () => {
-    let release: () => void = () => undefined;
-    let refuse = false;
-    service.routes.push(async (request) => {
-      if (!request.path.includes('/exports/')) return undefined;
-      if (refuse) return { status: 503, body: { message: '服务器缺少中文字体' } };
-      await new Promise<void>((resolve) => (release = resolve));
-      return {
-        body: 'sheet-bytes',
-        headers: { 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent('一班-2026-12-日常记录.xlsx')}` },
-      };
-    });
+    const held = holdExports('一班-2026-12-日常记录.xlsx', 'sheet-bytes', { status: 503, message: '服务器缺少中文字体' });
     await open();
     expect(top().queryByTestId('export-daily-month')).toBeNull();
     await tap('daily-view-month');
@@ -234,11 +239,11 @@ describe('exporting the month', () => {
     const asked = service.calls('GET', '/exports/')[0]!;
     expect(asked.path).toBe(`/spaces/${SPACE}/exports/classes/c1/daily?month=2026-12`);
     expect(asked.headers.authorization).toMatch(/^Bearer /);
-    release();
+    held.release();
     await waitFor(() => expect(top().getByTestId('export-daily-month-status').textContent).toBe('已导出：一班-2026-12-日常记录.xlsx'));
     expect(memoryPhone().shared.map((file) => [file.name, new TextDecoder().decode(file.bytes)])).toEqual([['一班-2026-12-日常记录.xlsx', 'sheet-bytes']]);
 
-    refuse = true;
+    held.refuse = true;
     await tap('daily-previous');
     // Another month starts afresh.
     expect(top().queryByTestId('export-daily-month-status')).toBeNull();
@@ -287,17 +292,7 @@ describe('exporting a chosen period', () => {
   });
 
   it('exports the chosen period across the turn of the year with its progress, file and failure', async () => {
-    let release: () => void = () => undefined;
-    let refuse = false;
-    service.routes.push(async (request) => {
-      if (!request.path.includes('/exports/')) return undefined;
-      if (refuse) return { status: 400, body: { message: '导出时段不能超过 400 天' } };
-      await new Promise<void>((resolve) => (release = resolve));
-      return {
-        body: 'period-bytes',
-        headers: { 'content-type': 'application/octet-stream', 'content-disposition': `attachment; filename="export.xlsx"; filename*=UTF-8''${encodeURIComponent('一班-2026-11-28至2027-01-03-日常记录.xlsx')}` },
-      };
-    });
+    const held = holdExports('一班-2026-11-28至2027-01-03-日常记录.xlsx', 'period-bytes', { status: 400, message: '导出时段不能超过 400 天' });
     await open();
     await tap('daily-view-month');
     await tap('export-daily-period-open');
@@ -308,13 +303,13 @@ describe('exporting a chosen period', () => {
     expect(top().getByTestId('export-daily-period-file-status').textContent).toBe('正在生成文件，请稍候…');
     await waitFor(() => expect(service.calls('GET', '/exports/')).toHaveLength(1));
     expect(service.calls('GET', '/exports/')[0]!.path).toBe(`/spaces/${SPACE}/exports/classes/c1/daily?from=2026-11-28&to=2027-01-03`);
-    release();
+    held.release();
     await waitFor(() => expect(top().getByTestId('export-daily-period-file-status').textContent).toBe('已导出：一班-2026-11-28至2027-01-03-日常记录.xlsx'));
     expect(memoryPhone().shared.map((file) => [file.name, new TextDecoder().decode(file.bytes)])).toEqual([['一班-2026-11-28至2027-01-03-日常记录.xlsx', 'period-bytes']]);
     // The quick action of the month is still there beside the choice.
     expect(top().getByTestId('export-daily-month-button').textContent).toBe('导出本月记录');
 
-    refuse = true;
+    held.refuse = true;
     await pickDate('export-daily-period-to', '2027-01-04');
     expect(top().queryByTestId('export-daily-period-file-status')).toBeNull();
     await tap('export-daily-period-file-button');

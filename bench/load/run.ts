@@ -7,7 +7,8 @@
 // this store's p95 and throughput are printed beside the baseline's from the same machine and hour.
 // KELVA_LOAD_TEACHERS (default 200) and KELVA_LOAD_SECONDS (default 20) change the run;
 // KELVA_LOAD_BASELINE names the baseline commit (default: the last one whose store was written
-// once per database), empty to skip it.
+// once per database), empty to skip it. KELVA_LOAD_PROFILE names a folder to keep each service
+// instance's CPU profile in (node --cpu-prof), written when the instance stops.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -27,6 +28,7 @@ const studentsPerSpace = 30;
 const repeatShare = 0.1;
 const password = 'load test password';
 const baselineCommit = process.env.KELVA_LOAD_BASELINE ?? '0da5bc2';
+const profileDir = process.env.KELVA_LOAD_PROFILE;
 
 /** A service to load: its source folder and how it opens its store for seeding. */
 interface Tree {
@@ -102,7 +104,7 @@ async function seed(url: string, tree: Tree): Promise<void> {
 async function startInstance(url: string, mediaDir: string, tree: Tree): Promise<{ base: string; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelva-load-instance-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []), '--import', 'tsx', 'server/main.ts'], {
     cwd: tree.dir,
     env: {
       ...process.env,

@@ -5,7 +5,8 @@
 // first takes a lock named after each id, held to the end of its transaction.
 import { added, exactlyOne, inTransaction, type Ctx } from './database';
 import type { DailyAttachment, DailyRecord, DailyStore } from './dailyTypes';
-import { dailyColumns, json, parse, toAttachment, toCapture, toDaily, toTask } from './rows';
+import * as rows from './rows';
+import { json, parse } from './rows';
 import type { Db } from './tables';
 import { upsert, withMediaRow } from './write';
 
@@ -13,18 +14,18 @@ export function dailyStore(c: Ctx): DailyStore {
   const { db, dialect } = c;
   const capture = async (on: Db, spaceId: string, id: string) => {
     const row = await on.selectFrom('daily_captures').selectAll().where('space_id', '=', spaceId).where('id', '=', id).executeTakeFirst();
-    return row && toCapture(row);
+    return row && rows.captures.read(row);
   };
   const task = async (on: Db, spaceId: string, id: string) => {
     const row = await on.selectFrom('daily_extractions').selectAll().where('space_id', '=', spaceId).where('id', '=', id).executeTakeFirst();
-    return row && toTask(row);
+    return row && rows.tasks.read(row);
   };
   const attachment = (on: Db, spaceId: string, captureId: string, id: string) =>
     on.selectFrom('daily_attachments').selectAll().where('space_id', '=', spaceId).where('capture_id', '=', captureId).where('id', '=', id).executeTakeFirst();
 
   return {
     async dailyRecords(spaceId, classId, from, to, studentId = '') {
-      const rows = await db
+      const found = await db
         .selectFrom('daily_records')
         .selectAll()
         .where('space_id', '=', spaceId)
@@ -36,34 +37,35 @@ export function dailyStore(c: Ctx): DailyStore {
         .orderBy('start_at')
         .orderBy('id')
         .execute();
-      return rows.map(toDaily);
+      return found.map(rows.dailies.read);
     },
 
     async dailyHistory(spaceId, recordId) {
-      const rows = await db.selectFrom('daily_record_versions').select('record').where('space_id', '=', spaceId).where('id', '=', recordId).orderBy('version').execute();
-      return rows.map((row) => parse<DailyRecord>(row.record));
+      const versions = await db.selectFrom('daily_record_versions').select('record').where('space_id', '=', spaceId).where('id', '=', recordId).orderBy('version').execute();
+      return versions.map((row) => parse<DailyRecord>(row.record));
     },
 
     async changeDailyRecords(spaceId, recordIds, authorId, decide) {
       return inTransaction(c, async (tx) => {
         await dialect.lockNames(tx, recordIds.map((id) => `daily-record:${spaceId}:${id}`));
         const current = new Map<string, DailyRecord>();
-        const rows = recordIds.length ? await tx.selectFrom('daily_records').selectAll().where('space_id', '=', spaceId).where('id', 'in', recordIds).execute() : [];
-        for (const row of rows) current.set(row.id, toDaily(row));
+        const found = recordIds.length ? await tx.selectFrom('daily_records').selectAll().where('space_id', '=', spaceId).where('id', 'in', recordIds).execute() : [];
+        for (const row of found) current.set(row.id, rows.dailies.read(row));
         const written = decide(current);
         for (const record of written) {
           const before = current.get(record.id);
+          const row = rows.dailies.write(record, { space_id: spaceId });
           const stored = before
             ? await tx
                 .updateTable('daily_records')
-                .set(dailyColumns(record))
+                .set(row)
                 .where('space_id', '=', spaceId)
                 .where('id', '=', record.id)
                 .where('version', '=', before.version)
                 .executeTakeFirstOrThrow()
             : await tx
                 .insertInto('daily_records')
-                .values({ space_id: spaceId, id: record.id, ...dailyColumns(record) })
+                .values(row)
                 .onConflict((conflict) => conflict.doNothing())
                 .executeTakeFirstOrThrow();
           exactlyOne(stored);
@@ -76,13 +78,13 @@ export function dailyStore(c: Ctx): DailyStore {
     dailyCapture: (spaceId, captureId) => capture(db, spaceId, captureId),
 
     async runningTranscriptions() {
-      const rows = await db
+      const running = await db
         .selectFrom('daily_captures')
         .selectAll()
         .where('voice_attachment_id', '!=', '')
         .where(dialect.jsonText('transcript', 'status'), '=', 'RUNNING')
         .execute();
-      return rows.map((row) => ({ spaceId: row.space_id, capture: toCapture(row) }));
+      return running.map((row) => ({ spaceId: row.space_id, capture: rows.captures.read(row) }));
     },
 
     async changeDailyCapture(spaceId, captureId, decide) {
@@ -91,50 +93,31 @@ export function dailyStore(c: Ctx): DailyStore {
         const current = await capture(tx, spaceId, captureId);
         const next = decide(current);
         if (!next) return current;
-        await upsert(tx, 'daily_captures', ['space_id', 'id'], {
-          space_id: spaceId,
-          id: captureId,
-          class_id: next.classId,
-          reference_date: next.referenceDate,
-          owner_id: next.ownerId,
-          created_at: next.createdAt,
-          voice_attachment_id: next.voiceAttachmentId,
-          voice_duration_ms: next.voiceDurationMs,
-          transcript: next.transcript ? json(next.transcript) : null,
-        });
+        await upsert(tx, 'daily_captures', ['space_id', 'id'], { ...rows.captures.write(next, { space_id: spaceId }), id: captureId });
         return next;
       });
     },
 
     async dailyAttachment(spaceId, captureId, attachmentId) {
       const row = await attachment(db, spaceId, captureId, attachmentId);
-      return row && toAttachment(row);
+      return row && rows.attachments.read(row);
     },
 
     async dailyAttachments(spaceId, captureIds) {
       const ids = [...new Set(captureIds)];
       if (ids.length === 0) return [];
-      const rows = await db.selectFrom('daily_attachments').selectAll().where('space_id', '=', spaceId).where('capture_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
+      const found = await db.selectFrom('daily_attachments').selectAll().where('space_id', '=', spaceId).where('capture_id', 'in', ids).orderBy('created_at').orderBy('id').execute();
       // Grouped by capture in the order asked.
       const byCapture = new Map<string, DailyAttachment[]>();
-      for (const row of rows) byCapture.set(row.capture_id, [...(byCapture.get(row.capture_id) ?? []), toAttachment(row)]);
+      for (const row of found) byCapture.set(row.capture_id, [...(byCapture.get(row.capture_id) ?? []), rows.attachments.read(row)]);
       return ids.flatMap((id) => byCapture.get(id) ?? []);
     },
 
     async addDailyAttachment(spaceId, item, media) {
       return inTransaction(c, async (tx) => {
-        const row = {
-          space_id: spaceId,
-          capture_id: item.captureId,
-          id: item.id,
-          kind: item.kind,
-          media_id: item.mediaId,
-          sha256: item.sha256,
-          duration_ms: item.durationMs,
-          created_at: item.createdAt,
-        };
+        const row = rows.attachments.write(item, { space_id: spaceId });
         if (await withMediaRow(tx, media, async () => added(await tx.insertInto('daily_attachments').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow()))) return item;
-        return toAttachment((await attachment(tx, spaceId, item.captureId, item.id))!);
+        return rows.attachments.read((await attachment(tx, spaceId, item.captureId, item.id))!);
       });
     },
 
@@ -146,19 +129,7 @@ export function dailyStore(c: Ctx): DailyStore {
         const current = await task(tx, spaceId, taskId);
         const next = decide(current);
         if (!next) return current;
-        await upsert(tx, 'daily_extractions', ['space_id', 'id'], {
-          space_id: spaceId,
-          id: taskId,
-          class_id: next.classId,
-          text: next.text,
-          source_capture_id: next.sourceCaptureId,
-          owner_id: next.ownerId,
-          status: next.status,
-          result: next.result ? json(next.result) : null,
-          message: next.message,
-          created_at: next.createdAt,
-          updated_at: next.updatedAt,
-        });
+        await upsert(tx, 'daily_extractions', ['space_id', 'id'], { ...rows.tasks.write(next, { space_id: spaceId }), id: taskId });
         return next;
       });
     },

@@ -4,7 +4,7 @@
 import type { Insertable } from 'kysely';
 import { added, exactlyOne, inTransaction, prepared, StaleRead, type Ctx } from './database';
 import type { ListeningEntryRecord, ListeningStore } from './listeningTypes';
-import { listeningChanges, mediaRow, toEntry, toListening, toUpload } from './rows';
+import * as rows from './rows';
 import type { Db, Tables } from './tables';
 import { revisionBump } from './write';
 
@@ -31,46 +31,32 @@ export function listeningStore(c: Ctx): ListeningStore {
   );
   const uploadRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await uploadById(on, spaceId, documentId, id)).rows[0];
   const newEntry = prepared((on, row: Insertable<Tables['listening_entries']>) => on.insertInto('listening_entries').values(row).onConflict((conflict) => conflict.doNothing()));
-  const insertEntry = async (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) => {
-    const row = {
-      space_id: spaceId,
-      document_id: documentId,
-      id: entry.id,
-      kind: entry.kind,
-      offset_ms: entry.offsetMs,
-      duration_ms: entry.durationMs,
-      text: entry.text,
-      attachment_id: entry.attachmentId,
-      reaction: entry.reaction,
-      created_at: entry.createdAt,
-    };
-    return added(await newEntry(on, row));
-  };
+  const insertEntry = async (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) =>
+    added(await newEntry(on, rows.entries.write(entry, { space_id: spaceId, document_id: documentId })));
   const newMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
   const newUpload = prepared((on, row: Insertable<Tables['listening_uploads']>) => on.insertInto('listening_uploads').values(row).onConflict((conflict) => conflict.doNothing()));
 
   return {
     async listeningRecords(spaceId) {
-      return (await recordsOf(db, spaceId)).rows.map(toListening);
+      return (await recordsOf(db, spaceId)).rows.map(rows.listenings.read);
     },
 
     async listeningRecord(spaceId, id) {
       const row = await recordRow(db, spaceId, id);
-      return row && toListening(row);
+      return row && rows.listenings.read(row);
     },
 
     async listeningEntries(spaceId, documentId) {
-      return (await entries(db, spaceId, documentId).selectAll().orderBy('offset_ms').orderBy('id').execute()).map(toEntry);
+      return (await entries(db, spaceId, documentId).selectAll().orderBy('offset_ms').orderBy('id').execute()).map(rows.entries.read);
     },
 
     async addListeningRecord(spaceId, record) {
       return inTransaction(c, async (tx) => {
-        const row = { space_id: spaceId, id: record.id, owner_id: record.ownerId, created_at: record.createdAt, ...listeningChanges(record) };
-        if (added(await tx.insertInto('listening_records').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow())) {
+        if (added(await tx.insertInto('listening_records').values(rows.listenings.write(record, { space_id: spaceId })).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow())) {
           await bumpRevision(tx, spaceId);
           return { record, added: true };
         }
-        return { record: toListening((await recordRow(tx, spaceId, record.id))!), added: false };
+        return { record: rows.listenings.read((await recordRow(tx, spaceId, record.id))!), added: false };
       });
     },
 
@@ -78,11 +64,13 @@ export function listeningStore(c: Ctx): ListeningStore {
       return inTransaction(c, async (tx) => {
         const row = await recordRow(tx, spaceId, id, true);
         if (!row) return undefined;
-        const current = toListening(row);
+        const current = rows.listenings.read(row);
         const entryIds = (await entries(tx, spaceId, id).select('id').execute()).map((entry) => entry.id);
         const write = decide(current, entryIds);
         if (write.record) {
-          const update = tx.updateTable('listening_records').set(listeningChanges(write.record)).where('space_id', '=', spaceId).where('id', '=', id).where('version', '=', current.version);
+          // A decision changes what the teacher wrote, never which record it is, whose, or when it was made.
+          const changed = rows.listenings.write({ ...write.record, id, ownerId: current.ownerId, createdAt: current.createdAt }, { space_id: spaceId });
+          const update = tx.updateTable('listening_records').set(changed).where('space_id', '=', spaceId).where('id', '=', id).where('version', '=', current.version);
           exactlyOne(await update.executeTakeFirstOrThrow());
           await bumpRevision(tx, spaceId);
         }
@@ -94,13 +82,13 @@ export function listeningStore(c: Ctx): ListeningStore {
       return inTransaction(c, async (tx) => {
         if (!(await recordRow(tx, spaceId, documentId, true))) return undefined;
         if (await insertEntry(tx, spaceId, documentId, entry)) return entry;
-        return toEntry((await entryRow(tx, spaceId, documentId, entry.id))!);
+        return rows.entries.read((await entryRow(tx, spaceId, documentId, entry.id))!);
       });
     },
 
     async listeningUpload(spaceId, documentId, id) {
       const row = await uploadRow(db, spaceId, documentId, id);
-      return row && toUpload(row);
+      return row && rows.uploads.read(row);
     },
 
     async addListeningUpload(spaceId, upload, media, entry) {
@@ -109,26 +97,13 @@ export function listeningStore(c: Ctx): ListeningStore {
         await recordRow(tx, spaceId, upload.documentId, true);
         const existing = await uploadRow(tx, spaceId, upload.documentId, upload.id);
         if (existing) {
-          const stored = toUpload(existing);
+          const stored = rows.uploads.read(existing);
           const storedEntry = stored.source === 'import' ? await entryRow(tx, spaceId, upload.documentId, upload.id) : undefined;
-          return { upload: stored, ...(storedEntry ? { entry: toEntry(storedEntry) } : {}), added: false };
+          return { upload: stored, ...(storedEntry ? { entry: rows.entries.read(storedEntry) } : {}), added: false };
         }
         if (entry && (await entryRow(tx, spaceId, upload.documentId, entry.id))) return { entryTaken: true as const };
-        await newMedia(tx, mediaRow(media));
-        const row = {
-          space_id: spaceId,
-          document_id: upload.documentId,
-          id: upload.id,
-          media_id: upload.mediaId,
-          kind: upload.kind,
-          source: upload.source,
-          digest: upload.digest,
-          recorded_at: upload.recordedAt,
-          file_name: upload.fileName,
-          trimmed_ms: upload.trimmedMs,
-          created_at: upload.createdAt,
-        };
-        exactlyOne(await newUpload(tx, row));
+        await newMedia(tx, rows.media.write(media));
+        exactlyOne(await newUpload(tx, rows.uploads.write(upload, { space_id: spaceId })));
         if (entry && !(await insertEntry(tx, spaceId, upload.documentId, entry))) throw new StaleRead();
         return { upload, ...(entry ? { entry } : {}), added: true };
       });

@@ -1,262 +1,210 @@
-// Rows to records and back: list fields are JSON text, flags are 0 or 1.
+// Records to rows and back, one field list per table: every field of a record names its column
+// (and how it is stored when not as it is: lists as JSON text, flags as 0 or 1). Only the listed
+// fields are read and written, so whatever else an object carries never reaches the database.
+import type { Insertable } from 'kysely';
 import type { DailyAttachment, DailyCapture, DailyExtractionTask, DailyRecord } from './dailyTypes';
 import type { ListeningEntryRecord, ListeningRecord, ListeningUpload } from './listeningTypes';
-import type { Row } from './tables';
-import type { AssessmentRecord, AssignmentRecord, ClassRecord, CreditEntry, MediaRecord, QuestionPhotoRecord, QueueEntry, StudentRecord, SubmissionRecord, UserRecord } from './types';
+import type { Row, Tables } from './tables';
+import type { AssessmentRecord, AssignmentRecord, ClassRecord, CreditEntry, MediaRecord, PlanRecord, QuestionPhotoRecord, QueueEntry, StudentRecord, SubmissionRecord, TokenRecord, UserRecord } from './types';
 
 export const json = (value: unknown) => JSON.stringify(value);
 export const parse = <T>(value: string): T => JSON.parse(value) as T;
 
-export const toUser = (row: Row<'users'>): UserRecord => ({
-  id: row.id,
-  username: row.username,
-  displayName: row.display_name,
-  passwordHash: row.password_hash,
-  createdAt: row.created_at,
+type Table = keyof Tables;
+type Column<T extends Table> = keyof Row<T> & string;
+
+/** A field kept in a column of another form; `read` and `write` also see the whole row and record. */
+interface Stored<C extends string> {
+  column: C;
+  read(value: never, row: Record<string, unknown>): unknown;
+  write(value: never, record: Record<string, unknown>): unknown;
+}
+
+/** Columns whose stored type takes the field's value as it is. */
+type SameColumn<T extends Table, V> = { [C in Column<T>]: Exclude<V, undefined> extends Row<T>[C] ? C : never }[Column<T>];
+type Fields<T extends Table, R> = { [K in keyof Required<R>]: SameColumn<T, R[K]> | Stored<Column<T>> };
+type Listed<F> = F extends string ? F : F extends Stored<infer C> ? C : never;
+
+/** A list kept as JSON text. */
+const list = <C extends string>(column: C): Stored<C> => ({ column, read: (value: string) => parse(value), write: json });
+/** Like `list`, for a column that may hold null. */
+const nullable = <C extends string>(column: C): Stored<C> => ({ column, read: (value: string | null) => (value === null ? null : parse(value)), write: (value) => (value ? json(value) : null) });
+/** A flag kept as 0 or 1. */
+const flag = <C extends string>(column: C): Stored<C> => ({ column, read: (value: number) => value === 1, write: (value: boolean) => (value ? 1 : 0) });
+/** A flag the record carries only while it is set. */
+const setFlag = <C extends string>(column: C): Stored<C> => ({ column, read: (value: number) => (value ? true : undefined), write: (value?: boolean) => (value ? 1 : 0) });
+
+export interface Mapping<R, T extends Table, Extra> {
+  read(row: Row<T>): R;
+  /** The row of `record`, with `extra` giving the columns no field names (the space, a position). */
+  write(record: R, ...extra: Partial<Extra> extends Extra ? [Extra?] : [Extra]): Insertable<Tables[T]>;
+}
+
+/** The mapping of table `T` to records `R`, from the list of every field of `R`. */
+const table =
+  <R>() =>
+  <T extends Table, const F extends Fields<T, R>>(_table: T, fields: F): Mapping<R, T, Omit<Insertable<Tables[T]>, Listed<F[keyof F]>>> => {
+    const columns = Object.entries(fields as Record<string, string | Stored<string>>).map(([field, spec]) => (typeof spec === 'string' ? { field, column: spec } : { field, column: spec.column, spec }));
+    return {
+      read(row) {
+        const record: Record<string, unknown> = {};
+        for (const { field, column, spec } of columns) {
+          const value = spec ? spec.read(row[column as never] as never, row) : row[column as never];
+          if (value !== undefined) record[field] = value;
+        }
+        return record as R;
+      },
+      write(record, ...extra) {
+        const row: Record<string, unknown> = { ...extra[0] };
+        const fields = record as Record<string, unknown>;
+        for (const { field, column, spec } of columns) row[column] = spec ? spec.write(fields[field] as never, fields) : fields[field];
+        return row as Insertable<Tables[T]>;
+      },
+    };
+  };
+
+export const users = table<UserRecord>()('users', { id: 'id', username: 'username', displayName: 'display_name', passwordHash: 'password_hash', createdAt: 'created_at' });
+
+export const tokens = table<TokenRecord>()('tokens', { hash: 'hash', userId: 'user_id', expiresAt: 'expires_at' });
+
+export const credits = table<CreditEntry>()('credit_entries', { userId: 'user_id', bucket: 'bucket', kind: 'kind', amount: 'amount', month: 'month', reason: 'reason', createdAt: 'created_at' });
+
+export const classes = table<ClassRecord>()('classes', { id: 'id', name: 'name', archived: setFlag('archived') });
+
+export const students = table<StudentRecord>()('students', {
+  id: 'id',
+  name: 'name',
+  number: 'number',
+  classId: 'class_id',
+  archived: flag('archived'),
+  // Students made before public codes existed are known by their id.
+  code: { column: 'code', read: (code: string | null, row) => code ?? row.id, write: (code: string | undefined, record) => code ?? record.id },
 });
 
-export const toCredit = (row: Row<'credit_entries'>): CreditEntry => ({
-  userId: row.user_id,
-  bucket: row.bucket as CreditEntry['bucket'],
-  kind: row.kind as CreditEntry['kind'],
-  amount: row.amount,
-  month: row.month,
-  reason: row.reason,
-  createdAt: row.created_at,
+export const plans = table<PlanRecord>()('plans', { id: 'id', title: 'title', assessmentDate: 'assessment_date', createdAt: 'created_at' });
+
+export const assignments = table<AssignmentRecord>()('assignments', {
+  id: 'id',
+  title: 'title',
+  classId: 'class_id',
+  planId: 'plan_id',
+  studentIds: list('student_ids'),
+  assessmentDate: 'assessment_date',
+  publishedAt: 'published_at',
+  items: list('items'),
+  maximumScores: list('maximum_scores'),
+  archived: setFlag('archived'),
 });
 
-export const creditRow = (entry: CreditEntry) => ({
-  user_id: entry.userId,
-  bucket: entry.bucket,
-  kind: entry.kind,
-  amount: entry.amount,
-  month: entry.month,
-  reason: entry.reason,
-  created_at: entry.createdAt,
+export const submissions = table<SubmissionRecord>()('submissions', { assignmentId: 'assignment_id', studentId: 'student_id', status: 'status', version: 'version', results: list('results') });
+
+export const assessments = table<AssessmentRecord>()('assessments', {
+  assignmentId: 'assignment_id',
+  studentId: 'student_id',
+  version: 'version',
+  state: 'state',
+  firstRate: 'first_rate',
+  firstScores: list('first_scores'),
+  corrections: list('corrections'),
 });
 
-export const queueEntryRow = (spaceId: string, item: QueueEntry) => ({
-  space_id: spaceId,
-  assignment_id: item.assignmentId,
-  student_id: item.studentId,
-  assessment_version: item.assessmentVersion,
-  submission_version: item.submissionVersion,
-  number: item.number,
-  round: item.round,
+export const queueEntries = table<QueueEntry>()('queue_entries', {
+  assignmentId: 'assignment_id',
+  studentId: 'student_id',
+  assessmentVersion: 'assessment_version',
+  submissionVersion: 'submission_version',
+  number: 'number',
+  round: 'round',
 });
 
-export const toStudent = (row: Row<'students'>): StudentRecord => ({
-  id: row.id,
-  name: row.name,
-  number: row.number,
-  classId: row.class_id,
-  archived: row.archived === 1,
-  code: row.code ?? row.id,
+export const media = table<MediaRecord>()('media', { id: 'id', ownerId: 'owner_id', spaceId: 'space_id', kind: 'kind', mime: 'mime', bytes: 'bytes', createdAt: 'created_at' });
+
+export const photos = table<QuestionPhotoRecord>()('question_photos', { id: 'id', assignmentId: 'assignment_id', studentId: 'student_id', questionId: 'question_id', mediaId: 'media_id', createdAt: 'created_at' });
+
+export const listenings = table<ListeningRecord>()('listening_records', {
+  id: 'id',
+  ownerId: 'owner_id',
+  title: 'title',
+  tags: list('tags'),
+  version: 'version',
+  startedAt: 'started_at',
+  finishedAt: 'finished_at',
+  finishedEntryIds: list('finished_entry_ids'),
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
 });
 
-export const toAssignment = (row: Row<'assignments'>): AssignmentRecord => ({
-  id: row.id,
-  title: row.title,
-  classId: row.class_id,
-  planId: row.plan_id,
-  studentIds: parse(row.student_ids),
-  assessmentDate: row.assessment_date,
-  publishedAt: row.published_at,
-  items: parse(row.items),
-  maximumScores: parse(row.maximum_scores),
-  ...(row.archived ? { archived: true } : {}),
+export const entries = table<ListeningEntryRecord>()('listening_entries', {
+  id: 'id',
+  kind: 'kind',
+  offsetMs: 'offset_ms',
+  durationMs: 'duration_ms',
+  text: 'text',
+  attachmentId: 'attachment_id',
+  reaction: 'reaction',
+  createdAt: 'created_at',
 });
 
-export const toClass = (row: Row<'classes'>): ClassRecord => ({ id: row.id, name: row.name, ...(row.archived ? { archived: true } : {}) });
-
-export const toSubmission = (row: Row<'submissions'>): SubmissionRecord => ({
-  assignmentId: row.assignment_id,
-  studentId: row.student_id,
-  status: row.status as SubmissionRecord['status'],
-  version: row.version,
-  results: parse(row.results),
+export const uploads = table<ListeningUpload>()('listening_uploads', {
+  id: 'id',
+  documentId: 'document_id',
+  mediaId: 'media_id',
+  kind: 'kind',
+  source: 'source',
+  digest: 'digest',
+  recordedAt: 'recorded_at',
+  fileName: 'file_name',
+  trimmedMs: 'trimmed_ms',
+  createdAt: 'created_at',
 });
 
-export const submissionRow = (spaceId: string, item: SubmissionRecord) => ({
-  space_id: spaceId,
-  assignment_id: item.assignmentId,
-  student_id: item.studentId,
-  status: item.status,
-  version: item.version,
-  results: json(item.results),
+export const dailies = table<DailyRecord>()('daily_records', {
+  id: 'id',
+  classId: 'class_id',
+  studentId: 'student_id',
+  type: 'type',
+  startAt: 'start_at',
+  endAt: 'end_at',
+  description: 'description',
+  photos: list('photos'),
+  version: 'version',
+  voided: flag('voided'),
+  voidReason: 'void_reason',
+  sourceCaptureId: 'source_capture_id',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
 });
 
-export const toAssessment = (row: Row<'assessments'>): AssessmentRecord => ({
-  assignmentId: row.assignment_id,
-  studentId: row.student_id,
-  version: row.version,
-  state: row.state as AssessmentRecord['state'],
-  firstRate: row.first_rate,
-  firstScores: parse(row.first_scores),
-  corrections: parse(row.corrections),
+export const captures = table<DailyCapture>()('daily_captures', {
+  id: 'id',
+  classId: 'class_id',
+  referenceDate: 'reference_date',
+  ownerId: 'owner_id',
+  createdAt: 'created_at',
+  voiceAttachmentId: 'voice_attachment_id',
+  voiceDurationMs: 'voice_duration_ms',
+  transcript: nullable('transcript'),
 });
 
-export const assessmentRow = (spaceId: string, item: AssessmentRecord) => ({
-  space_id: spaceId,
-  assignment_id: item.assignmentId,
-  student_id: item.studentId,
-  version: item.version,
-  state: item.state,
-  first_rate: item.firstRate,
-  first_scores: json(item.firstScores),
-  corrections: json(item.corrections),
+export const attachments = table<DailyAttachment>()('daily_attachments', {
+  captureId: 'capture_id',
+  id: 'id',
+  kind: 'kind',
+  mediaId: 'media_id',
+  sha256: 'sha256',
+  durationMs: 'duration_ms',
+  createdAt: 'created_at',
 });
 
-export const toQueueEntry = (row: Row<'queue_entries'>): QueueEntry => ({
-  assignmentId: row.assignment_id,
-  studentId: row.student_id,
-  assessmentVersion: row.assessment_version,
-  submissionVersion: row.submission_version,
-  number: row.number,
-  round: row.round,
-});
-
-export const toMedia = (row: Row<'media'>): MediaRecord => ({
-  id: row.id,
-  ownerId: row.owner_id,
-  spaceId: row.space_id,
-  kind: row.kind,
-  mime: row.mime,
-  bytes: row.bytes,
-  createdAt: row.created_at,
-});
-
-export const mediaRow = (media: MediaRecord) => ({
-  id: media.id,
-  owner_id: media.ownerId,
-  space_id: media.spaceId,
-  kind: media.kind,
-  mime: media.mime,
-  bytes: media.bytes,
-  created_at: media.createdAt,
-});
-
-export const toPhoto = (row: Row<'question_photos'>): QuestionPhotoRecord => ({
-  id: row.id,
-  assignmentId: row.assignment_id,
-  studentId: row.student_id,
-  questionId: row.question_id,
-  mediaId: row.media_id,
-  createdAt: row.created_at,
-});
-
-export const toListening = (row: Row<'listening_records'>): ListeningRecord => ({
-  id: row.id,
-  ownerId: row.owner_id,
-  title: row.title,
-  tags: parse(row.tags),
-  version: row.version,
-  startedAt: row.started_at,
-  finishedAt: row.finished_at,
-  finishedEntryIds: parse(row.finished_entry_ids),
-  createdAt: row.created_at,
-  updatedAt: row.updated_at,
-});
-
-/** The columns a listening decision may change. */
-export const listeningChanges = (record: ListeningRecord) => ({
-  title: record.title,
-  tags: json(record.tags),
-  version: record.version,
-  started_at: record.startedAt,
-  finished_at: record.finishedAt,
-  finished_entry_ids: json(record.finishedEntryIds),
-  updated_at: record.updatedAt,
-});
-
-export const toEntry = (row: Row<'listening_entries'>): ListeningEntryRecord => ({
-  id: row.id,
-  kind: row.kind as ListeningEntryRecord['kind'],
-  offsetMs: row.offset_ms,
-  durationMs: row.duration_ms,
-  text: row.text,
-  attachmentId: row.attachment_id,
-  reaction: row.reaction as ListeningEntryRecord['reaction'],
-  createdAt: row.created_at,
-});
-
-export const toUpload = (row: Row<'listening_uploads'>): ListeningUpload => ({
-  id: row.id,
-  documentId: row.document_id,
-  mediaId: row.media_id,
-  kind: row.kind as ListeningUpload['kind'],
-  source: row.source as ListeningUpload['source'],
-  digest: row.digest,
-  recordedAt: row.recorded_at,
-  fileName: row.file_name,
-  trimmedMs: row.trimmed_ms,
-  createdAt: row.created_at,
-});
-
-export const toDaily = (row: Row<'daily_records'>): DailyRecord => ({
-  id: row.id,
-  classId: row.class_id,
-  studentId: row.student_id,
-  type: row.type as DailyRecord['type'],
-  startAt: row.start_at,
-  endAt: row.end_at,
-  description: row.description,
-  photos: parse(row.photos),
-  version: row.version,
-  voided: row.voided === 1,
-  voidReason: row.void_reason,
-  sourceCaptureId: row.source_capture_id,
-  createdAt: row.created_at,
-  updatedAt: row.updated_at,
-});
-
-/** The columns of a daily record's current version, apart from its key. */
-export const dailyColumns = (record: DailyRecord) => ({
-  version: record.version,
-  class_id: record.classId,
-  student_id: record.studentId,
-  type: record.type,
-  start_at: record.startAt,
-  end_at: record.endAt,
-  description: record.description,
-  photos: json(record.photos),
-  voided: record.voided ? 1 : 0,
-  void_reason: record.voidReason,
-  source_capture_id: record.sourceCaptureId,
-  created_at: record.createdAt,
-  updated_at: record.updatedAt,
-});
-
-export const toCapture = (row: Row<'daily_captures'>): DailyCapture => ({
-  id: row.id,
-  classId: row.class_id,
-  referenceDate: row.reference_date,
-  ownerId: row.owner_id,
-  createdAt: row.created_at,
-  voiceAttachmentId: row.voice_attachment_id,
-  voiceDurationMs: row.voice_duration_ms,
-  transcript: row.transcript === null ? null : parse(row.transcript),
-});
-
-export const toAttachment = (row: Row<'daily_attachments'>): DailyAttachment => ({
-  captureId: row.capture_id,
-  id: row.id,
-  kind: row.kind as DailyAttachment['kind'],
-  mediaId: row.media_id,
-  sha256: row.sha256,
-  durationMs: row.duration_ms,
-  createdAt: row.created_at,
-});
-
-export const toTask = (row: Row<'daily_extractions'>): DailyExtractionTask => ({
-  id: row.id,
-  classId: row.class_id,
-  text: row.text,
-  sourceCaptureId: row.source_capture_id,
-  ownerId: row.owner_id,
-  status: row.status,
-  result: row.result === null ? null : parse(row.result),
-  message: row.message,
-  createdAt: row.created_at,
-  updatedAt: row.updated_at,
+export const tasks = table<DailyExtractionTask>()('daily_extractions', {
+  id: 'id',
+  classId: 'class_id',
+  text: 'text',
+  sourceCaptureId: 'source_capture_id',
+  ownerId: 'owner_id',
+  status: 'status',
+  result: nullable('result'),
+  message: 'message',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
 });

@@ -5,7 +5,8 @@
 // made by the phone are keys, so a repeated upload finds the first one.
 import { sql, type Insertable } from 'kysely';
 import { added, exactlyOne, inTransaction, prepared, type Ctx } from './database';
-import { assessmentRow, creditRow, json, mediaRow, queueEntryRow, submissionRow, toAssessment, toAssignment, toClass, toCredit, toMedia, toPhoto, toQueueEntry, toStudent, toSubmission, toUser } from './rows';
+import * as rows from './rows';
+import { json } from './rows';
 import type { Db, Tables } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
@@ -15,7 +16,7 @@ import { preparedUpsert, revisionBump, upsert, withMediaRow } from './write';
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
 
 const gradingKey = ['space_id', 'assignment_id', 'student_id'] as const;
-type GradingRow = ReturnType<typeof submissionRow> | ReturnType<typeof assessmentRow>;
+type GradingRow = Insertable<Tables['submissions']> | Insertable<Tables['assessments']>;
 
 export function coreStore(c: Ctx): CoreStore {
   const { db, dialect } = c;
@@ -84,8 +85,8 @@ export function coreStore(c: Ctx): CoreStore {
         .updateTable(table as 'submissions')
         .set(row as never)
         .where('space_id', '=', row.space_id)
-        .where('assignment_id', '=', row.assignment_id)
-        .where('student_id', '=', row.student_id)
+        .where('assignment_id', '=', row.assignment_id!)
+        .where('student_id', '=', row.student_id!)
         .where('version', '=', readVersion),
     ),
   });
@@ -109,23 +110,22 @@ export function coreStore(c: Ctx): CoreStore {
   const dropQueueEntry = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
     on.deleteFrom('queue_entries').where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
   );
-  const insertMedia = prepared((on, row: ReturnType<typeof mediaRow>) => on.insertInto('media').values(row));
+  const insertMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
   const insertPhoto = prepared((on, row: Insertable<Tables['question_photos']>) => on.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()));
   const photoRow = prepared((on, spaceId: string, id: string) => on.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).where('id', '=', id));
   return {
     async createUser(user) {
-      const row = { id: user.id, username: user.username, display_name: user.displayName, password_hash: user.passwordHash, created_at: user.createdAt };
-      return added(await db.insertInto('users').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+      return added(await db.insertInto('users').values(rows.users.write(user)).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
     },
 
     async userByName(username) {
       const row = await db.selectFrom('users').selectAll().where(sql`lower(username)`, '=', sql`lower(${username})`).executeTakeFirst();
-      return row && toUser(row);
+      return row && rows.users.read(row);
     },
 
     async userById(id) {
       const [row] = (await userRow(db, id)).rows;
-      return row && toUser(row);
+      return row && rows.users.read(row);
     },
 
     async userCount() {
@@ -133,12 +133,12 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async saveToken(token) {
-      await db.insertInto('tokens').values({ hash: token.hash, user_id: token.userId, expires_at: token.expiresAt }).execute();
+      await db.insertInto('tokens').values(rows.tokens.write(token)).execute();
     },
 
     async tokenByHash(hash) {
       const [row] = (await tokenRow(db, hash)).rows;
-      return row && { hash: row.hash, userId: row.user_id, expiresAt: Number(row.expires_at) };
+      return row && rows.tokens.read(row);
     },
 
     async deleteToken(hash) {
@@ -154,16 +154,16 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async creditEntries(userId) {
-      return (await db.selectFrom('credit_entries').selectAll().where('user_id', '=', userId).orderBy('seq').execute()).map(toCredit);
+      return (await db.selectFrom('credit_entries').selectAll().where('user_id', '=', userId).orderBy('seq').execute()).map(rows.credits.read);
     },
 
     async addCreditEntry(entry) {
-      await db.insertInto('credit_entries').values(creditRow(entry)).execute();
+      await db.insertInto('credit_entries').values(rows.credits.write(entry)).execute();
     },
 
     async addMonthlyGrant(entry) {
       // The partial unique index on (account, month) of monthly grants lets only the first one in.
-      return added(await db.insertInto('credit_entries').values(creditRow(entry)).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+      return added(await db.insertInto('credit_entries').values(rows.credits.write(entry)).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
     },
 
     async changeAttempts(keys, decide) {
@@ -171,8 +171,8 @@ export function coreStore(c: Ctx): CoreStore {
         // Counters that do not exist yet cannot be row-locked, so each key takes a lock of its own name.
         await dialect.lockNames(tx, keys.map((key) => `attempt:${key}`));
         const current: Record<string, { count: number; last: number }> = {};
-        const rows = keys.length ? await tx.selectFrom('login_attempts').selectAll().where('key', 'in', keys).execute() : [];
-        for (const row of rows) current[row.key] = { count: row.count, last: Number(row.last_at) };
+        const counters = keys.length ? await tx.selectFrom('login_attempts').selectAll().where('key', 'in', keys).execute() : [];
+        for (const row of counters) current[row.key] = { count: row.count, last: Number(row.last_at) };
         const write = decide(current);
         for (const [key, count] of Object.entries(write.counts)) {
           if (count === null) await tx.deleteFrom('login_attempts').where('key', '=', key).execute();
@@ -217,20 +217,15 @@ export function coreStore(c: Ctx): CoreStore {
             id: space.id,
             name: space.name,
             revision: Number(space.revision),
-            classes: (await classesOf(tx, spaceId)).rows.map(toClass),
-            students: (await studentsOf(tx, spaceId)).rows.map(toStudent),
-            plans: (await plansOf(tx, spaceId)).rows.map((row) => ({
-              id: row.id,
-              title: row.title,
-              assessmentDate: row.assessment_date,
-              createdAt: row.created_at,
-            })),
-            assignments: assignmentRows.map(toAssignment),
+            classes: (await classesOf(tx, spaceId)).rows.map(rows.classes.read),
+            students: (await studentsOf(tx, spaceId)).rows.map(rows.students.read),
+            plans: (await plansOf(tx, spaceId)).rows.map(rows.plans.read),
+            assignments: assignmentRows.map(rows.assignments.read),
             queueCounters: Object.fromEntries(assignmentRows.map((row) => [row.id, { round: row.queue_round, issued: row.queue_issued }])),
-            submissions: (await submissionsOf(tx, spaceId)).rows.map(toSubmission),
-            assessments: (await assessmentsOf(tx, spaceId)).rows.map(toAssessment),
-            queue: (await queueOf(tx, spaceId)).rows.map(toQueueEntry),
-            questionPhotos: (await photosOf(tx, spaceId)).rows.map(toPhoto),
+            submissions: (await submissionsOf(tx, spaceId)).rows.map(rows.submissions.read),
+            assessments: (await assessmentsOf(tx, spaceId)).rows.map(rows.assessments.read),
+            queue: (await queueOf(tx, spaceId)).rows.map(rows.queueEntries.read),
+            questionPhotos: (await photosOf(tx, spaceId)).rows.map(rows.photos.read),
           };
         },
         { readOnly: true },
@@ -244,38 +239,18 @@ export function coreStore(c: Ctx): CoreStore {
         for (const userId of batch.memberIds) {
           await tx.insertInto('space_members').values({ space_id: spaceId, user_id: userId }).onConflict((conflict) => conflict.doNothing()).execute();
         }
-        for (const [position, item] of batch.classes.entries()) {
-          await upsert(tx, 'classes', ['space_id', 'id'], { space_id: spaceId, id: item.id, name: item.name, position, archived: item.archived ? 1 : 0 });
-        }
-        for (const [position, item] of batch.students.entries()) {
-          const row = { space_id: spaceId, id: item.id, class_id: item.classId, name: item.name, number: item.number, archived: item.archived ? 1 : 0, position, code: item.code ?? item.id };
-          // A student's public code stays as it is when the batch names the student again.
-          await upsert(tx, 'students', ['space_id', 'id'], row, ['code']);
-        }
-        for (const plan of batch.plans) {
-          await upsert(tx, 'plans', ['space_id', 'id'], { space_id: spaceId, id: plan.id, title: plan.title, assessment_date: plan.assessmentDate, created_at: plan.createdAt });
-        }
+        const space_id = spaceId;
+        for (const [position, item] of batch.classes.entries()) await upsert(tx, 'classes', ['space_id', 'id'], rows.classes.write(item, { space_id, position }));
+        // A student's public code stays as it is when the batch names the student again.
+        for (const [position, item] of batch.students.entries()) await upsert(tx, 'students', ['space_id', 'id'], rows.students.write(item, { space_id, position }), ['code']);
+        for (const plan of batch.plans) await upsert(tx, 'plans', ['space_id', 'id'], rows.plans.write(plan, { space_id }));
         for (const item of batch.assignments) {
           const counter = batch.queueCounters[item.id] ?? { round: 0, issued: 0 };
-          await upsert(tx, 'assignments', ['space_id', 'id'], {
-            space_id: spaceId,
-            id: item.id,
-            class_id: item.classId,
-            plan_id: item.planId,
-            title: item.title,
-            assessment_date: item.assessmentDate,
-            published_at: item.publishedAt,
-            student_ids: json(item.studentIds),
-            items: json(item.items),
-            maximum_scores: json(item.maximumScores),
-            queue_round: counter.round,
-            queue_issued: counter.issued,
-            archived: item.archived ? 1 : 0,
-          });
+          await upsert(tx, 'assignments', ['space_id', 'id'], rows.assignments.write(item, { space_id, queue_round: counter.round, queue_issued: counter.issued }));
         }
-        for (const item of batch.submissions) await upsert(tx, 'submissions', [...gradingKey], submissionRow(spaceId, item));
-        for (const item of batch.assessments) await upsert(tx, 'assessments', [...gradingKey], assessmentRow(spaceId, item));
-        for (const item of batch.queue) await upsert(tx, 'queue_entries', [...gradingKey], queueEntryRow(spaceId, item));
+        for (const item of batch.submissions) await upsert(tx, 'submissions', [...gradingKey], rows.submissions.write(item, { space_id }));
+        for (const item of batch.assessments) await upsert(tx, 'assessments', [...gradingKey], rows.assessments.write(item, { space_id }));
+        for (const item of batch.queue) await upsert(tx, 'queue_entries', [...gradingKey], rows.queueEntries.write(item, { space_id }));
         return true;
       });
     },
@@ -290,7 +265,7 @@ export function coreStore(c: Ctx): CoreStore {
           return {
             revision: Number(row.revision),
             counter: { round: row.queue_round, issued: row.queue_issued },
-            entries: entries.map(toQueueEntry),
+            entries: entries.map(rows.queueEntries.read),
             versions: await versionsOf(tx, spaceId, assignmentId),
           };
         },
@@ -303,7 +278,7 @@ export function coreStore(c: Ctx): CoreStore {
         // The assignment row's lock makes the decisions on one assignment (and its queue numbers) take turns.
         const [assignmentRow] = (await lockedAssignment(tx, spaceId, assignmentId)).rows;
         if (!assignmentRow) return undefined;
-        const assignment = toAssignment(assignmentRow);
+        const assignment = rows.assignments.read(assignmentRow);
         if (!assignment.studentIds.includes(studentId)) return undefined;
         const [student] = (await studentRow(tx, spaceId, studentId)).rows;
         if (!student) return undefined;
@@ -313,21 +288,21 @@ export function coreStore(c: Ctx): CoreStore {
         const queue = (await queueEntries(tx, spaceId, assignmentId)).rows;
         const view: GradingView = {
           assignment,
-          student: toStudent(student),
-          submission: submission && toSubmission(submission),
-          assessment: assessment && toAssessment(assessment),
+          student: rows.students.read(student),
+          submission: submission && rows.submissions.read(submission),
+          assessment: assessment && rows.assessments.read(assessment),
           queueCounter,
-          queue: queue.map(toQueueEntry),
+          queue: queue.map(rows.queueEntries.read),
           versions: await versionsOf(tx, spaceId, assignmentId),
         };
         const write = decide(view);
         let changed = false;
         if (write.submission) {
-          await writeIfUnchanged(tx, 'submissions', view.submission?.version, submissionRow(spaceId, write.submission));
+          await writeIfUnchanged(tx, 'submissions', view.submission?.version, rows.submissions.write(write.submission, { space_id: spaceId }));
           changed = true;
         }
         if (write.assessment) {
-          await writeIfUnchanged(tx, 'assessments', view.assessment?.version, assessmentRow(spaceId, write.assessment));
+          await writeIfUnchanged(tx, 'assessments', view.assessment?.version, rows.assessments.write(write.assessment, { space_id: spaceId }));
           changed = true;
         }
         if (write.queueCounter) {
@@ -337,7 +312,7 @@ export function coreStore(c: Ctx): CoreStore {
         if (write.queueEntry === null) {
           changed = (await dropQueueEntry(tx, spaceId, assignmentId, studentId)).numAffectedRows! > 0n || changed;
         } else if (write.queueEntry) {
-          await putQueueEntry(tx, queueEntryRow(spaceId, write.queueEntry));
+          await putQueueEntry(tx, rows.queueEntries.write(write.queueEntry, { space_id: spaceId }));
           changed = true;
         }
         if (changed) await bumpRevision(tx, spaceId);
@@ -346,12 +321,12 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async addMedia(media) {
-      await insertMedia(db, mediaRow(media));
+      await insertMedia(db, rows.media.write(media));
     },
 
     async media(id) {
       const [row] = (await mediaById(db, id)).rows;
-      return row && toMedia(row);
+      return row && rows.media.read(row);
     },
 
     async deleteMedia(id) {
@@ -360,20 +335,11 @@ export function coreStore(c: Ctx): CoreStore {
 
     async addQuestionPhoto(spaceId, photo, media) {
       return inTransaction(c, async (tx) => {
-        const row = {
-          space_id: spaceId,
-          id: photo.id,
-          assignment_id: photo.assignmentId,
-          student_id: photo.studentId,
-          question_id: photo.questionId,
-          media_id: photo.mediaId,
-          created_at: photo.createdAt,
-        };
-        if (await withMediaRow(tx, media, async () => added(await insertPhoto(tx, row)))) {
+        if (await withMediaRow(tx, media, async () => added(await insertPhoto(tx, rows.photos.write(photo, { space_id: spaceId }))))) {
           await bumpRevision(tx, spaceId);
           return photo;
         }
-        return toPhoto((await photoRow(tx, spaceId, photo.id)).rows[0]!);
+        return rows.photos.read((await photoRow(tx, spaceId, photo.id)).rows[0]!);
       });
     },
 
@@ -385,7 +351,7 @@ export function coreStore(c: Ctx): CoreStore {
         .where('assignment_id', '=', assignmentId)
         .where('id', '=', photoId)
         .executeTakeFirst();
-      return row && toPhoto(row);
+      return row && rows.photos.read(row);
     },
 
     async studentCodes(spaceId) {
@@ -393,8 +359,8 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async studentsByCode(code) {
-      const rows = await db.selectFrom('students').selectAll().where('code', '=', code).orderBy('space_id').execute();
-      return rows.map((row) => ({ spaceId: row.space_id, student: toStudent(row) }));
+      const found = await db.selectFrom('students').selectAll().where('code', '=', code).orderBy('space_id').execute();
+      return found.map((row) => ({ spaceId: row.space_id, student: rows.students.read(row) }));
     },
 
     async renewStudentCode(code, next, retiredAt = new Date().toISOString()) {
@@ -445,7 +411,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async memberNames(spaceId) {
-      const rows = await db
+      const names = await db
         .selectFrom('space_members as m')
         .innerJoin('users as u', 'u.id', 'm.user_id')
         .select('u.display_name')
@@ -453,11 +419,11 @@ export function coreStore(c: Ctx): CoreStore {
         .orderBy('u.created_at')
         .orderBy('u.id')
         .execute();
-      return rows.map((row) => row.display_name);
+      return names.map((row) => row.display_name);
     },
 
     async members(spaceId) {
-      const rows = await db
+      const found = await db
         .selectFrom('space_members as m')
         .innerJoin('users as u', 'u.id', 'm.user_id')
         .select(['u.id', 'u.username', 'u.display_name'])
@@ -465,7 +431,7 @@ export function coreStore(c: Ctx): CoreStore {
         .orderBy('u.created_at')
         .orderBy('u.id')
         .execute();
-      return rows.map((row) => ({ id: row.id, username: row.username, displayName: row.display_name }));
+      return found.map((row) => ({ id: row.id, username: row.username, displayName: row.display_name }));
     },
 
     async removeMember(spaceId, userId, allowLast) {

@@ -2,7 +2,7 @@
 // space revision that tells the teachers' phones to fetch a new snapshot.
 import { sql, type Insertable } from 'kysely';
 import { prepared } from './database';
-import { mediaRow } from './rows';
+import * as rows from './rows';
 import type { MediaRecord } from './types';
 import type { Db, Tables } from './tables';
 
@@ -38,7 +38,7 @@ export const revisionBump = () =>
  * file is charged to its owner only while something names it.
  */
 export async function withMediaRow(tx: Db, media: MediaRecord, insert: () => Promise<boolean>): Promise<boolean> {
-  await tx.insertInto('media').values(mediaRow(media)).execute();
+  await tx.insertInto('media').values(rows.media.write(media)).execute();
   if (await insert()) return true;
   await tx.deleteFrom('media').where('id', '=', media.id).execute();
   return false;

@@ -3,25 +3,21 @@
 // records are not part of the space snapshot, so writing them leaves the space's revision alone.
 // Records, captures and tasks are named by the phone and may not exist yet, so a decision on them
 // first takes a lock named after each id, held to the end of its transaction.
-import { added, exactlyOne, inTransaction, type Ctx } from './database';
+import { exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
 import type { DailyAttachment, DailyRecord, DailyStore } from './dailyTypes';
 import * as rows from './rows';
 import { json, parse } from './rows';
 import type { Db } from './tables';
-import { upsert, withMediaRow } from './write';
+import { insertNew, keyed, upsert, withMediaRow } from './queries';
 
 export function dailyStore(c: Ctx): DailyStore {
   const { db, dialect } = c;
-  const capture = async (on: Db, spaceId: string, id: string) => {
-    const row = await on.selectFrom('daily_captures').selectAll().where('space_id', '=', spaceId).where('id', '=', id).executeTakeFirst();
-    return row && rows.captures.read(row);
-  };
-  const task = async (on: Db, spaceId: string, id: string) => {
-    const row = await on.selectFrom('daily_extractions').selectAll().where('space_id', '=', spaceId).where('id', '=', id).executeTakeFirst();
-    return row && rows.tasks.read(row);
-  };
-  const attachment = (on: Db, spaceId: string, captureId: string, id: string) =>
-    on.selectFrom('daily_attachments').selectAll().where('space_id', '=', spaceId).where('capture_id', '=', captureId).where('id', '=', id).executeTakeFirst();
+  const captureRow = keyed('daily_captures', ['space_id', 'id']);
+  const capture = async (on: Db, spaceId: string, id: string) => (await captureRow(on, spaceId, id)).map(rows.captures.read)[0];
+  const taskRow = keyed('daily_extractions', ['space_id', 'id']);
+  const task = async (on: Db, spaceId: string, id: string) => (await taskRow(on, spaceId, id)).map(rows.tasks.read)[0];
+  const attachmentRow = keyed('daily_attachments', ['space_id', 'capture_id', 'id']);
+  const attachment = async (on: Db, spaceId: string, captureId: string, id: string) => (await attachmentRow(on, spaceId, captureId, id)).map(rows.attachments.read)[0];
 
   return {
     async dailyRecords(spaceId, classId, from, to, studentId = '') {
@@ -55,20 +51,9 @@ export function dailyStore(c: Ctx): DailyStore {
         for (const record of written) {
           const before = current.get(record.id);
           const row = rows.dailies.write(record, { space_id: spaceId });
-          const stored = before
-            ? await tx
-                .updateTable('daily_records')
-                .set(row)
-                .where('space_id', '=', spaceId)
-                .where('id', '=', record.id)
-                .where('version', '=', before.version)
-                .executeTakeFirstOrThrow()
-            : await tx
-                .insertInto('daily_records')
-                .values(row)
-                .onConflict((conflict) => conflict.doNothing())
-                .executeTakeFirstOrThrow();
-          exactlyOne(stored);
+          // A record is changed only where it still has the version read, and made only where it does not exist yet.
+          if (before) exactlyOne(await tx.updateTable('daily_records').set(row).where('space_id', '=', spaceId).where('id', '=', record.id).where('version', '=', before.version).executeTakeFirstOrThrow());
+          else if (!(await insertNew(tx, 'daily_records', row))) throw new StaleRead();
           await tx.insertInto('daily_record_versions').values({ space_id: spaceId, id: record.id, version: record.version, author_id: authorId, record: json(record) }).execute();
         }
         return written;
@@ -99,8 +84,7 @@ export function dailyStore(c: Ctx): DailyStore {
     },
 
     async dailyAttachment(spaceId, captureId, attachmentId) {
-      const row = await attachment(db, spaceId, captureId, attachmentId);
-      return row && rows.attachments.read(row);
+      return attachment(db, spaceId, captureId, attachmentId);
     },
 
     async dailyAttachments(spaceId, captureIds) {
@@ -115,9 +99,8 @@ export function dailyStore(c: Ctx): DailyStore {
 
     async addDailyAttachment(spaceId, item, media) {
       return inTransaction(c, async (tx) => {
-        const row = rows.attachments.write(item, { space_id: spaceId });
-        if (await withMediaRow(tx, media, async () => added(await tx.insertInto('daily_attachments').values(row).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow()))) return item;
-        return rows.attachments.read((await attachment(tx, spaceId, item.captureId, item.id))!);
+        if (await withMediaRow(tx, media, () => insertNew(tx, 'daily_attachments', rows.attachments.write(item, { space_id: spaceId })))) return item;
+        return (await attachment(tx, spaceId, item.captureId, item.id))!;
       });
     },
 

@@ -2,43 +2,32 @@
 // write on one record first locks that record's row, so decisions on one record take turns
 // across instances; versions are written only where they are still the one read.
 import type { Insertable } from 'kysely';
-import { added, exactlyOne, inTransaction, prepared, StaleRead, type Ctx } from './database';
+import { exactlyOne, inTransaction, prepared, StaleRead, type Ctx } from './database';
 import type { ListeningEntryRecord, ListeningStore } from './listeningTypes';
 import * as rows from './rows';
 import type { Db, Tables } from './tables';
-import { revisionBump } from './write';
+import { insertNew, keyed, preparedInsertNew, revisionBump } from './queries';
 
 export function listeningStore(c: Ctx): ListeningStore {
   const { db, dialect } = c;
   const bumpRevision = revisionBump();
-  const record = (lock: boolean) =>
-    prepared((on, spaceId: string, id: string) =>
-      on
-        .selectFrom('listening_records')
-        .selectAll()
-        .where('space_id', '=', spaceId)
-        .where('id', '=', id)
-        .$if(lock && dialect.rowLocks, (query) => query.forUpdate()),
-    );
-  const [readRecord, lockRecord] = [record(false), record(true)];
-  const recordRow = async (on: Db, spaceId: string, id: string, lock = false) => (await (lock ? lockRecord : readRecord)(on, spaceId, id)).rows[0];
-  const recordsOf = prepared((on, spaceId: string) => on.selectFrom('listening_records').selectAll().where('space_id', '=', spaceId).orderBy('created_at', 'desc').orderBy('id'));
+  const readRecord = keyed('listening_records', ['space_id', 'id']);
+  const lockRecord = keyed('listening_records', ['space_id', 'id'], { lock: dialect.rowLocks });
+  const recordRow = async (on: Db, spaceId: string, id: string, lock = false) => (await (lock ? lockRecord : readRecord)(on, spaceId, id))[0];
+  const recordsOf = keyed('listening_records', ['space_id'], { order: ['created_at desc', 'id'] });
   const entries = (on: Db, spaceId: string, documentId: string) => on.selectFrom('listening_entries').where('space_id', '=', spaceId).where('document_id', '=', documentId);
-  const entryById = prepared((on, spaceId: string, documentId: string, id: string) => entries(on, spaceId, documentId).selectAll().where('id', '=', id));
-  const entryRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await entryById(on, spaceId, documentId, id)).rows[0];
-  const uploadById = prepared((on, spaceId: string, documentId: string, id: string) =>
-    on.selectFrom('listening_uploads').selectAll().where('space_id', '=', spaceId).where('document_id', '=', documentId).where('id', '=', id),
-  );
-  const uploadRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await uploadById(on, spaceId, documentId, id)).rows[0];
-  const newEntry = prepared((on, row: Insertable<Tables['listening_entries']>) => on.insertInto('listening_entries').values(row).onConflict((conflict) => conflict.doNothing()));
-  const insertEntry = async (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) =>
-    added(await newEntry(on, rows.entries.write(entry, { space_id: spaceId, document_id: documentId })));
+  const entryById = keyed('listening_entries', ['space_id', 'document_id', 'id']);
+  const entryRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await entryById(on, spaceId, documentId, id))[0];
+  const uploadById = keyed('listening_uploads', ['space_id', 'document_id', 'id']);
+  const uploadRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await uploadById(on, spaceId, documentId, id))[0];
+  const newEntry = preparedInsertNew('listening_entries');
+  const insertEntry = (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) => newEntry(on, rows.entries.write(entry, { space_id: spaceId, document_id: documentId }));
   const newMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
-  const newUpload = prepared((on, row: Insertable<Tables['listening_uploads']>) => on.insertInto('listening_uploads').values(row).onConflict((conflict) => conflict.doNothing()));
+  const newUpload = preparedInsertNew('listening_uploads');
 
   return {
     async listeningRecords(spaceId) {
-      return (await recordsOf(db, spaceId)).rows.map(rows.listenings.read);
+      return (await recordsOf(db, spaceId)).map(rows.listenings.read);
     },
 
     async listeningRecord(spaceId, id) {
@@ -52,7 +41,7 @@ export function listeningStore(c: Ctx): ListeningStore {
 
     async addListeningRecord(spaceId, record) {
       return inTransaction(c, async (tx) => {
-        if (added(await tx.insertInto('listening_records').values(rows.listenings.write(record, { space_id: spaceId })).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow())) {
+        if (await insertNew(tx, 'listening_records', rows.listenings.write(record, { space_id: spaceId }))) {
           await bumpRevision(tx, spaceId);
           return { record, added: true };
         }
@@ -103,7 +92,7 @@ export function listeningStore(c: Ctx): ListeningStore {
         }
         if (entry && (await entryRow(tx, spaceId, upload.documentId, entry.id))) return { entryTaken: true as const };
         await newMedia(tx, rows.media.write(media));
-        exactlyOne(await newUpload(tx, rows.uploads.write(upload, { space_id: spaceId })));
+        if (!(await newUpload(tx, rows.uploads.write(upload, { space_id: spaceId })))) throw new StaleRead();
         if (entry && !(await insertEntry(tx, spaceId, upload.documentId, entry))) throw new StaleRead();
         return { upload, ...(entry ? { entry } : {}), added: true };
       });

@@ -1,89 +1,86 @@
 // Records to rows and back, one field list per table: every field of a record names its column
 // (and how it is stored when not as it is: lists as JSON text, flags as 0 or 1). Only the listed
 // fields are read and written, so whatever else an object carries never reaches the database.
-import type { Insertable } from 'kysely';
 import type { DailyAttachment, DailyCapture, DailyExtractionTask, DailyRecord } from './dailyTypes';
 import type { ListeningEntryRecord, ListeningRecord, ListeningUpload } from './listeningTypes';
-import type { Row, Tables } from './tables';
 import type { AssessmentRecord, AssignmentRecord, ClassRecord, CreditEntry, MediaRecord, PlanRecord, QuestionPhotoRecord, QueueEntry, StudentRecord, SubmissionRecord, TokenRecord, UserRecord } from './types';
 
 export const json = (value: unknown) => JSON.stringify(value);
 export const parse = <T>(value: string): T => JSON.parse(value) as T;
 
-type Table = keyof Tables;
-type Column<T extends Table> = keyof Row<T> & string;
-
-/** A field kept in a column of another form; `read` and `write` also see the whole row and record. */
-interface Stored<C extends string> {
+/** A field kept in a column of another form (`V`); `read` and `write` also see the whole row and record. */
+export interface Stored<C extends string, V> {
   column: C;
-  read(value: never, row: Record<string, unknown>): unknown;
-  write(value: never, record: Record<string, unknown>): unknown;
+  read(value: V, row: Record<string, unknown>): unknown;
+  write(value: never, record: Record<string, unknown>): V;
 }
 
-/** Columns whose stored type takes the field's value as it is. */
-type SameColumn<T extends Table, V> = { [C in Column<T>]: Exclude<V, undefined> extends Row<T>[C] ? C : never }[Column<T>];
-type Fields<T extends Table, R> = { [K in keyof Required<R>]: SameColumn<T, R[K]> | Stored<Column<T>> };
-type Listed<F> = F extends string ? F : F extends Stored<infer C> ? C : never;
+type Field = string | Stored<string, unknown>;
+/** The columns a field list names, each of the type it is stored as. */
+export type ColumnsOf<R, F> = {
+  [K in keyof F as F[K] extends string ? F[K] : F[K] extends Stored<infer C, unknown> ? C : never]: F[K] extends Stored<string, infer V> ? V : R[K & keyof R];
+};
 
 /** A list kept as JSON text. */
-const list = <C extends string>(column: C): Stored<C> => ({ column, read: (value: string) => parse(value), write: json });
+const list = <C extends string>(column: C): Stored<C, string> => ({ column, read: (value) => parse(value), write: json });
 /** Like `list`, for a column that may hold null. */
-const nullable = <C extends string>(column: C): Stored<C> => ({ column, read: (value: string | null) => (value === null ? null : parse(value)), write: (value) => (value ? json(value) : null) });
+const nullable = <C extends string>(column: C): Stored<C, string | null> => ({ column, read: (value) => (value === null ? null : parse(value)), write: (value) => (value ? json(value) : null) });
 /** A flag kept as 0 or 1. */
-const flag = <C extends string>(column: C): Stored<C> => ({ column, read: (value: number) => value === 1, write: (value: boolean) => (value ? 1 : 0) });
+const flag = <C extends string>(column: C): Stored<C, number> => ({ column, read: (value) => value === 1, write: (value: boolean) => (value ? 1 : 0) });
 /** A flag the record carries only while it is set. */
-const setFlag = <C extends string>(column: C): Stored<C> => ({ column, read: (value: number) => (value ? true : undefined), write: (value?: boolean) => (value ? 1 : 0) });
+const setFlag = <C extends string>(column: C): Stored<C, number> => ({ column, read: (value) => (value ? true : undefined), write: (value?: boolean) => (value ? 1 : 0) });
 
-export interface Mapping<R, T extends Table, Extra> {
-  read(row: Row<T>): R;
+export interface Mapping<R, Columns> {
+  read(row: Columns): R;
   /** The row of `record`, with `extra` giving the columns no field names (the space, a position). */
-  write(record: R, ...extra: Partial<Extra> extends Extra ? [Extra?] : [Extra]): Insertable<Tables[T]>;
+  write<E extends object = object>(record: R, extra?: E): Columns & NoInfer<E>;
 }
 
-/** The mapping of table `T` to records `R`, from the list of every field of `R`. */
+/** The mapping of records `R` to rows, from the list of every field of `R` with its column. */
 const table =
   <R>() =>
-  <T extends Table, const F extends Fields<T, R>>(_table: T, fields: F): Mapping<R, T, Omit<Insertable<Tables[T]>, Listed<F[keyof F]>>> => {
-    const columns = Object.entries(fields as Record<string, string | Stored<string>>).map(([field, spec]) => (typeof spec === 'string' ? { field, column: spec } : { field, column: spec.column, spec }));
+  <const F extends { [K in keyof Required<R>]: Field }>(fields: F): Mapping<R, ColumnsOf<R, F>> => {
+    const columns = Object.entries(fields as Record<string, Field>).map(([field, spec]) => (typeof spec === 'string' ? { field, column: spec } : { field, column: spec.column, spec }));
     return {
       read(row) {
         const record: Record<string, unknown> = {};
         for (const { field, column, spec } of columns) {
-          const value = spec ? spec.read(row[column as never] as never, row) : row[column as never];
+          const value = spec ? spec.read((row as Record<string, unknown>)[column], row as Record<string, unknown>) : (row as Record<string, unknown>)[column];
           if (value !== undefined) record[field] = value;
         }
         return record as R;
       },
-      write(record, ...extra) {
-        const row: Record<string, unknown> = { ...extra[0] };
+      write(record, extra) {
+        const row: Record<string, unknown> = { ...extra };
         const fields = record as Record<string, unknown>;
         for (const { field, column, spec } of columns) row[column] = spec ? spec.write(fields[field] as never, fields) : fields[field];
-        return row as Insertable<Tables[T]>;
+        return row as never;
       },
     };
   };
 
-export const users = table<UserRecord>()('users', { id: 'id', username: 'username', displayName: 'display_name', passwordHash: 'password_hash', createdAt: 'created_at' });
+export const users = table<UserRecord>()({ id: 'id', username: 'username', displayName: 'display_name', passwordHash: 'password_hash', createdAt: 'created_at' });
 
-export const tokens = table<TokenRecord>()('tokens', { hash: 'hash', userId: 'user_id', expiresAt: 'expires_at' });
+export const tokens = table<TokenRecord>()({ hash: 'hash', userId: 'user_id', expiresAt: 'expires_at' });
 
-export const credits = table<CreditEntry>()('credit_entries', { userId: 'user_id', bucket: 'bucket', kind: 'kind', amount: 'amount', month: 'month', reason: 'reason', createdAt: 'created_at' });
+export const credits = table<CreditEntry>()({ userId: 'user_id', bucket: 'bucket', kind: 'kind', amount: 'amount', month: 'month', reason: 'reason', createdAt: 'created_at' });
 
-export const classes = table<ClassRecord>()('classes', { id: 'id', name: 'name', archived: setFlag('archived') });
+export const classes = table<ClassRecord>()({ id: 'id', name: 'name', archived: setFlag('archived') });
 
-export const students = table<StudentRecord>()('students', {
+// Students made before public codes existed are known by their id.
+const studentCode: Stored<'code', string | null> = { column: 'code', read: (code, row) => code ?? row.id, write: (code: string | undefined, record) => code ?? (record.id as string) };
+export const students = table<StudentRecord>()({
   id: 'id',
   name: 'name',
   number: 'number',
   classId: 'class_id',
   archived: flag('archived'),
-  // Students made before public codes existed are known by their id.
-  code: { column: 'code', read: (code: string | null, row) => code ?? row.id, write: (code: string | undefined, record) => code ?? record.id },
+  code: studentCode,
 });
 
-export const plans = table<PlanRecord>()('plans', { id: 'id', title: 'title', assessmentDate: 'assessment_date', createdAt: 'created_at' });
+export const plans = table<PlanRecord>()({ id: 'id', title: 'title', assessmentDate: 'assessment_date', createdAt: 'created_at' });
 
-export const assignments = table<AssignmentRecord>()('assignments', {
+export const assignments = table<AssignmentRecord>()({
   id: 'id',
   title: 'title',
   classId: 'class_id',
@@ -96,9 +93,9 @@ export const assignments = table<AssignmentRecord>()('assignments', {
   archived: setFlag('archived'),
 });
 
-export const submissions = table<SubmissionRecord>()('submissions', { assignmentId: 'assignment_id', studentId: 'student_id', status: 'status', version: 'version', results: list('results') });
+export const submissions = table<SubmissionRecord>()({ assignmentId: 'assignment_id', studentId: 'student_id', status: 'status', version: 'version', results: list('results') });
 
-export const assessments = table<AssessmentRecord>()('assessments', {
+export const assessments = table<AssessmentRecord>()({
   assignmentId: 'assignment_id',
   studentId: 'student_id',
   version: 'version',
@@ -108,7 +105,7 @@ export const assessments = table<AssessmentRecord>()('assessments', {
   corrections: list('corrections'),
 });
 
-export const queueEntries = table<QueueEntry>()('queue_entries', {
+export const queueEntries = table<QueueEntry>()({
   assignmentId: 'assignment_id',
   studentId: 'student_id',
   assessmentVersion: 'assessment_version',
@@ -117,11 +114,11 @@ export const queueEntries = table<QueueEntry>()('queue_entries', {
   round: 'round',
 });
 
-export const media = table<MediaRecord>()('media', { id: 'id', ownerId: 'owner_id', spaceId: 'space_id', kind: 'kind', mime: 'mime', bytes: 'bytes', createdAt: 'created_at' });
+export const media = table<MediaRecord>()({ id: 'id', ownerId: 'owner_id', spaceId: 'space_id', kind: 'kind', mime: 'mime', bytes: 'bytes', createdAt: 'created_at' });
 
-export const photos = table<QuestionPhotoRecord>()('question_photos', { id: 'id', assignmentId: 'assignment_id', studentId: 'student_id', questionId: 'question_id', mediaId: 'media_id', createdAt: 'created_at' });
+export const photos = table<QuestionPhotoRecord>()({ id: 'id', assignmentId: 'assignment_id', studentId: 'student_id', questionId: 'question_id', mediaId: 'media_id', createdAt: 'created_at' });
 
-export const listenings = table<ListeningRecord>()('listening_records', {
+export const listenings = table<ListeningRecord>()({
   id: 'id',
   ownerId: 'owner_id',
   title: 'title',
@@ -134,7 +131,7 @@ export const listenings = table<ListeningRecord>()('listening_records', {
   updatedAt: 'updated_at',
 });
 
-export const entries = table<ListeningEntryRecord>()('listening_entries', {
+export const entries = table<ListeningEntryRecord>()({
   id: 'id',
   kind: 'kind',
   offsetMs: 'offset_ms',
@@ -145,7 +142,7 @@ export const entries = table<ListeningEntryRecord>()('listening_entries', {
   createdAt: 'created_at',
 });
 
-export const uploads = table<ListeningUpload>()('listening_uploads', {
+export const uploads = table<ListeningUpload>()({
   id: 'id',
   documentId: 'document_id',
   mediaId: 'media_id',
@@ -158,7 +155,7 @@ export const uploads = table<ListeningUpload>()('listening_uploads', {
   createdAt: 'created_at',
 });
 
-export const dailies = table<DailyRecord>()('daily_records', {
+export const dailies = table<DailyRecord>()({
   id: 'id',
   classId: 'class_id',
   studentId: 'student_id',
@@ -175,7 +172,7 @@ export const dailies = table<DailyRecord>()('daily_records', {
   updatedAt: 'updated_at',
 });
 
-export const captures = table<DailyCapture>()('daily_captures', {
+export const captures = table<DailyCapture>()({
   id: 'id',
   classId: 'class_id',
   referenceDate: 'reference_date',
@@ -186,7 +183,7 @@ export const captures = table<DailyCapture>()('daily_captures', {
   transcript: nullable('transcript'),
 });
 
-export const attachments = table<DailyAttachment>()('daily_attachments', {
+export const attachments = table<DailyAttachment>()({
   captureId: 'capture_id',
   id: 'id',
   kind: 'kind',
@@ -196,7 +193,7 @@ export const attachments = table<DailyAttachment>()('daily_attachments', {
   createdAt: 'created_at',
 });
 
-export const tasks = table<DailyExtractionTask>()('daily_extractions', {
+export const tasks = table<DailyExtractionTask>()({
   id: 'id',
   classId: 'class_id',
   text: 'text',

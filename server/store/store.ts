@@ -4,14 +4,14 @@
 // one at a time) and writes its records only where their version is still the one it read; ids
 // made by the phone are keys, so a repeated upload finds the first one.
 import { sql, type Insertable } from 'kysely';
-import { added, exactlyOne, inTransaction, prepared, type Ctx } from './database';
+import { exactlyOne, inTransaction, prepared, type Ctx } from './database';
 import * as rows from './rows';
 import { json } from './rows';
 import type { Db, Tables } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
 import type { GradingView, MemberRemoval, SpaceBatch, Store } from './types';
-import { preparedUpsert, revisionBump, upsert, withMediaRow } from './write';
+import { insertNew, keyed, preparedInsertNew, preparedUpsert, revisionBump, upsert, withMediaRow } from './queries';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
 
@@ -21,14 +21,18 @@ type GradingRow = Insertable<Tables['submissions']> | Insertable<Tables['assessm
 export function coreStore(c: Ctx): CoreStore {
   const { db, dialect } = c;
   const bumpRevision = revisionBump();
-  const versionRows = (table: 'assessments' | 'submissions') =>
-    prepared((on, spaceId: string, assignmentId: string) => on.selectFrom(table).select(['student_id', 'version']).where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId));
-  const assessmentVersions = versionRows('assessments');
-  const submissionVersions = versionRows('submissions');
+  // Both records' versions of every student of an assignment, in one round trip.
+  const versionRows = prepared((on, spaceId: string, assignmentId: string) => {
+    const of = (table: 'assessments' | 'submissions') =>
+      on.selectFrom(table).select(['student_id', 'version', sql.lit(table).as('kind')]).where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId);
+    return of('assessments').unionAll(of('submissions')).orderBy('kind');
+  });
   const versionsOf = async (on: Db, spaceId: string, assignmentId: string) => {
     const versions: GradingView['versions'] = {};
-    for (const row of (await assessmentVersions(on, spaceId, assignmentId)).rows) versions[row.student_id] = { assessment: row.version, submission: 0 };
-    for (const row of (await submissionVersions(on, spaceId, assignmentId)).rows) versions[row.student_id] = { assessment: versions[row.student_id]?.assessment ?? 0, submission: row.version };
+    for (const row of (await versionRows(on, spaceId, assignmentId)).rows) {
+      const student = (versions[row.student_id] ??= { assessment: 0, submission: 0 });
+      student[row.kind === 'assessments' ? 'assessment' : 'submission'] = row.version;
+    }
     return versions;
   };
   const queueHead = prepared((on, spaceId: string, assignmentId: string) =>
@@ -39,12 +43,12 @@ export function coreStore(c: Ctx): CoreStore {
       .where('a.space_id', '=', spaceId)
       .where('a.id', '=', assignmentId),
   );
-  const queueEntries = prepared((on, spaceId: string, assignmentId: string) => on.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId));
-  const userRow = prepared((on, id: string) => on.selectFrom('users').selectAll().where('id', '=', id));
-  const mediaById = prepared((on, id: string) => on.selectFrom('media').selectAll().where('id', '=', id));
-  const spaceRow = prepared((on, id: string) => on.selectFrom('spaces').selectAll().where('id', '=', id));
-  const tokenRow = prepared((on, hash: string) => on.selectFrom('tokens').selectAll().where('hash', '=', hash));
-  const memberRow = prepared((on, spaceId: string, userId: string) => on.selectFrom('space_members').select('user_id').where('space_id', '=', spaceId).where('user_id', '=', userId));
+  const queueEntries = keyed('queue_entries', ['space_id', 'assignment_id']);
+  const userRow = keyed('users', ['id']);
+  const mediaById = keyed('media', ['id']);
+  const spaceRow = keyed('spaces', ['id']);
+  const tokenRow = keyed('tokens', ['hash']);
+  const memberRow = keyed('space_members', ['space_id', 'user_id']);
   const codeRows = prepared((on, spaceId: string) => on.selectFrom('students').select(['id', 'code']).where('space_id', '=', spaceId));
   const bytesUsed = prepared((on, userId: string) =>
     on
@@ -53,30 +57,19 @@ export function coreStore(c: Ctx): CoreStore {
       .where('owner_id', '=', userId),
   );
   // The snapshot's tables, each in the order the app shows it.
-  const assignmentsOf = prepared((on, spaceId: string) => on.selectFrom('assignments').selectAll().where('space_id', '=', spaceId).orderBy('published_at').orderBy('id'));
-  const classesOf = prepared((on, spaceId: string) => on.selectFrom('classes').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id'));
-  const studentsOf = prepared((on, spaceId: string) => on.selectFrom('students').selectAll().where('space_id', '=', spaceId).orderBy('position').orderBy('id'));
-  const plansOf = prepared((on, spaceId: string) => on.selectFrom('plans').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id'));
-  const submissionsOf = prepared((on, spaceId: string) => on.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id'));
-  const assessmentsOf = prepared((on, spaceId: string) => on.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('student_id'));
-  const queueOf = prepared((on, spaceId: string) => on.selectFrom('queue_entries').selectAll().where('space_id', '=', spaceId).orderBy('assignment_id').orderBy('number'));
-  const photosOf = prepared((on, spaceId: string) => on.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).orderBy('created_at').orderBy('id'));
+  const assignmentsOf = keyed('assignments', ['space_id'], { order: ['published_at', 'id'] });
+  const classesOf = keyed('classes', ['space_id'], { order: ['position', 'id'] });
+  const studentsOf = keyed('students', ['space_id'], { order: ['position', 'id'] });
+  const plansOf = keyed('plans', ['space_id'], { order: ['created_at', 'id'] });
+  const submissionsOf = keyed('submissions', ['space_id'], { order: ['assignment_id', 'student_id'] });
+  const assessmentsOf = keyed('assessments', ['space_id'], { order: ['assignment_id', 'student_id'] });
+  const queueOf = keyed('queue_entries', ['space_id'], { order: ['assignment_id', 'number'] });
+  const photosOf = keyed('question_photos', ['space_id'], { order: ['created_at', 'id'] });
   // A grading decision's reads and writes.
-  const lockedAssignment = prepared((on, spaceId: string, id: string) =>
-    on
-      .selectFrom('assignments')
-      .selectAll()
-      .where('space_id', '=', spaceId)
-      .where('id', '=', id)
-      .$if(dialect.rowLocks, (query) => query.forUpdate()),
-  );
-  const studentRow = prepared((on, spaceId: string, id: string) => on.selectFrom('students').selectAll().where('space_id', '=', spaceId).where('id', '=', id));
-  const submissionOf = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
-    on.selectFrom('submissions').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
-  );
-  const assessmentOf = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
-    on.selectFrom('assessments').selectAll().where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
-  );
+  const lockedAssignment = keyed('assignments', ['space_id', 'id'], { lock: dialect.rowLocks });
+  const studentRow = keyed('students', ['space_id', 'id']);
+  const submissionOf = keyed('submissions', [...gradingKey]);
+  const assessmentOf = keyed('assessments', [...gradingKey]);
   /** Adds a grading record that must not exist yet, or changes one only where it still has the version read. */
   const conditional = (table: 'submissions' | 'assessments') => ({
     insert: prepared((on, row: GradingRow) => on.insertInto(table).values(row as never).onConflict((conflict) => conflict.doNothing())),
@@ -111,11 +104,11 @@ export function coreStore(c: Ctx): CoreStore {
     on.deleteFrom('queue_entries').where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
   );
   const insertMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
-  const insertPhoto = prepared((on, row: Insertable<Tables['question_photos']>) => on.insertInto('question_photos').values(row).onConflict((conflict) => conflict.doNothing()));
-  const photoRow = prepared((on, spaceId: string, id: string) => on.selectFrom('question_photos').selectAll().where('space_id', '=', spaceId).where('id', '=', id));
+  const insertPhoto = preparedInsertNew('question_photos');
+  const photoRow = keyed('question_photos', ['space_id', 'id']);
   return {
     async createUser(user) {
-      return added(await db.insertInto('users').values(rows.users.write(user)).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+      return insertNew(db, 'users', rows.users.write(user));
     },
 
     async userByName(username) {
@@ -124,7 +117,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async userById(id) {
-      const [row] = (await userRow(db, id)).rows;
+      const [row] = await userRow(db, id);
       return row && rows.users.read(row);
     },
 
@@ -137,7 +130,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async tokenByHash(hash) {
-      const [row] = (await tokenRow(db, hash)).rows;
+      const [row] = await tokenRow(db, hash);
       return row && rows.tokens.read(row);
     },
 
@@ -163,7 +156,7 @@ export function coreStore(c: Ctx): CoreStore {
 
     async addMonthlyGrant(entry) {
       // The partial unique index on (account, month) of monthly grants lets only the first one in.
-      return added(await db.insertInto('credit_entries').values(rows.credits.write(entry)).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+      return insertNew(db, 'credit_entries', rows.credits.write(entry));
     },
 
     async changeAttempts(keys, decide) {
@@ -198,11 +191,11 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async isMember(spaceId, userId) {
-      return (await memberRow(db, spaceId, userId)).rows.length > 0;
+      return (await memberRow(db, spaceId, userId)).length > 0;
     },
 
     async revision(spaceId) {
-      const [row] = (await spaceRow(db, spaceId)).rows;
+      const [row] = await spaceRow(db, spaceId);
       return row ? Number(row.revision) : undefined;
     },
 
@@ -210,22 +203,22 @@ export function coreStore(c: Ctx): CoreStore {
       return inTransaction(
         c,
         async (tx) => {
-          const [space] = (await spaceRow(tx, spaceId)).rows;
+          const [space] = await spaceRow(tx, spaceId);
           if (!space) return undefined;
-          const assignmentRows = (await assignmentsOf(tx, spaceId)).rows;
+          const assignmentRows = await assignmentsOf(tx, spaceId);
           return {
             id: space.id,
             name: space.name,
             revision: Number(space.revision),
-            classes: (await classesOf(tx, spaceId)).rows.map(rows.classes.read),
-            students: (await studentsOf(tx, spaceId)).rows.map(rows.students.read),
-            plans: (await plansOf(tx, spaceId)).rows.map(rows.plans.read),
+            classes: (await classesOf(tx, spaceId)).map(rows.classes.read),
+            students: (await studentsOf(tx, spaceId)).map(rows.students.read),
+            plans: (await plansOf(tx, spaceId)).map(rows.plans.read),
             assignments: assignmentRows.map(rows.assignments.read),
             queueCounters: Object.fromEntries(assignmentRows.map((row) => [row.id, { round: row.queue_round, issued: row.queue_issued }])),
-            submissions: (await submissionsOf(tx, spaceId)).rows.map(rows.submissions.read),
-            assessments: (await assessmentsOf(tx, spaceId)).rows.map(rows.assessments.read),
-            queue: (await queueOf(tx, spaceId)).rows.map(rows.queueEntries.read),
-            questionPhotos: (await photosOf(tx, spaceId)).rows.map(rows.photos.read),
+            submissions: (await submissionsOf(tx, spaceId)).map(rows.submissions.read),
+            assessments: (await assessmentsOf(tx, spaceId)).map(rows.assessments.read),
+            queue: (await queueOf(tx, spaceId)).map(rows.queueEntries.read),
+            questionPhotos: (await photosOf(tx, spaceId)).map(rows.photos.read),
           };
         },
         { readOnly: true },
@@ -236,9 +229,7 @@ export function coreStore(c: Ctx): CoreStore {
       const spaceId = batch.space.id;
       return inTransaction(c, async (tx) => {
         if (!(await writeSpaceRow(tx, batch))) return false;
-        for (const userId of batch.memberIds) {
-          await tx.insertInto('space_members').values({ space_id: spaceId, user_id: userId }).onConflict((conflict) => conflict.doNothing()).execute();
-        }
+        for (const userId of batch.memberIds) await insertNew(tx, 'space_members', { space_id: spaceId, user_id: userId });
         const space_id = spaceId;
         for (const [position, item] of batch.classes.entries()) await upsert(tx, 'classes', ['space_id', 'id'], rows.classes.write(item, { space_id, position }));
         // A student's public code stays as it is when the batch names the student again.
@@ -261,7 +252,7 @@ export function coreStore(c: Ctx): CoreStore {
         async (tx) => {
           const [row] = (await queueHead(tx, spaceId, assignmentId)).rows;
           if (!row) return undefined;
-          const entries = (await queueEntries(tx, spaceId, assignmentId)).rows;
+          const entries = await queueEntries(tx, spaceId, assignmentId);
           return {
             revision: Number(row.revision),
             counter: { round: row.queue_round, issued: row.queue_issued },
@@ -276,16 +267,16 @@ export function coreStore(c: Ctx): CoreStore {
     async changeGrading(spaceId, assignmentId, studentId, decide) {
       return inTransaction(c, async (tx) => {
         // The assignment row's lock makes the decisions on one assignment (and its queue numbers) take turns.
-        const [assignmentRow] = (await lockedAssignment(tx, spaceId, assignmentId)).rows;
+        const [assignmentRow] = await lockedAssignment(tx, spaceId, assignmentId);
         if (!assignmentRow) return undefined;
         const assignment = rows.assignments.read(assignmentRow);
         if (!assignment.studentIds.includes(studentId)) return undefined;
-        const [student] = (await studentRow(tx, spaceId, studentId)).rows;
+        const [student] = await studentRow(tx, spaceId, studentId);
         if (!student) return undefined;
-        const [submission] = (await submissionOf(tx, spaceId, assignmentId, studentId)).rows;
-        const [assessment] = (await assessmentOf(tx, spaceId, assignmentId, studentId)).rows;
+        const [submission] = await submissionOf(tx, spaceId, assignmentId, studentId);
+        const [assessment] = await assessmentOf(tx, spaceId, assignmentId, studentId);
         const queueCounter = { round: assignmentRow.queue_round, issued: assignmentRow.queue_issued };
-        const queue = (await queueEntries(tx, spaceId, assignmentId)).rows;
+        const queue = await queueEntries(tx, spaceId, assignmentId);
         const view: GradingView = {
           assignment,
           student: rows.students.read(student),
@@ -325,7 +316,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async media(id) {
-      const [row] = (await mediaById(db, id)).rows;
+      const [row] = await mediaById(db, id);
       return row && rows.media.read(row);
     },
 
@@ -335,11 +326,11 @@ export function coreStore(c: Ctx): CoreStore {
 
     async addQuestionPhoto(spaceId, photo, media) {
       return inTransaction(c, async (tx) => {
-        if (await withMediaRow(tx, media, async () => added(await insertPhoto(tx, rows.photos.write(photo, { space_id: spaceId }))))) {
+        if (await withMediaRow(tx, media, () => insertPhoto(tx, rows.photos.write(photo, { space_id: spaceId })))) {
           await bumpRevision(tx, spaceId);
           return photo;
         }
-        return rows.photos.read((await photoRow(tx, spaceId, photo.id)).rows[0]!);
+        return rows.photos.read((await photoRow(tx, spaceId, photo.id))[0]!);
       });
     },
 
@@ -462,7 +453,7 @@ async function writeSpaceRow(db: Db, batch: SpaceBatch): Promise<boolean> {
       .execute();
     return true;
   }
-  if (batch.expectedRevision === 0) return added(await db.insertInto('spaces').values({ id, name }).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());
+  if (batch.expectedRevision === 0) return insertNew(db, 'spaces', { id, name });
   const changed = await db
     .updateTable('spaces')
     .set((eb) => ({ name, revision: eb('revision', '+', 1) }))

@@ -12,6 +12,7 @@ import { insertNew, keyed, upsert, withMediaRow } from './queries';
 
 export function dailyStore(c: Ctx): DailyStore {
   const { db, dialect } = c;
+  const versionsOf = keyed('daily_record_versions', ['space_id', 'id'], { order: ['version'] });
   const captureRow = keyed('daily_captures', ['space_id', 'id']);
   const capture = async (on: Db, spaceId: string, id: string) => (await captureRow(on, spaceId, id)).map(rows.captures.read)[0];
   const taskRow = keyed('daily_extractions', ['space_id', 'id']);
@@ -37,8 +38,7 @@ export function dailyStore(c: Ctx): DailyStore {
     },
 
     async dailyHistory(spaceId, recordId) {
-      const versions = await db.selectFrom('daily_record_versions').select('record').where('space_id', '=', spaceId).where('id', '=', recordId).orderBy('version').execute();
-      return versions.map((row) => parse<DailyRecord>(row.record));
+      return (await versionsOf(db, spaceId, recordId)).map((row) => parse<DailyRecord>(row.record));
     },
 
     async changeDailyRecords(spaceId, recordIds, authorId, decide) {
@@ -52,7 +52,7 @@ export function dailyStore(c: Ctx): DailyStore {
           const before = current.get(record.id);
           const row = rows.dailies.write(record, { space_id: spaceId });
           // A record is changed only where it still has the version read, and made only where it does not exist yet.
-          if (before) exactlyOne(await tx.updateTable('daily_records').set(row).where('space_id', '=', spaceId).where('id', '=', record.id).where('version', '=', before.version).executeTakeFirstOrThrow());
+          if (before) exactlyOne(await tx.updateTable('daily_records').set(row).where((eb) => eb.and({ space_id: spaceId, id: record.id, version: before.version })).executeTakeFirstOrThrow());
           else if (!(await insertNew(tx, 'daily_records', row))) throw new StaleRead();
           await tx.insertInto('daily_record_versions').values({ space_id: spaceId, id: record.id, version: record.version, author_id: authorId, record: json(record) }).execute();
         }

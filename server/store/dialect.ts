@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely';
 import pg from 'pg';
+import type { Ctx } from './database';
 import type { Db, Tables } from './tables';
 
 export interface Dialect {
@@ -24,11 +25,6 @@ export interface Dialect {
   retryable(failure: unknown): boolean;
 }
 
-export interface Opened {
-  db: Kysely<Tables>;
-  dialect: Dialect;
-}
-
 // A write transaction takes SQLite's write lock before its first read, so two decisions (also
 // from the roster import in another process) never both pass one version check.
 class SqliteImmediate extends SqliteDialect {
@@ -41,7 +37,7 @@ class SqliteImmediate extends SqliteDialect {
   }
 }
 
-export function openSqlite(file: string): Opened {
+export function openSqlite(file: string): Ctx {
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
@@ -72,7 +68,7 @@ const migrationLock = 0x6b656c7661;
 /** Serialization failure and deadlock: another transaction won a race. */
 const lostRace = new Set(['40001', '40P01']);
 
-export function openPostgres(connectionString: string, max = 10): Opened {
+export function openPostgres(connectionString: string, max = 10): Ctx {
   // A database that cannot be reached (or a pool busy for that long) fails the call within
   // seconds, answered 503, instead of holding it until the phone gives up.
   const pool = new pg.Pool({ connectionString, max, types, connectionTimeoutMillis: 10_000 });

@@ -1,12 +1,11 @@
 // Listening records, their timeline entries and the files uploaded under phone-made ids. Every
 // write on one record first locks that record's row, so decisions on one record take turns
 // across instances; versions are written only where they are still the one read.
-import type { Insertable } from 'kysely';
-import { exactlyOne, inTransaction, prepared, StaleRead, type Ctx } from './database';
+import { exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
 import type { ListeningEntryRecord, ListeningStore } from './listeningTypes';
 import * as rows from './rows';
-import type { Db, Tables } from './tables';
-import { insertNew, keyed, preparedInsertNew, revisionBump } from './queries';
+import type { Db } from './tables';
+import { insertNew, keyed, mediaInsert, preparedInsertNew, revisionBump } from './queries';
 
 export function listeningStore(c: Ctx): ListeningStore {
   const { db, dialect } = c;
@@ -16,13 +15,14 @@ export function listeningStore(c: Ctx): ListeningStore {
   const recordRow = async (on: Db, spaceId: string, id: string, lock = false) => (await (lock ? lockRecord : readRecord)(on, spaceId, id))[0];
   const recordsOf = keyed('listening_records', ['space_id'], { order: ['created_at desc', 'id'] });
   const entries = (on: Db, spaceId: string, documentId: string) => on.selectFrom('listening_entries').where('space_id', '=', spaceId).where('document_id', '=', documentId);
+  const entriesOf = keyed('listening_entries', ['space_id', 'document_id'], { order: ['offset_ms', 'id'] });
   const entryById = keyed('listening_entries', ['space_id', 'document_id', 'id']);
   const entryRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await entryById(on, spaceId, documentId, id))[0];
   const uploadById = keyed('listening_uploads', ['space_id', 'document_id', 'id']);
   const uploadRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await uploadById(on, spaceId, documentId, id))[0];
   const newEntry = preparedInsertNew('listening_entries');
   const insertEntry = (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) => newEntry(on, rows.entries.write(entry, { space_id: spaceId, document_id: documentId }));
-  const newMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
+  const newMedia = mediaInsert();
   const newUpload = preparedInsertNew('listening_uploads');
 
   return {
@@ -36,7 +36,7 @@ export function listeningStore(c: Ctx): ListeningStore {
     },
 
     async listeningEntries(spaceId, documentId) {
-      return (await entries(db, spaceId, documentId).selectAll().orderBy('offset_ms').orderBy('id').execute()).map(rows.entries.read);
+      return (await entriesOf(db, spaceId, documentId)).map(rows.entries.read);
     },
 
     async addListeningRecord(spaceId, record) {
@@ -59,8 +59,7 @@ export function listeningStore(c: Ctx): ListeningStore {
         if (write.record) {
           // A decision changes what the teacher wrote, never which record it is, whose, or when it was made.
           const changed = rows.listenings.write({ ...write.record, id, ownerId: current.ownerId, createdAt: current.createdAt }, { space_id: spaceId });
-          const update = tx.updateTable('listening_records').set(changed).where('space_id', '=', spaceId).where('id', '=', id).where('version', '=', current.version);
-          exactlyOne(await update.executeTakeFirstOrThrow());
+          exactlyOne(await tx.updateTable('listening_records').set(changed).where((eb) => eb.and({ space_id: spaceId, id, version: current.version })).executeTakeFirstOrThrow());
           await bumpRevision(tx, spaceId);
         }
         return { result: write.result };
@@ -91,7 +90,7 @@ export function listeningStore(c: Ctx): ListeningStore {
           return { upload: stored, ...(storedEntry ? { entry: rows.entries.read(storedEntry) } : {}), added: false };
         }
         if (entry && (await entryRow(tx, spaceId, upload.documentId, entry.id))) return { entryTaken: true as const };
-        await newMedia(tx, rows.media.write(media));
+        await newMedia(tx, media);
         if (!(await newUpload(tx, rows.uploads.write(upload, { space_id: spaceId })))) throw new StaleRead();
         if (entry && !(await insertEntry(tx, spaceId, upload.documentId, entry))) throw new StaleRead();
         return { upload, ...(entry ? { entry } : {}), added: true };

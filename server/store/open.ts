@@ -7,7 +7,7 @@ import type { ServiceSettings } from '../config';
 import { coreStore } from './store';
 import { dailyStore } from './daily';
 import { migrate, type Ctx } from './database';
-import { openPostgres, openSqlite, type Opened } from './dialect';
+import { openPostgres, openSqlite } from './dialect';
 import { listeningStore } from './listening';
 import type { Store } from './types';
 
@@ -32,7 +32,7 @@ export const openSqliteStore = (file: string) => openOn(openSqlite(file));
 export const openPostgresStore = (url: string) => openOn(openPostgres(url));
 
 export async function openStore(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): Promise<{ store: Store; fresh: boolean }> {
-  let opened: Opened;
+  let opened: Ctx;
   if (settings.databaseUrl) opened = openPostgres(settings.databaseUrl);
   else {
     mkdirSync(settings.dataDir, { recursive: true });

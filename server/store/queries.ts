@@ -25,6 +25,9 @@ export function keyed<T extends keyof Tables>(table: T, key: Column<T>[], { orde
   return async (on: Db, ...values: string[]) => (await query(on, ...values)).rows as Row<T>[];
 }
 
+/** Adds a media row (prepared). */
+export const mediaInsert = () => prepared((db, media: MediaRecord) => db.insertInto('media').values(rows.media.write(media)));
+
 /** Inserts the row unless one with its key exists; true when it was added. */
 export const insertNew = async <T extends keyof Tables>(db: Db, table: T, row: Insertable<Tables[T]>) =>
   added(await db.insertInto(table).values(row as never).onConflict((conflict) => conflict.doNothing()).executeTakeFirstOrThrow());

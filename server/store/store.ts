@@ -4,14 +4,14 @@
 // one at a time) and writes its records only where their version is still the one it read; ids
 // made by the phone are keys, so a repeated upload finds the first one.
 import { sql, type Insertable } from 'kysely';
-import { exactlyOne, inTransaction, prepared, type Ctx } from './database';
+import { exactlyOne, inTransaction, prepared, StaleRead, type Ctx } from './database';
 import * as rows from './rows';
 import { json } from './rows';
 import type { Db, Tables } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
 import type { GradingView, MemberRemoval, SpaceBatch, Store } from './types';
-import { insertNew, keyed, preparedInsertNew, preparedUpsert, revisionBump, upsert, withMediaRow } from './queries';
+import { insertNew, keyed, mediaInsert, preparedInsertNew, preparedUpsert, revisionBump, upsert, withMediaRow } from './queries';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
 
@@ -72,15 +72,9 @@ export function coreStore(c: Ctx): CoreStore {
   const assessmentOf = keyed('assessments', [...gradingKey]);
   /** Adds a grading record that must not exist yet, or changes one only where it still has the version read. */
   const conditional = (table: 'submissions' | 'assessments') => ({
-    insert: prepared((on, row: GradingRow) => on.insertInto(table).values(row as never).onConflict((conflict) => conflict.doNothing())),
-    update: prepared((on, row: GradingRow, readVersion: number) =>
-      on
-        .updateTable(table as 'submissions')
-        .set(row as never)
-        .where('space_id', '=', row.space_id)
-        .where('assignment_id', '=', row.assignment_id!)
-        .where('student_id', '=', row.student_id!)
-        .where('version', '=', readVersion),
+    insert: preparedInsertNew(table),
+    update: prepared((on, row: GradingRow, version: number) =>
+      on.updateTable(table as 'submissions').set(row as never).where((eb) => eb.and({ space_id: row.space_id, assignment_id: row.assignment_id!, student_id: row.student_id!, version })),
     ),
   });
   const writes = { submissions: conditional('submissions'), assessments: conditional('assessments') };
@@ -88,24 +82,37 @@ export function coreStore(c: Ctx): CoreStore {
    * Writes a grading record only where it still has the version that was read (none: only where it
    * does not exist yet); anything else means another write came first, and the decision is taken again.
    */
-  const writeIfUnchanged = async (on: Db, table: 'submissions' | 'assessments', readVersion: number | undefined, row: GradingRow) =>
-    exactlyOne(readVersion === undefined ? await writes[table].insert(on, row) : await writes[table].update(on, row, readVersion));
+  const writeIfUnchanged = async (on: Db, table: 'submissions' | 'assessments', readVersion: number | undefined, row: GradingRow) => {
+    if (readVersion !== undefined) exactlyOne(await writes[table].update(on, row, readVersion));
+    else if (!(await writes[table].insert(on, row as never))) throw new StaleRead();
+  };
   const moveCounter = prepared((on, spaceId: string, id: string, next: { round: number; issued: number }, read: { round: number; issued: number }) =>
-    on
-      .updateTable('assignments')
-      .set({ queue_round: next.round, queue_issued: next.issued })
-      .where('space_id', '=', spaceId)
-      .where('id', '=', id)
-      .where('queue_round', '=', read.round)
-      .where('queue_issued', '=', read.issued),
+    on.updateTable('assignments').set({ queue_round: next.round, queue_issued: next.issued }).where((eb) => eb.and({ space_id: spaceId, id, queue_round: read.round, queue_issued: read.issued })),
   );
   const putQueueEntry = preparedUpsert('queue_entries', [...gradingKey]);
   const dropQueueEntry = prepared((on, spaceId: string, assignmentId: string, studentId: string) =>
-    on.deleteFrom('queue_entries').where('space_id', '=', spaceId).where('assignment_id', '=', assignmentId).where('student_id', '=', studentId),
+    on.deleteFrom('queue_entries').where((eb) => eb.and({ space_id: spaceId, assignment_id: assignmentId, student_id: studentId })),
   );
-  const insertMedia = prepared((on, row: Insertable<Tables['media']>) => on.insertInto('media').values(row));
+  const insertMedia = mediaInsert();
   const insertPhoto = preparedInsertNew('question_photos');
   const photoRow = keyed('question_photos', ['space_id', 'id']);
+  const assignmentPhoto = keyed('question_photos', ['space_id', 'assignment_id', 'id']);
+  const studentsWithCode = keyed('students', ['code'], { order: ['space_id'] });
+  const retiredCode = keyed('retired_student_codes', ['space_id', 'code']);
+  const lockedSpace = keyed('spaces', ['id'], { lock: dialect.rowLocks });
+  const membersIn = keyed('space_members', ['space_id']);
+  /** The space's teachers, oldest account first. */
+  const membersOf = async (spaceId: string) => {
+    const found = await db
+      .selectFrom('space_members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['u.id', 'u.username', 'u.display_name'])
+      .where('m.space_id', '=', spaceId)
+      .orderBy('u.created_at')
+      .orderBy('u.id')
+      .execute();
+    return found.map((row) => ({ id: row.id, username: row.username, displayName: row.display_name }));
+  };
   return {
     async createUser(user) {
       return insertNew(db, 'users', rows.users.write(user));
@@ -312,7 +319,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async addMedia(media) {
-      await insertMedia(db, rows.media.write(media));
+      await insertMedia(db, media);
     },
 
     async media(id) {
@@ -335,14 +342,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async questionPhoto(spaceId, assignmentId, photoId) {
-      const row = await db
-        .selectFrom('question_photos')
-        .selectAll()
-        .where('space_id', '=', spaceId)
-        .where('assignment_id', '=', assignmentId)
-        .where('id', '=', photoId)
-        .executeTakeFirst();
-      return row && rows.photos.read(row);
+      return (await assignmentPhoto(db, spaceId, assignmentId, photoId)).map(rows.photos.read)[0];
     },
 
     async studentCodes(spaceId) {
@@ -350,8 +350,7 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async studentsByCode(code) {
-      const found = await db.selectFrom('students').selectAll().where('code', '=', code).orderBy('space_id').execute();
-      return found.map((row) => ({ spaceId: row.space_id, student: rows.students.read(row) }));
+      return (await studentsWithCode(db, code)).map((row) => ({ spaceId: row.space_id, student: rows.students.read(row) }));
     },
 
     async renewStudentCode(code, next, retiredAt = new Date().toISOString()) {
@@ -359,13 +358,7 @@ export function coreStore(c: Ctx): CoreStore {
         const spaces = (await tx.selectFrom('students').select('space_id').distinct().where('code', '=', code).orderBy('space_id').execute()).map((row) => row.space_id);
         if (spaces.length === 0) return 0;
         // The spaces' rows first, in one order, so a renewal and a grading decision never wait on each other in a circle.
-        await tx
-          .selectFrom('spaces')
-          .select('id')
-          .where('id', 'in', spaces)
-          .orderBy('id')
-          .$if(dialect.rowLocks, (query) => query.forUpdate())
-          .execute();
+        for (const spaceId of spaces) await lockedSpace(tx, spaceId);
         await tx
           .insertInto('retired_student_codes')
           .columns(['space_id', 'code', 'student_id', 'retired_at'])
@@ -382,13 +375,8 @@ export function coreStore(c: Ctx): CoreStore {
           .where(dialect.jsonText('record', 'studentId'), '=', code)
           .execute();
         for (const row of versions) {
-          await tx
-            .updateTable('daily_record_versions')
-            .set({ record: json({ ...JSON.parse(row.record), studentId: next }) })
-            .where('space_id', '=', row.space_id)
-            .where('id', '=', row.id)
-            .where('version', '=', row.version)
-            .execute();
+          const record = json({ ...JSON.parse(row.record), studentId: next });
+          await tx.updateTable('daily_record_versions').set({ record }).where((eb) => eb.and({ space_id: row.space_id, id: row.id, version: row.version })).execute();
         }
         // The teachers' snapshots name students by code, so their spaces move on.
         for (const spaceId of spaces) await bumpRevision(tx, spaceId);
@@ -397,39 +385,20 @@ export function coreStore(c: Ctx): CoreStore {
     },
 
     async retiredStudentKey(spaceId, code) {
-      const row = await db.selectFrom('retired_student_codes').select('student_id').where('space_id', '=', spaceId).where('code', '=', code).executeTakeFirst();
-      return row?.student_id;
+      return (await retiredCode(db, spaceId, code))[0]?.student_id;
     },
 
     async memberNames(spaceId) {
-      const names = await db
-        .selectFrom('space_members as m')
-        .innerJoin('users as u', 'u.id', 'm.user_id')
-        .select('u.display_name')
-        .where('m.space_id', '=', spaceId)
-        .orderBy('u.created_at')
-        .orderBy('u.id')
-        .execute();
-      return names.map((row) => row.display_name);
+      return (await membersOf(spaceId)).map((member) => member.displayName);
     },
 
-    async members(spaceId) {
-      const found = await db
-        .selectFrom('space_members as m')
-        .innerJoin('users as u', 'u.id', 'm.user_id')
-        .select(['u.id', 'u.username', 'u.display_name'])
-        .where('m.space_id', '=', spaceId)
-        .orderBy('u.created_at')
-        .orderBy('u.id')
-        .execute();
-      return found.map((row) => ({ id: row.id, username: row.username, displayName: row.display_name }));
-    },
+    members: membersOf,
 
     async removeMember(spaceId, userId, allowLast) {
       return inTransaction(c, async (tx): Promise<MemberRemoval> => {
         // The space's row lock orders teachers leaving at once, so one of them always stays.
-        await tx.selectFrom('spaces').select('id').where('id', '=', spaceId).$if(dialect.rowLocks, (query) => query.forUpdate()).execute();
-        const members = await tx.selectFrom('space_members').select('user_id').where('space_id', '=', spaceId).execute();
+        await lockedSpace(tx, spaceId);
+        const members = await membersIn(tx, spaceId);
         if (!members.some((row) => row.user_id === userId)) return 'absent';
         if (members.length <= 1 && !allowLast) return 'last';
         await tx.deleteFrom('space_members').where('space_id', '=', spaceId).where('user_id', '=', userId).execute();
@@ -454,11 +423,7 @@ async function writeSpaceRow(db: Db, batch: SpaceBatch): Promise<boolean> {
     return true;
   }
   if (batch.expectedRevision === 0) return insertNew(db, 'spaces', { id, name });
-  const changed = await db
-    .updateTable('spaces')
-    .set((eb) => ({ name, revision: eb('revision', '+', 1) }))
-    .where('id', '=', id)
-    .where('revision', '=', batch.expectedRevision)
-    .executeTakeFirstOrThrow();
+  const revision = batch.expectedRevision;
+  const changed = await db.updateTable('spaces').set((eb) => ({ name, revision: eb('revision', '+', 1) })).where((eb) => eb.and({ id, revision })).executeTakeFirstOrThrow();
   return changed.numUpdatedRows === 1n;
 }

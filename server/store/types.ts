@@ -243,7 +243,8 @@ export interface AttemptWrite<T> {
   result: T;
 }
 
-export interface Store {
+/** The whole store; listening records (server/store/listening.ts) and daily records (server/store/daily.ts) have their own parts. */
+export interface Store extends ListeningStore, DailyStore {
   createUser(user: UserRecord): Promise<boolean>;
   userByName(username: string): Promise<UserRecord | undefined>;
   userById(id: string): Promise<UserRecord | undefined>;
@@ -311,8 +312,3 @@ export interface Store {
 
   close(): void | Promise<void>;
 }
-
-/** Listening records, their entries and files (server/store/listening.ts). */
-export interface Store extends ListeningStore {}
-/** Daily records and their captures (server/store/daily.ts). */
-export interface Store extends DailyStore {}

@@ -7,27 +7,21 @@ import { exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
 import type { DailyAttachment, DailyRecord, DailyStore } from './dailyTypes';
 import * as rows from './rows';
 import { json, parse } from './rows';
-import type { Db } from './tables';
-import { insertNew, keyed, upsert, withMediaRow } from './queries';
+import { found, insertNew, keyed, upsert, withMediaRow } from './queries';
 
 export function dailyStore(c: Ctx): DailyStore {
   const { db, dialect } = c;
   const versionsOf = keyed('daily_record_versions', ['space_id', 'id'], { order: ['version'] });
-  const captureRow = keyed('daily_captures', ['space_id', 'id']);
-  const capture = async (on: Db, spaceId: string, id: string) => (await captureRow(on, spaceId, id)).map(rows.captures.read)[0];
-  const taskRow = keyed('daily_extractions', ['space_id', 'id']);
-  const task = async (on: Db, spaceId: string, id: string) => (await taskRow(on, spaceId, id)).map(rows.tasks.read)[0];
-  const attachmentRow = keyed('daily_attachments', ['space_id', 'capture_id', 'id']);
-  const attachment = async (on: Db, spaceId: string, captureId: string, id: string) => (await attachmentRow(on, spaceId, captureId, id)).map(rows.attachments.read)[0];
+  const capture = found('daily_captures', ['space_id', 'id'], rows.captures);
+  const task = found('daily_extractions', ['space_id', 'id'], rows.tasks);
+  const attachment = found('daily_attachments', ['space_id', 'capture_id', 'id'], rows.attachments);
 
   return {
     async dailyRecords(spaceId, classId, from, to, studentId = '') {
       const found = await db
         .selectFrom('daily_records')
         .selectAll()
-        .where('space_id', '=', spaceId)
-        .where('class_id', '=', classId)
-        .where('voided', '=', 0)
+        .where((eb) => eb.and({ space_id: spaceId, class_id: classId, voided: 0 }))
         .where('start_at', '<', to)
         .where('end_at', '>=', from)
         .$if(studentId !== '', (query) => query.where('student_id', '=', studentId))
@@ -83,9 +77,7 @@ export function dailyStore(c: Ctx): DailyStore {
       });
     },
 
-    async dailyAttachment(spaceId, captureId, attachmentId) {
-      return attachment(db, spaceId, captureId, attachmentId);
-    },
+    dailyAttachment: (spaceId, captureId, attachmentId) => attachment(db, spaceId, captureId, attachmentId),
 
     async dailyAttachments(spaceId, captureIds) {
       const ids = [...new Set(captureIds)];

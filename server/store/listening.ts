@@ -5,21 +5,18 @@ import { exactlyOne, inTransaction, StaleRead, type Ctx } from './database';
 import type { ListeningEntryRecord, ListeningStore } from './listeningTypes';
 import * as rows from './rows';
 import type { Db } from './tables';
-import { insertNew, keyed, mediaInsert, preparedInsertNew, revisionBump } from './queries';
+import { found, insertNew, keyed, mediaInsert, preparedInsertNew, revisionBump } from './queries';
 
 export function listeningStore(c: Ctx): ListeningStore {
   const { db, dialect } = c;
   const bumpRevision = revisionBump();
-  const readRecord = keyed('listening_records', ['space_id', 'id']);
-  const lockRecord = keyed('listening_records', ['space_id', 'id'], { lock: dialect.rowLocks });
-  const recordRow = async (on: Db, spaceId: string, id: string, lock = false) => (await (lock ? lockRecord : readRecord)(on, spaceId, id))[0];
+  const recordById = found('listening_records', ['space_id', 'id'], rows.listenings);
+  const lockedRecord = found('listening_records', ['space_id', 'id'], rows.listenings, { lock: dialect.rowLocks });
   const recordsOf = keyed('listening_records', ['space_id'], { order: ['created_at desc', 'id'] });
   const entries = (on: Db, spaceId: string, documentId: string) => on.selectFrom('listening_entries').where('space_id', '=', spaceId).where('document_id', '=', documentId);
   const entriesOf = keyed('listening_entries', ['space_id', 'document_id'], { order: ['offset_ms', 'id'] });
-  const entryById = keyed('listening_entries', ['space_id', 'document_id', 'id']);
-  const entryRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await entryById(on, spaceId, documentId, id))[0];
-  const uploadById = keyed('listening_uploads', ['space_id', 'document_id', 'id']);
-  const uploadRow = async (on: Db, spaceId: string, documentId: string, id: string) => (await uploadById(on, spaceId, documentId, id))[0];
+  const storedEntry = found('listening_entries', ['space_id', 'document_id', 'id'], rows.entries);
+  const storedUpload = found('listening_uploads', ['space_id', 'document_id', 'id'], rows.uploads);
   const newEntry = preparedInsertNew('listening_entries');
   const insertEntry = (on: Db, spaceId: string, documentId: string, entry: ListeningEntryRecord) => newEntry(on, rows.entries.write(entry, { space_id: spaceId, document_id: documentId }));
   const newMedia = mediaInsert();
@@ -30,10 +27,7 @@ export function listeningStore(c: Ctx): ListeningStore {
       return (await recordsOf(db, spaceId)).map(rows.listenings.read);
     },
 
-    async listeningRecord(spaceId, id) {
-      const row = await recordRow(db, spaceId, id);
-      return row && rows.listenings.read(row);
-    },
+    listeningRecord: (spaceId, id) => recordById(db, spaceId, id),
 
     async listeningEntries(spaceId, documentId) {
       return (await entriesOf(db, spaceId, documentId)).map(rows.entries.read);
@@ -45,15 +39,14 @@ export function listeningStore(c: Ctx): ListeningStore {
           await bumpRevision(tx, spaceId);
           return { record, added: true };
         }
-        return { record: rows.listenings.read((await recordRow(tx, spaceId, record.id))!), added: false };
+        return { record: (await recordById(tx, spaceId, record.id))!, added: false };
       });
     },
 
     async changeListening(spaceId, id, decide) {
       return inTransaction(c, async (tx) => {
-        const row = await recordRow(tx, spaceId, id, true);
-        if (!row) return undefined;
-        const current = rows.listenings.read(row);
+        const current = await lockedRecord(tx, spaceId, id);
+        if (!current) return undefined;
         const entryIds = (await entries(tx, spaceId, id).select('id').execute()).map((entry) => entry.id);
         const write = decide(current, entryIds);
         if (write.record) {
@@ -68,28 +61,24 @@ export function listeningStore(c: Ctx): ListeningStore {
 
     async addListeningEntry(spaceId, documentId, entry) {
       return inTransaction(c, async (tx) => {
-        if (!(await recordRow(tx, spaceId, documentId, true))) return undefined;
+        if (!(await lockedRecord(tx, spaceId, documentId))) return undefined;
         if (await insertEntry(tx, spaceId, documentId, entry)) return entry;
-        return rows.entries.read((await entryRow(tx, spaceId, documentId, entry.id))!);
+        return (await storedEntry(tx, spaceId, documentId, entry.id))!;
       });
     },
 
-    async listeningUpload(spaceId, documentId, id) {
-      const row = await uploadRow(db, spaceId, documentId, id);
-      return row && rows.uploads.read(row);
-    },
+    listeningUpload: (spaceId, documentId, id) => storedUpload(db, spaceId, documentId, id),
 
     async addListeningUpload(spaceId, upload, media, entry) {
       return inTransaction(c, async (tx) => {
         // The record's lock makes this upload and the record's other writes take turns.
-        await recordRow(tx, spaceId, upload.documentId, true);
-        const existing = await uploadRow(tx, spaceId, upload.documentId, upload.id);
-        if (existing) {
-          const stored = rows.uploads.read(existing);
-          const storedEntry = stored.source === 'import' ? await entryRow(tx, spaceId, upload.documentId, upload.id) : undefined;
-          return { upload: stored, ...(storedEntry ? { entry: rows.entries.read(storedEntry) } : {}), added: false };
+        await lockedRecord(tx, spaceId, upload.documentId);
+        const stored = await storedUpload(tx, spaceId, upload.documentId, upload.id);
+        if (stored) {
+          const placed = stored.source === 'import' ? await storedEntry(tx, spaceId, upload.documentId, upload.id) : undefined;
+          return { upload: stored, ...(placed ? { entry: placed } : {}), added: false };
         }
-        if (entry && (await entryRow(tx, spaceId, upload.documentId, entry.id))) return { entryTaken: true as const };
+        if (entry && (await storedEntry(tx, spaceId, upload.documentId, entry.id))) return { entryTaken: true as const };
         await newMedia(tx, media);
         if (!(await newUpload(tx, rows.uploads.write(upload, { space_id: spaceId })))) throw new StaleRead();
         if (entry && !(await insertEntry(tx, spaceId, upload.documentId, entry))) throw new StaleRead();

@@ -32,12 +32,7 @@ export const openSqliteStore = (file: string) => openOn(openSqlite(file));
 export const openPostgresStore = (url: string) => openOn(openPostgres(url));
 
 export async function openStore(settings: Pick<ServiceSettings, 'databaseUrl' | 'dataDir'>): Promise<{ store: Store; fresh: boolean }> {
-  let opened: Ctx;
-  if (settings.databaseUrl) opened = openPostgres(settings.databaseUrl);
-  else {
-    mkdirSync(settings.dataDir, { recursive: true });
-    opened = openSqlite(join(settings.dataDir, 'kelva.sqlite'));
-  }
-  const { store, created } = await openOn(opened);
+  if (!settings.databaseUrl) mkdirSync(settings.dataDir, { recursive: true });
+  const { store, created } = await (settings.databaseUrl ? openPostgresStore(settings.databaseUrl) : openSqliteStore(join(settings.dataDir, 'kelva.sqlite')));
   return { store, fresh: created };
 }

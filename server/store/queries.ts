@@ -25,6 +25,12 @@ export function keyed<T extends keyof Tables>(table: T, key: Column<T>[], { orde
   return async (on: Db, ...values: string[]) => (await query(on, ...values)).rows as Row<T>[];
 }
 
+/** The record of `table` whose `key` columns hold the arguments, read through `mapping` (undefined: none). */
+export function found<T extends keyof Tables, R>(table: T, key: Column<T>[], mapping: { read(row: Row<T>): R }, options: { lock?: boolean } = {}) {
+  const query = keyed(table, key, options);
+  return async (on: Db, ...values: string[]) => (await query(on, ...values)).map(mapping.read)[0];
+}
+
 /** Adds a media row (prepared). */
 export const mediaInsert = () => prepared((db, media: MediaRecord) => db.insertInto('media').values(rows.media.write(media)));
 

@@ -11,7 +11,7 @@ import type { Db, Tables } from './tables';
 import type { DailyStore } from './dailyTypes';
 import type { ListeningStore } from './listeningTypes';
 import type { GradingView, MemberRemoval, SpaceBatch, Store } from './types';
-import { insertNew, keyed, mediaInsert, preparedInsertNew, preparedUpsert, revisionBump, upsert, withMediaRow } from './queries';
+import { found, insertNew, keyed, mediaInsert, preparedInsertNew, preparedUpsert, revisionBump, upsert, withMediaRow } from './queries';
 
 type CoreStore = Omit<Store, keyof ListeningStore | keyof DailyStore | 'close'>;
 
@@ -44,10 +44,10 @@ export function coreStore(c: Ctx): CoreStore {
       .where('a.id', '=', assignmentId),
   );
   const queueEntries = keyed('queue_entries', ['space_id', 'assignment_id']);
-  const userRow = keyed('users', ['id']);
-  const mediaById = keyed('media', ['id']);
+  const userById = found('users', ['id'], rows.users);
+  const mediaById = found('media', ['id'], rows.media);
   const spaceRow = keyed('spaces', ['id']);
-  const tokenRow = keyed('tokens', ['hash']);
+  const tokenByHash = found('tokens', ['hash'], rows.tokens);
   const memberRow = keyed('space_members', ['space_id', 'user_id']);
   const codeRows = prepared((on, spaceId: string) => on.selectFrom('students').select(['id', 'code']).where('space_id', '=', spaceId));
   const bytesUsed = prepared((on, userId: string) =>
@@ -95,8 +95,8 @@ export function coreStore(c: Ctx): CoreStore {
   );
   const insertMedia = mediaInsert();
   const insertPhoto = preparedInsertNew('question_photos');
-  const photoRow = keyed('question_photos', ['space_id', 'id']);
-  const assignmentPhoto = keyed('question_photos', ['space_id', 'assignment_id', 'id']);
+  const photoById = found('question_photos', ['space_id', 'id'], rows.photos);
+  const assignmentPhoto = found('question_photos', ['space_id', 'assignment_id', 'id'], rows.photos);
   const studentsWithCode = keyed('students', ['code'], { order: ['space_id'] });
   const retiredCode = keyed('retired_student_codes', ['space_id', 'code']);
   const lockedSpace = keyed('spaces', ['id'], { lock: dialect.rowLocks });
@@ -123,10 +123,7 @@ export function coreStore(c: Ctx): CoreStore {
       return row && rows.users.read(row);
     },
 
-    async userById(id) {
-      const [row] = await userRow(db, id);
-      return row && rows.users.read(row);
-    },
+    userById: (id) => userById(db, id),
 
     async userCount() {
       return Number((await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
@@ -136,10 +133,7 @@ export function coreStore(c: Ctx): CoreStore {
       await db.insertInto('tokens').values(rows.tokens.write(token)).execute();
     },
 
-    async tokenByHash(hash) {
-      const [row] = await tokenRow(db, hash);
-      return row && rows.tokens.read(row);
-    },
+    tokenByHash: (hash) => tokenByHash(db, hash),
 
     async deleteToken(hash) {
       await db.deleteFrom('tokens').where('hash', '=', hash).execute();
@@ -322,10 +316,7 @@ export function coreStore(c: Ctx): CoreStore {
       await insertMedia(db, media);
     },
 
-    async media(id) {
-      const [row] = await mediaById(db, id);
-      return row && rows.media.read(row);
-    },
+    media: (id) => mediaById(db, id),
 
     async deleteMedia(id) {
       await db.deleteFrom('media').where('id', '=', id).execute();
@@ -337,13 +328,11 @@ export function coreStore(c: Ctx): CoreStore {
           await bumpRevision(tx, spaceId);
           return photo;
         }
-        return rows.photos.read((await photoRow(tx, spaceId, photo.id))[0]!);
+        return (await photoById(tx, spaceId, photo.id))!;
       });
     },
 
-    async questionPhoto(spaceId, assignmentId, photoId) {
-      return (await assignmentPhoto(db, spaceId, assignmentId, photoId)).map(rows.photos.read)[0];
-    },
+    questionPhoto: (spaceId, assignmentId, photoId) => assignmentPhoto(db, spaceId, assignmentId, photoId),
 
     async studentCodes(spaceId) {
       return new Map((await codeRows(db, spaceId)).rows.map((row) => [row.id, row.code ?? row.id]));

@@ -49,6 +49,9 @@ export function RosterImport({ spaceId, classId, controller, busy }: Props) {
     if (await controller.run(() => setupApi.importRows(spaceId, classId, draftRows(current)), stored)) {
       setDraft(null);
       setText('');
+    } else {
+      // Refused as it stands (the class changed since the check): the rows are checked again first.
+      setDraft({ ...current, edited: true });
     }
   };
   return (
@@ -99,18 +102,17 @@ function Preview({ draft, busy, onChange, onCheck, onStore }: PreviewProps) {
             </Text>
           ))}
           {row.problems.length ? (
-            <>
-              <View className="setup-preview-fields">
-                <Input testID={`setup-preview-number:${row.row}`} maxlength={40} placeholder="学号" value={row.number} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { number: event.detail.value }))} />
-                <Input testID={`setup-preview-name:${row.row}`} maxlength={128} placeholder="姓名" value={row.name} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { name: event.detail.value }))} />
-              </View>
-              <Button className="danger small" testID={`setup-preview-drop:${row.row}`} disabled={busy} onClick={() => onChange(dropRow(draft, row.row))}>
-                不导入这一行
-              </Button>
-            </>
+            <View className="setup-preview-fields">
+              <Input testID={`setup-preview-number:${row.row}`} maxlength={40} placeholder="学号" value={row.number} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { number: event.detail.value }))} />
+              <Input testID={`setup-preview-name:${row.row}`} maxlength={128} placeholder="姓名" value={row.name} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { name: event.detail.value }))} />
+            </View>
           ) : (
             <Text className="setup-line-text">{`${row.number ? `${row.number} ` : ''}${row.name}`}</Text>
           )}
+          {/* Any row may be left out: a list too long for the class has no row at fault. */}
+          <Button className="danger small" testID={`setup-preview-drop:${row.row}`} disabled={busy} onClick={() => onChange(dropRow(draft, row.row))}>
+            不导入这一行
+          </Button>
         </View>
       ))}
       {fine > 0 ? (

@@ -61,7 +61,7 @@ function ClassCard({ space, klass, controller, busy }: ClassProps) {
           打印学生码
         </Button>
         {klass.archived ? (
-          <Button className="secondary small" disabled={busy} onClick={() => void controller.run(() => setupApi.updateClass(space.id, klass.id, { archived: false }), '班级已恢复')}>
+          <Button className="secondary small" testID="setup-class-restore" disabled={busy} onClick={() => void controller.run(() => setupApi.updateClass(space.id, klass.id, { archived: false }), '班级已恢复')}>
             恢复班级
           </Button>
         ) : (

@@ -7,7 +7,7 @@ import { chinaDateTime } from '../../service/util';
 import { setupAddress } from './addresses';
 import { setupApi } from './api';
 import type { SetupController } from './controller';
-import { draftOf, hasOptions, homeworkInput, missing, newQuestion, retype, type HomeworkDraft } from './homeworkForm';
+import { draftOf, hasOptions, homeworkInput, missing, newQuestion, readScore, retype, scoreText, type HomeworkDraft } from './homeworkForm';
 import { SetupFrame } from './SetupFrame';
 import { questionTypes, type SetupAssignment, type SetupQuestion, type SetupSpace } from './types';
 import { useClassSetup } from './useSetup';
@@ -86,6 +86,8 @@ function HomeworkEditor({ space, classId, assignment, controller, busy, onCreate
 
 function QuestionFields({ index, question, disabled, onChange, onRemove }: { index: number; question: SetupQuestion; disabled: boolean; onChange(q: SetupQuestion): void; onRemove(): void }) {
   const position = Math.max(0, questionTypes.findIndex((item) => item.type === question.type));
+  // The score as typed, so a field being cleared or a "0." on its way to "0.5" stays as it reads.
+  const [typedScore, setTypedScore] = useState('');
   const at = `setup-question-${index + 1}`;
   return (
     <View className="setup-question" testID={at}>
@@ -99,7 +101,18 @@ function QuestionFields({ index, question, disabled, onChange, onRemove }: { ind
       ) : null}
       <View className="setup-preview-fields">
         <Input testID={`${at}-answer`} maxlength={4000} placeholder="答案（可不填）" value={question.answer} disabled={disabled} onInput={(event) => onChange({ ...question, answer: event.detail.value })} />
-        <Input testID={`${at}-score`} type="digit" maxlength={6} placeholder="满分" value={String(question.maximumScore)} disabled={disabled} onInput={(event) => onChange({ ...question, maximumScore: event.detail.value.trim() === '' ? Number.NaN : Number(event.detail.value) })} />
+        <Input
+          testID={`${at}-score`}
+          type="digit"
+          maxlength={6}
+          placeholder="满分"
+          value={scoreText(typedScore, question.maximumScore)}
+          disabled={disabled}
+          onInput={(event) => {
+            setTypedScore(event.detail.value);
+            onChange({ ...question, maximumScore: readScore(event.detail.value) });
+          }}
+        />
       </View>
       {disabled ? null : (
         <Button className="danger small" testID={`${at}-remove`} onClick={onRemove}>

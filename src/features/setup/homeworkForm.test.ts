@@ -1,4 +1,4 @@
-import { draftOf, homeworkInput, missing, newQuestion, retype } from './homeworkForm';
+import { draftOf, homeworkInput, missing, newQuestion, readScore, retype, scoreText } from './homeworkForm';
 
 describe('the homework form', () => {
   it.each([
@@ -24,5 +24,19 @@ describe('the homework form', () => {
       answer: '3×10⁸',
       maximumScore: 2,
     });
+  });
+
+  it('reads a score as typed, and nothing typed as no score', () => {
+    expect([' 2.5 ', '', ' ', 'abc'].map(readScore)).toEqual([2.5, Number.NaN, Number.NaN, Number.NaN]);
+  });
+
+  it.each([
+    ['nothing typed yet', '', 1, '1'],
+    ['a cleared field', '', Number.NaN, ''],
+    ['a decimal point on its way', '0.', 0, '0.'],
+    ['a trailing zero', '1.50', 1.5, '1.50'],
+    ['a score changed elsewhere', '2', 3, '3'],
+  ])('shows the score field with %s as the teacher reads it', (_, typed, score, shown) => {
+    expect(scoreText(typed, score)).toBe(shown);
   });
 });

@@ -35,6 +35,18 @@ export function missing(draft: HomeworkDraft): string {
   return '';
 }
 
+/** A score as typed: nothing typed is no score. */
+export const readScore = (text: string) => (text.trim() === '' ? Number.NaN : Number(text));
+
+/**
+ * What the score field shows: the teacher's own text while it still reads as the score (an empty
+ * field, "0." on the way to "0.5"), the score itself otherwise.
+ */
+export function scoreText(typed: string, score: number): string {
+  if (Object.is(readScore(typed), score)) return typed;
+  return Number.isFinite(score) ? String(score) : '';
+}
+
 /** The form as the service reads it: options without empty lines. */
 export const homeworkInput = (classId: string, draft: HomeworkDraft) => ({
   classId,

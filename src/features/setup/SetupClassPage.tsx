@@ -87,22 +87,34 @@ function Students({ space, classId, controller, busy }: { space: SetupSpace; cla
           <Button className="secondary setup-row-button" testID={`setup-student:${student.number || student.name}`} onClick={() => setOpen(open === student.id ? '' : student.id)}>
             {`${student.number ? `${student.number} · ` : ''}${student.name}${student.archived ? '（已归档）' : ''}`}
           </Button>
-          {open === student.id ? <StudentDetail key={student.id} spaceId={space.id} student={student} controller={controller} busy={busy} /> : null}
+          {open === student.id ? <StudentDetail key={student.id} spaceId={space.id} student={student} controller={controller} busy={busy} onRenewed={setOpen} /> : null}
         </View>
       ))}
     </View>
   );
 }
 
-function StudentDetail({ spaceId, student, controller, busy }: { spaceId: string; student: SetupStudent; controller: SetupController; busy: boolean }) {
+interface DetailProps {
+  spaceId: string;
+  student: SetupStudent;
+  controller: SetupController;
+  busy: boolean;
+  /** The student goes by the new code from now on: the detail stays open under it. */
+  onRenewed(code: string): void;
+}
+
+function StudentDetail({ spaceId, student, controller, busy, onRenewed }: DetailProps) {
   const [name, setName] = useState(student.name);
   const [number, setNumber] = useState(student.number);
   const renew = async () => {
     const { confirm } = await platform.showModal({ title: '更换学生码', content: `更换后「${student.name}」原来的学生码和家长链接立即失效，需要重新打印。批改记录不受影响。`, confirmText: '更换' });
-    if (confirm) await controller.run(async () => {
-      await setupApi.renewCode(spaceId, student.id);
+    if (!confirm) return;
+    let renewed = '';
+    const done = await controller.run(async () => {
+      renewed = (await setupApi.renewCode(spaceId, student.id)).code;
       return setupApi.read(spaceId);
     }, '已更换学生码');
+    if (done) onRenewed(renewed);
   };
   const unchanged = name.trim() === student.name && number.trim() === student.number;
   return (

@@ -108,6 +108,10 @@ test('from registration to a graded student scanned from the printed sheet', asy
   await expect(byTestId(page, 'setup-preview-store').getAttribute('aria-disabled')).resolves.toBe('true');
   await byTestId(page, 'setup-preview-row:22').scrollIntoViewIfNeeded();
   await shot(page, 'preview');
+  // The rows without problems, on request, each of which can still be left out.
+  await byTestId(page, 'setup-preview-all').click();
+  await byTestId(page, 'setup-preview-drop:2').scrollIntoViewIfNeeded();
+  await shot(page, 'preview-rows');
   await byTestId(page, 'setup-preview-number:22').fill('21');
   await byTestId(page, 'setup-preview-check').click();
   await byTestId(page, 'setup-preview').getByText('预览：40 行，没有问题').waitFor();

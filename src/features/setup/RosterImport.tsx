@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Button, Input, Text, Textarea, View } from '../../kit';
 import { setupApi } from './api';
 import type { SetupController } from './controller';
-import type { RosterPreview } from './types';
+import type { PreviewRow, RosterPreview } from './types';
 import { actionText, canStore, draftOf, draftRows, dropRow, editRow, problemCount, type RosterDraft } from './rosterDraft';
 
 interface Props {
@@ -94,26 +94,7 @@ function Preview({ draft, busy, onChange, onCheck, onStore }: PreviewProps) {
         </Text>
       ))}
       {rows.map((row) => (
-        <View key={row.row} className={`setup-preview-row${row.problems.length ? ' has-problem' : ''}`} testID={`setup-preview-row:${row.row}`}>
-          <Text className="setup-preview-action">{`第 ${row.row} 行 · ${actionText[row.action]}`}</Text>
-          {row.problems.map((problem) => (
-            <Text key={problem} className="setup-preview-problem">
-              {problem}
-            </Text>
-          ))}
-          {row.problems.length ? (
-            <View className="setup-preview-fields">
-              <Input testID={`setup-preview-number:${row.row}`} maxlength={40} placeholder="学号" value={row.number} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { number: event.detail.value }))} />
-              <Input testID={`setup-preview-name:${row.row}`} maxlength={128} placeholder="姓名" value={row.name} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { name: event.detail.value }))} />
-            </View>
-          ) : (
-            <Text className="setup-line-text">{`${row.number ? `${row.number} ` : ''}${row.name}`}</Text>
-          )}
-          {/* Any row may be left out: a list too long for the class has no row at fault. */}
-          <Button className="danger small" testID={`setup-preview-drop:${row.row}`} disabled={busy} onClick={() => onChange(dropRow(draft, row.row))}>
-            不导入这一行
-          </Button>
-        </View>
+        <RowLine key={row.row} row={row} draft={draft} busy={busy} onChange={onChange} />
       ))}
       {fine > 0 ? (
         <Button className="small" testID="setup-preview-all" onClick={() => setAll(!all)}>
@@ -128,6 +109,39 @@ function Preview({ draft, busy, onChange, onCheck, onStore }: PreviewProps) {
       <Button testID="setup-preview-store" disabled={busy || !canStore(draft)} onClick={onStore}>
         {`导入 ${draft.rows.length} 名学生`}
       </Button>
+    </View>
+  );
+}
+
+function RowLine({ row, draft, busy, onChange }: { row: PreviewRow; draft: RosterDraft; busy: boolean; onChange(draft: RosterDraft): void }) {
+  // Any row may be left out: a list too long for the class has no row at fault.
+  const drop = (
+    <Button className={row.problems.length ? 'danger small' : 'secondary small setup-line-action'} testID={`setup-preview-drop:${row.row}`} disabled={busy} onClick={() => onChange(dropRow(draft, row.row))}>
+      不导入这一行
+    </Button>
+  );
+  return (
+    <View className={`setup-preview-row${row.problems.length ? ' has-problem' : ''}`} testID={`setup-preview-row:${row.row}`}>
+      <Text className="setup-preview-action">{`第 ${row.row} 行 · ${actionText[row.action]}`}</Text>
+      {row.problems.map((problem) => (
+        <Text key={problem} className="setup-preview-problem">
+          {problem}
+        </Text>
+      ))}
+      {row.problems.length ? (
+        <>
+          <View className="setup-preview-fields">
+            <Input testID={`setup-preview-number:${row.row}`} maxlength={40} placeholder="学号" value={row.number} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { number: event.detail.value }))} />
+            <Input testID={`setup-preview-name:${row.row}`} maxlength={128} placeholder="姓名" value={row.name} disabled={busy} onInput={(event) => onChange(editRow(draft, row.row, { name: event.detail.value }))} />
+          </View>
+          {drop}
+        </>
+      ) : (
+        <View className="setup-preview-line">
+          <Text className="setup-line-text">{`${row.number ? `${row.number} ` : ''}${row.name}`}</Text>
+          {drop}
+        </View>
+      )}
     </View>
   );
 }

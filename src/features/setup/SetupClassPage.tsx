@@ -19,7 +19,8 @@ export function SetupClassPage() {
       {() =>
         state.space && klass ? (
           <>
-            <ClassCard space={state.space} klass={klass} controller={controller} busy={state.busy} />
+            {/* A name changed elsewhere starts the field anew, so a save cannot put the old one back. */}
+            <ClassCard key={klass.name} space={state.space} klass={klass} controller={controller} busy={state.busy} />
             {klass.archived ? null : (
               <>
                 <RosterImport spaceId={spaceId} classId={classId} controller={controller} busy={state.busy} />

@@ -19,7 +19,8 @@ export function SetupSpacePage() {
       {(user) =>
         state.space ? (
           <>
-            <SpaceName space={state.space} controller={controller} busy={state.busy} />
+            {/* A name changed elsewhere starts the field anew, so a save cannot put the old one back. */}
+            <SpaceName key={state.space.name} space={state.space} controller={controller} busy={state.busy} />
             <Members space={state.space} controller={controller} busy={state.busy} userId={user.userId} />
             <Classes space={state.space} controller={controller} busy={state.busy} />
           </>

@@ -1,7 +1,7 @@
 // The first set-up pages against the reference service in this process: a teacher makes and
 // renames a space, brings colleagues in and out, and leaves; refusals are shown as the service
 // words them, and what was typed stays for the next try.
-import { act, configure } from '@testing-library/react';
+import { act, configure, waitFor } from '@testing-library/react';
 import { currentPage, navigation } from '../../app/navigation';
 import { setupAddress } from './addresses';
 import { answerDialog, as, errorShown, noticeShown, openPage, settled, shown, shownText, signIn, startSetupService, tap, top, type, valueOf, type SetupService } from './testing/setupPages';
@@ -76,6 +76,26 @@ describe('a space page', () => {
   });
 
   it.each([
+    { name: 'the space', page: 'space' as const, field: 'setup-rename-input', away: 'setup-class:一班', rename: (spaceId: string) => ({ path: `/spaces/${spaceId}/name`, body: { name: '育才中学' } }), shownName: '育才中学' },
+    { name: 'a class', page: 'class' as const, field: 'setup-class-rename-input', away: 'setup-codes', rename: (spaceId: string, classId: string) => ({ path: `/spaces/${spaceId}/classes/${classId}`, body: { name: '八年级（3）班' } }), shownName: '八年级（3）班' },
+  ])('shows the name of $name a colleague changed, once the page is back on top', async ({ page, field, away, rename, shownName }) => {
+    const { spaceId, classIds } = await as(service, wang()).space('实验中学', { 一班: 0 });
+    await as(service, wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
+    await signIn(service, wang());
+    await openPage(page === 'space' ? setupAddress.space(spaceId) : setupAddress.klass(spaceId, classIds[0]!));
+    await shown(away);
+    await tap(away);
+    await waitFor(() => expect(navigation.snapshot()).toHaveLength(3));
+    const { path, body } = rename(spaceId, classIds[0]!);
+    await as(service, li()).put(path, body);
+
+    await act(() => navigation.back());
+    await waitFor(() => expect(valueOf(field)).toBe(shownName));
+    // Nothing to save: the page holds what the service holds.
+    expect(top().getByTestId(field === 'setup-rename-input' ? 'setup-rename' : 'setup-class-rename').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
     {
       name: 'a colleague unknown by that user name',
       field: 'setup-member-input',
@@ -110,6 +130,29 @@ describe('a space page', () => {
     expect(await errorShown()).toBe(error);
     expect(valueOf(field)).toBe(typed);
     expect(top().queryByTestId('setup-notice')).toBeNull();
+  });
+
+  it.each([
+    { name: 'the network is down', reached: false },
+    { name: 'the reply is lost', reached: true },
+  ])('when $name, keeps a new class’s name, and the next tap makes one class', async ({ reached }) => {
+    const { spaceId } = await as(service, wang()).space('实验中学');
+    const classNames = async () => (await as(service, wang()).read(spaceId)).classes.map((klass) => klass.name);
+    await signIn(service, wang());
+    await openPage(setupAddress.space(spaceId));
+    await shown('setup-classes');
+    await type('setup-class-name', '八年级（3）班');
+    service.cut = { method: 'POST', path: /\/classes$/, reached };
+    await tap('setup-class-create');
+    expect(await errorShown()).toBe('网络连接失败，请检查网络后重试');
+    expect(valueOf('setup-class-name')).toBe('八年级（3）班');
+    expect(await classNames()).toEqual(reached ? ['八年级（3）班'] : []);
+
+    await tap('setup-class-create');
+    expect(await noticeShown()).toBe('已新建班级');
+    expect(valueOf('setup-class-name')).toBe('');
+    expect(await classNames()).toEqual(['八年级（3）班']);
+    expect(top().getByTestId('setup-class:八年级（3）班').textContent).toBe('八年级（3）班 · 0 名学生');
   });
 
   it('adds a colleague by user name and takes them out again', async () => {

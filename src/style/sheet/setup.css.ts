@@ -13,6 +13,7 @@ export const setup = /* css */ `
 .setup-preview-row.has-problem { background: #fbeee9 }
 .setup-preview-problem { display: block; font-size: 24px; color: #9d4230 }
 .setup-preview-action { display: block; font-size: 22px; color: #6f6258 }
+.setup-preview-line { display: flex; align-items: center; justify-content: space-between; gap: 12px }
 .setup-preview-fields { display: flex; gap: 12px }
 .setup-preview-fields input { margin: 8px 0 }
 .setup-question { padding: 20px 0; border-bottom: 1px solid #e4ddd3 }

@@ -1,31 +1,24 @@
 // The class page against the reference service in this process: a pasted list or a picked sheet
 // is previewed with its problems by row, fixed in the preview, and stored all together or not at
 // all; students are added by hand, edited, archived.
-import { configure } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { memoryPhone } from '../../device/memory';
 import { setupAddress } from './addresses';
-import { answerDialog, as, errorShown, isDisabled, noticeShown, openPage, settled, shown, signIn, startSetupService, tap, top, type, valueOf, type SetupService } from './testing/setupPages';
+import { answerDialog, as, errorShown, isDisabled, noticeShown, openPage, settled, shown, signIn, serviceForFile, tap, top, type, valueOf } from './testing/setupPages';
 
-configure({ asyncUtilTimeout: 10_000 });
+const service = serviceForFile(['wanglaoshi', 'lilaoshi']);
 
-let service: SetupService;
-beforeAll(async () => {
-  service = await startSetupService(['wanglaoshi', 'lilaoshi']);
-}, 60_000);
-afterAll(() => service?.close());
-
-const wang = () => service.teachers.wanglaoshi!;
-const li = () => service.teachers.lilaoshi!;
+const wang = () => service().teachers.wanglaoshi!;
+const li = () => service().teachers.lilaoshi!;
 
 /** A new space with one class of `count` students, its class page open. */
 async function classPage(count = 0) {
-  const { spaceId, classIds } = await as(service, wang()).space('实验中学', { 一班: count });
+  const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 一班: count });
   const classId = classIds[0]!;
-  await signIn(service, wang());
+  await signIn(service(), wang());
   await openPage(setupAddress.klass(spaceId, classId));
   await shown('setup-roster');
-  const stored = async () => (await as(service, wang()).read(spaceId)).students.filter((student) => student.classId === classId && !student.archived);
+  const stored = async () => (await as(service(), wang()).read(spaceId)).students.filter((student) => student.classId === classId && !student.archived);
   return { spaceId, classId, stored };
 }
 
@@ -105,8 +98,8 @@ describe('a pasted class list', () => {
     await paste('98 林晓\n99 陈默\n100 王芳');
     expect(previewTitle()).toBe('预览：3 行，没有问题');
     // Meanwhile a colleague adds a student to the class.
-    await as(service, wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
-    await as(service, li()).post(`/spaces/${spaceId}/classes/${classId}/students`, { name: '插班生', number: '101' });
+    await as(service(), wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
+    await as(service(), li()).post(`/spaces/${spaceId}/classes/${classId}/students`, { name: '插班生', number: '101' });
 
     await tap('setup-preview-store');
     expect(await errorShown()).toBe('名单有问题，未导入：导入后班级将有 101 名学生，每班最多 100 名');
@@ -236,13 +229,13 @@ describe('the class itself', () => {
 
     await tap('setup-class-archive');
     await answerDialog(0);
-    expect((await as(service, wang()).read(spaceId)).classes[0]!.archived).toBe(false);
+    expect((await as(service(), wang()).read(spaceId)).classes[0]!.archived).toBe(false);
     await tap('setup-class-archive');
     await answerDialog(1);
     expect(await noticeShown()).toBe('班级已归档');
     expect(top().queryByTestId('setup-roster')).toBeNull();
     expect(top().getByText('实验中学 · 八年级（3）班（已归档）')).toBeTruthy();
-    expect((await as(service, wang()).read(spaceId)).classes).toMatchObject([{ id: classId, name: '八年级（3）班', archived: true }]);
+    expect((await as(service(), wang()).read(spaceId)).classes).toMatchObject([{ id: classId, name: '八年级（3）班', archived: true }]);
 
     await tap('setup-class-restore');
     await shown('setup-roster');

@@ -1,34 +1,28 @@
 // The student codes against the reference service in this process: the print sheet of a class
 // (3 × 8 stickers an A4 page, each code read back as the student's link, with name and number),
 // and a code renewed from the class page, after which the old link opens nothing.
-import { act, configure, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { memoryPhone } from '../../device/memory';
 import { platform } from '../../platform/api';
 import { setupAddress } from './addresses';
-import { answerDialog, as, errorShown, noticeShown, openPage, settled, shown, signIn, startSetupService, tap, top, type SetupService } from './testing/setupPages';
+import { answerDialog, as, errorShown, noticeShown, openPage, settled, shown, signIn, serviceForFile, tap, top } from './testing/setupPages';
 import type { SetupStudent } from './types';
 
-configure({ asyncUtilTimeout: 10_000 });
-
-let service: SetupService;
-beforeAll(async () => {
-  service = await startSetupService(['wanglaoshi']);
-}, 60_000);
-afterAll(() => service?.close());
+const service = serviceForFile(['wanglaoshi']);
 afterEach(() => vi.restoreAllMocks());
 
-const wang = () => service.teachers.wanglaoshi!;
+const wang = () => service().teachers.wanglaoshi!;
 
 /** A class of 26 students, one of them archived, beside a class of 2. */
 async function school() {
-  const { spaceId, classIds } = await as(service, wang()).space('实验中学', { 一班: 26, 二班: 2 });
+  const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 一班: 26, 二班: 2 });
   const [classId] = classIds;
-  const before = (await as(service, wang()).read(spaceId)).students.filter((student) => student.classId === classId);
-  await as(service, wang()).put(`/spaces/${spaceId}/students/${before[25]!.id}`, { archived: true });
-  await signIn(service, wang());
-  const students = async () => (await as(service, wang()).read(spaceId)).students.filter((student) => student.classId === classId && !student.archived);
+  const before = (await as(service(), wang()).read(spaceId)).students.filter((student) => student.classId === classId);
+  await as(service(), wang()).put(`/spaces/${spaceId}/students/${before[25]!.id}`, { archived: true });
+  await signIn(service(), wang());
+  const students = async () => (await as(service(), wang()).read(spaceId)).students.filter((student) => student.classId === classId && !student.archived);
   return { spaceId, classId: classId!, students };
 }
 
@@ -56,7 +50,7 @@ async function stickers(svg: string): Promise<string[][]> {
   });
 }
 
-const link = (student: SetupStudent) => `https://${new URL(service.relay.base).host}/student?student=${student.id}`;
+const link = (student: SetupStudent) => `https://${new URL(service().relay.base).host}/student?student=${student.id}`;
 
 describe('the code sheet', () => {
   it('puts the class’s own students on A4 pages of 24, each sticker with its code, name and number', async () => {
@@ -90,8 +84,8 @@ describe('the code sheet', () => {
   });
 
   it('has nothing to print for a class without students', async () => {
-    const { spaceId, classIds } = await as(service, wang()).space('实验中学', { 空班: 0 });
-    await signIn(service, wang());
+    const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 空班: 0 });
+    await signIn(service(), wang());
     await openPage(setupAddress.codes(spaceId, classIds[0]!));
     await shown('setup-codes-print');
     expect(top().getByText('班级里还没有学生。')).toBeTruthy();
@@ -100,7 +94,7 @@ describe('the code sheet', () => {
 });
 
 describe('a student’s code', () => {
-  const report = (code: string) => service.svc.call('POST', `${service.svc.url}/api/student-access/parent-report`, { body: { student: code } });
+  const report = (code: string) => service().svc.call('POST', `${service().svc.url}/api/student-access/parent-report`, { body: { student: code } });
 
   it('is shown with its link, copied, and renewed after a question; the old link then opens nothing', async () => {
     const { spaceId, classId, students } = await school();

@@ -1,29 +1,20 @@
 // The homework page against the reference service in this process: a homework written with the
 // question types the grading pages know, edited while nothing is graded, copied to another class;
 // a failed save keeps the form as it was typed.
-import { act, configure, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { currentPage, navigation } from '../../app/navigation';
 import { setupAddress } from './addresses';
-import { as, errorShown, isDisabled, noticeShown, openPage, pick, shown, shownText, signIn, startSetupService, tap, top, type, valueOf, type SetupService } from './testing/setupPages';
+import { as, errorShown, isDisabled, noticeShown, openPage, pick, shown, shownText, signIn, serviceForFile, tap, top, type, valueOf } from './testing/setupPages';
 
-configure({ asyncUtilTimeout: 10_000 });
+const service = serviceForFile(['wanglaoshi', 'lilaoshi']);
 
-let service: SetupService;
-beforeAll(async () => {
-  service = await startSetupService(['wanglaoshi', 'lilaoshi']);
-}, 60_000);
-afterAll(() => service?.close());
-beforeEach(() => {
-  service.cut = null;
-});
-
-const wang = () => service.teachers.wanglaoshi!;
+const wang = () => service().teachers.wanglaoshi!;
 
 async function homeworkPage(assignmentId = '') {
-  const { spaceId, classIds } = await as(service, wang()).space('实验中学', { 一班: 3, 二班: 2, 三班: 1 });
-  await as(service, wang()).put(`/spaces/${spaceId}/classes/${classIds[2]}`, { archived: true });
-  await signIn(service, wang());
-  const read = () => as(service, wang()).read(spaceId);
+  const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 一班: 3, 二班: 2, 三班: 1 });
+  await as(service(), wang()).put(`/spaces/${spaceId}/classes/${classIds[2]}`, { archived: true });
+  await signIn(service(), wang());
+  const read = () => as(service(), wang()).read(spaceId);
   return { spaceId, classIds, read, open: (id = assignmentId) => openPage(setupAddress.homework(spaceId, classIds[0]!, id)) };
 }
 
@@ -42,7 +33,7 @@ const homework = (classId: string, id: string) => ({
 /** A homework made beside the page, for the first class. */
 async function stored(spaceId: string, classId: string) {
   const id = crypto.randomUUID();
-  await as(service, wang()).post(`/spaces/${spaceId}/assignments`, homework(classId, id));
+  await as(service(), wang()).post(`/spaces/${spaceId}/assignments`, homework(classId, id));
   return id;
 }
 
@@ -114,7 +105,7 @@ describe('a new homework', () => {
     await type('setup-homework-plan', '第五章');
     await type('setup-question-1-text', '折射角');
     await type('setup-question-1-score', '5');
-    service.cut = { method: 'POST', path: /\/assignments$/, reached };
+    service().cut = { method: 'POST', path: /\/assignments$/, reached };
     await tap('setup-homework-save');
     expect(await errorShown()).toBe('网络连接失败，请检查网络后重试');
     expect(['title', 'plan', 'question-1-text', 'question-1-score'].map((field) => valueOf(`setup-${field.startsWith('q') ? field : `homework-${field}`}`))).toEqual(['光的折射', '第五章', '折射角', '5']);
@@ -127,10 +118,10 @@ describe('a new homework', () => {
 
 describe('a homework handed out', () => {
   const grade = async (spaceId: string, assignmentId: string) => {
-    const space = await as(service, wang()).read(spaceId);
+    const space = await as(service(), wang()).read(spaceId);
     const classId = space.assignments.find((item) => item.id === assignmentId)!.classId;
     const student = space.students.find((item) => item.classId === classId)!;
-    await as(service, wang()).put(`/spaces/${spaceId}/assessments/${assignmentId}/students/${student.id}/grade`, {
+    await as(service(), wang()).put(`/spaces/${spaceId}/assessments/${assignmentId}/students/${student.id}/grade`, {
       status: 'SUBMITTED',
       expectedVersion: 0,
       expectedSubmissionVersion: 1,

@@ -1,36 +1,27 @@
 // The first set-up pages against the reference service in this process: a teacher makes and
 // renames a space, brings colleagues in and out, and leaves; refusals are shown as the service
 // words them, and what was typed stays for the next try.
-import { act, configure, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { currentPage, navigation } from '../../app/navigation';
 import { setupAddress } from './addresses';
-import { answerDialog, as, errorShown, noticeShown, openPage, settled, shown, shownText, signIn, startSetupService, tap, top, type, valueOf, type SetupService } from './testing/setupPages';
+import { answerDialog, as, errorShown, noticeShown, openPage, settled, shown, shownText, signIn, serviceForFile, tap, top, type, valueOf } from './testing/setupPages';
 
-configure({ asyncUtilTimeout: 10_000 });
+const service = serviceForFile(['wanglaoshi', 'lilaoshi', 'zhaolaoshi']);
 
-let service: SetupService;
-beforeAll(async () => {
-  service = await startSetupService(['wanglaoshi', 'lilaoshi', 'zhaolaoshi']);
-}, 60_000);
-afterAll(() => service?.close());
-beforeEach(() => {
-  service.cut = null;
-});
-
-const wang = () => service.teachers.wanglaoshi!;
-const li = () => service.teachers.lilaoshi!;
-const spacesOf = async (teacher = wang()) => (await service.svc.call('GET', '/spaces', { as: teacher })).body as { id: string; name: string }[];
+const wang = () => service().teachers.wanglaoshi!;
+const li = () => service().teachers.lilaoshi!;
+const spacesOf = async (teacher = wang()) => (await service().svc.call('GET', '/spaces', { as: teacher })).body as { id: string; name: string }[];
 
 describe('making a space', () => {
   it('goes from the home page to the new space, which the home page lists after', async () => {
-    await signIn(service, service.teachers.zhaolaoshi!);
+    await signIn(service(), service().teachers.zhaolaoshi!);
     await openPage(setupAddress.home());
     await shownText('还没有空间。新建一个，或请同事把你的用户名加入他的空间。');
     await type('setup-space-name', '  实验中学 · 八年级物理 ');
     await tap('setup-space-create');
 
     await shown('setup-members');
-    const [made] = await spacesOf(service.teachers.zhaolaoshi);
+    const [made] = await spacesOf(service().teachers.zhaolaoshi);
     expect(made?.name).toBe('实验中学 · 八年级物理');
     expect(currentPage().params.spaceId).toBe(made!.id);
     expect(valueOf('setup-rename-input')).toBe('实验中学 · 八年级物理');
@@ -45,12 +36,12 @@ describe('making a space', () => {
     { name: 'the network is down', reached: false },
     { name: 'the reply is lost', reached: true },
   ])('when $name, keeps the name, and the next tap makes one space', async ({ reached }) => {
-    const teacher = await service.svc.teacher(`newteacher${reached ? 'a' : 'b'}`);
-    await signIn(service, teacher);
+    const teacher = await service().svc.teacher(`newteacher${reached ? 'a' : 'b'}`);
+    await signIn(service(), teacher);
     await openPage(setupAddress.home());
     await shownText('还没有空间。新建一个，或请同事把你的用户名加入他的空间。');
     await type('setup-space-name', '育才中学');
-    service.cut = { method: 'POST', path: /^\/spaces$/, reached };
+    service().cut = { method: 'POST', path: /^\/spaces$/, reached };
     await tap('setup-space-create');
     expect(await errorShown()).toBe('网络连接失败，请检查网络后重试');
     expect(valueOf('setup-space-name')).toBe('育才中学');
@@ -64,34 +55,34 @@ describe('making a space', () => {
 
 describe('a space page', () => {
   it('renames the space, and says so', async () => {
-    const { spaceId } = await as(service, wang()).space('实验中学');
-    await signIn(service, wang());
+    const { spaceId } = await as(service(), wang()).space('实验中学');
+    await signIn(service(), wang());
     await openPage(setupAddress.space(spaceId));
     await shown('setup-members');
     expect(top().getByTestId('setup-rename').getAttribute('aria-disabled')).toBe('true');
     await type('setup-rename-input', ' 实验中学 · 九年级化学 ');
     await tap('setup-rename');
     expect(await noticeShown()).toBe('已改名');
-    expect((await as(service, wang()).read(spaceId)).name).toBe('实验中学 · 九年级化学');
+    expect((await as(service(), wang()).read(spaceId)).name).toBe('实验中学 · 九年级化学');
   });
 
   it.each([
     { name: 'the space', page: 'space' as const, field: 'setup-rename-input', away: 'setup-class:一班', rename: (spaceId: string) => ({ path: `/spaces/${spaceId}/name`, body: { name: '育才中学' } }), shownName: '育才中学' },
     { name: 'a class', page: 'class' as const, field: 'setup-class-rename-input', away: 'setup-codes', rename: (spaceId: string, classId: string) => ({ path: `/spaces/${spaceId}/classes/${classId}`, body: { name: '八年级（3）班' } }), shownName: '八年级（3）班' },
   ])('shows the name of $name a colleague changed, once the page is back on top', async ({ page, field, away, rename, shownName }) => {
-    const { spaceId, classIds } = await as(service, wang()).space('实验中学', { 一班: 0 });
-    await as(service, wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
-    await signIn(service, wang());
+    const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 一班: 0 });
+    await as(service(), wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
+    await signIn(service(), wang());
     await openPage(page === 'space' ? setupAddress.space(spaceId) : setupAddress.klass(spaceId, classIds[0]!));
     await shown(away);
     await tap(away);
     await waitFor(() => expect(navigation.snapshot()).toHaveLength(3));
     const { path, body } = rename(spaceId, classIds[0]!);
-    await as(service, li()).put(path, body);
+    await as(service(), li()).put(path, body);
 
     await act(() => navigation.back());
     await waitFor(() => expect(valueOf(field)).toBe(shownName));
-    // Nothing to save: the page holds what the service holds.
+    // Nothing to save: the page holds what the service() holds.
     expect(top().getByTestId(field === 'setup-rename-input' ? 'setup-rename' : 'setup-class-rename').getAttribute('aria-disabled')).toBe('true');
   });
 
@@ -116,12 +107,12 @@ describe('a space page', () => {
       typed: '新名字',
       button: 'setup-rename',
       error: '无权访问这个教学空间',
-      before: async (spaceId: string) => void (await service.svc.call('DELETE', `/spaces/${spaceId}/members/${wang().userId}`, { as: li() })),
+      before: async (spaceId: string) => void (await service().svc.call('DELETE', `/spaces/${spaceId}/members/${wang().userId}`, { as: li() })),
     },
   ])('refuses $name in its own words and keeps what was typed', async ({ field, typed, button, error, before }) => {
-    const { spaceId } = await as(service, wang()).space('实验中学', { 一班: 0 });
-    await as(service, wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
-    await signIn(service, wang());
+    const { spaceId } = await as(service(), wang()).space('实验中学', { 一班: 0 });
+    await as(service(), wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
+    await signIn(service(), wang());
     await openPage(setupAddress.space(spaceId));
     await shown('setup-members');
     await type(field, typed);
@@ -136,13 +127,13 @@ describe('a space page', () => {
     { name: 'the network is down', reached: false },
     { name: 'the reply is lost', reached: true },
   ])('when $name, keeps a new class’s name, and the next tap makes one class', async ({ reached }) => {
-    const { spaceId } = await as(service, wang()).space('实验中学');
-    const classNames = async () => (await as(service, wang()).read(spaceId)).classes.map((klass) => klass.name);
-    await signIn(service, wang());
+    const { spaceId } = await as(service(), wang()).space('实验中学');
+    const classNames = async () => (await as(service(), wang()).read(spaceId)).classes.map((klass) => klass.name);
+    await signIn(service(), wang());
     await openPage(setupAddress.space(spaceId));
     await shown('setup-classes');
     await type('setup-class-name', '八年级（3）班');
-    service.cut = { method: 'POST', path: /\/classes$/, reached };
+    service().cut = { method: 'POST', path: /\/classes$/, reached };
     await tap('setup-class-create');
     expect(await errorShown()).toBe('网络连接失败，请检查网络后重试');
     expect(valueOf('setup-class-name')).toBe('八年级（3）班');
@@ -156,8 +147,8 @@ describe('a space page', () => {
   });
 
   it('adds a colleague by user name and takes them out again', async () => {
-    const { spaceId } = await as(service, wang()).space('实验中学');
-    await signIn(service, wang());
+    const { spaceId } = await as(service(), wang()).space('实验中学');
+    await signIn(service(), wang());
     await openPage(setupAddress.space(spaceId));
     await shown('setup-members');
     await type('setup-member-input', ' lilaoshi ');
@@ -180,9 +171,9 @@ describe('leaving a space', () => {
     { name: 'a teacher with a colleague beside', classes: { 一班: 0 }, colleague: true, left: true },
     { name: 'the only teacher of an empty space', classes: {}, colleague: false, left: true },
   ])('$name: leaves only where someone keeps the data', async ({ classes, colleague, left }) => {
-    const { spaceId } = await as(service, wang()).space('实验中学', classes);
-    if (colleague) await as(service, wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
-    await signIn(service, wang());
+    const { spaceId } = await as(service(), wang()).space('实验中学', classes);
+    if (colleague) await as(service(), wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
+    await signIn(service(), wang());
     await openPage(setupAddress.space(spaceId));
     await shown('setup-members');
 

@@ -1,7 +1,7 @@
 // The set-up pages rendered whole, signed in against the reference service in this process, with
 // the calls a colleague would make beside them and the taps and typing of the tests.
 import { randomUUID } from 'node:crypto';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startTestService, type Teacher, type TestService } from '../../../../server/testing/service';
 import { navigation } from '../../../app/navigation';
 import { MiniApp, type PageTable } from '../../../app/root';
@@ -44,7 +44,7 @@ export interface SetupService {
 
 const hopHeaders = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive']);
 
-export async function startSetupService(usernames: readonly string[]): Promise<SetupService> {
+async function startSetupService(usernames: readonly string[]): Promise<SetupService> {
   const svc = await startTestService();
   const teachers: Record<string, Teacher> = {};
   for (const name of usernames) teachers[name] = await svc.teacher(name);
@@ -61,6 +61,24 @@ export async function startSetupService(usernames: readonly string[]): Promise<S
     return { status: reply.status, body, headers: { 'Content-Type': reply.headers.get('content-type') ?? 'application/json' } };
   });
   return service;
+}
+
+/**
+ * The service of one test file, started once for its tests with these teachers; a cut one test
+ * left unused never reaches the next. Answers how to reach it from inside a test.
+ */
+export function serviceForFile(usernames: readonly string[]): () => SetupService {
+  // Pages talk to a real service; a loaded machine may take a while to answer.
+  configure({ asyncUtilTimeout: 10_000 });
+  let service: SetupService | undefined;
+  beforeAll(async () => {
+    service = await startSetupService(usernames);
+  }, 60_000);
+  afterAll(() => service?.close());
+  beforeEach(() => {
+    if (service) service.cut = null;
+  });
+  return () => service!;
 }
 
 /** Calls as a teacher outside the page (a colleague at another desk, or the test's own set-up). */

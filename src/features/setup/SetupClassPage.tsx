@@ -88,7 +88,8 @@ function Students({ space, classId, controller, busy }: { space: SetupSpace; cla
           <Button className="secondary setup-row-button" testID={`setup-student:${student.number || student.name}`} onClick={() => setOpen(open === student.id ? '' : student.id)}>
             {`${student.number ? `${student.number} · ` : ''}${student.name}${student.archived ? '（已归档）' : ''}`}
           </Button>
-          {open === student.id ? <StudentDetail key={student.id} spaceId={space.id} student={student} controller={controller} busy={busy} onRenewed={setOpen} /> : null}
+          {/* A name or number changed elsewhere starts the fields anew, as the class name does. */}
+          {open === student.id ? <StudentDetail key={`${student.id}:${student.name}:${student.number}`} spaceId={space.id} student={student} controller={controller} busy={busy} onRenewed={setOpen} /> : null}
         </View>
       ))}
     </View>

@@ -67,23 +67,27 @@ describe('a space page', () => {
   });
 
   it.each([
-    { name: 'the space', page: 'space' as const, field: 'setup-rename-input', away: 'setup-class:一班', rename: (spaceId: string) => ({ path: `/spaces/${spaceId}/name`, body: { name: '育才中学' } }), shownName: '育才中学' },
-    { name: 'a class', page: 'class' as const, field: 'setup-class-rename-input', away: 'setup-codes', rename: (spaceId: string, classId: string) => ({ path: `/spaces/${spaceId}/classes/${classId}`, body: { name: '八年级（3）班' } }), shownName: '八年级（3）班' },
-  ])('shows the name of $name a colleague changed, once the page is back on top', async ({ page, field, away, rename, shownName }) => {
-    const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 一班: 0 });
+    { name: 'the space', page: 'space', open: null, field: 'setup-rename-input', save: 'setup-rename', away: 'setup-class:一班', shownName: '育才中学' },
+    { name: 'a class', page: 'class', open: null, field: 'setup-class-rename-input', save: 'setup-class-rename', away: 'setup-codes', shownName: '八年级（3）班' },
+    { name: 'a student', page: 'class', open: 'setup-student:1', field: 'setup-edit-name', save: 'setup-edit-save', away: 'setup-codes', shownName: '林晓' },
+  ])('shows the name of $name a colleague changed, once the page is back on top', async ({ page, open, field, save, away, shownName }) => {
+    const { spaceId, classIds } = await as(service(), wang()).space('实验中学', { 一班: 1 });
+    const classId = classIds[0]!;
     await as(service(), wang()).post(`/spaces/${spaceId}/members`, { username: 'lilaoshi' });
     await signIn(service(), wang());
-    await openPage(page === 'space' ? setupAddress.space(spaceId) : setupAddress.klass(spaceId, classIds[0]!));
+    await openPage(page === 'space' ? setupAddress.space(spaceId) : setupAddress.klass(spaceId, classId));
     await shown(away);
+    if (open) await tap(open);
     await tap(away);
     await waitFor(() => expect(navigation.snapshot()).toHaveLength(3));
-    const { path, body } = rename(spaceId, classIds[0]!);
-    await as(service(), li()).put(path, body);
+    const [student] = (await as(service(), wang()).read(spaceId)).students;
+    const rename = { 'setup-rename-input': `/spaces/${spaceId}/name`, 'setup-class-rename-input': `/spaces/${spaceId}/classes/${classId}`, 'setup-edit-name': `/spaces/${spaceId}/students/${student!.id}` }[field]!;
+    await as(service(), li()).put(rename, { name: shownName });
 
     await act(() => navigation.back());
     await waitFor(() => expect(valueOf(field)).toBe(shownName));
-    // Nothing to save: the page holds what the service() holds.
-    expect(top().getByTestId(field === 'setup-rename-input' ? 'setup-rename' : 'setup-class-rename').getAttribute('aria-disabled')).toBe('true');
+    // Nothing to save: the page holds what the service holds.
+    expect(top().getByTestId(save).getAttribute('aria-disabled')).toBe('true');
   });
 
   it.each([

@@ -18,8 +18,6 @@ export default defineConfig({
           globals: true,
           // Page tests render whole screens; a busy machine must not turn them into time-outs.
           testTimeout: 30_000,
-          // A page test that lost a race with a loaded machine gets one more go; a real fault fails both.
-          retry: 1,
         },
       },
       {

@@ -10,8 +10,6 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: false,
-    // A journey that lost a race with a loaded machine gets one more go; a real fault fails both.
-    retry: 1,
     globals: true,
   },
 });

@@ -1,12 +1,13 @@
 // A teacher adds a recording made on another device to an open listening record in Chromium against
 // the reference service: an M4A whose container says when it was made lands on the timeline at that
-// moment; a file without a time asks for one, and the typed time places it.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// moment; a file without a time asks for one, and the typed time places it. A recording that began
+// before the lesson is cut by the service, and Chromium plays what it kept.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { audioFile, m4aFile, wavFile, type AudioKind } from '../server/testing/audio';
 import { artifacts, openBrowser, shown, startService, type Browsing, type Service } from './harness';
 
 let service: Service;
@@ -31,9 +32,10 @@ async function call<T>(path: string, token?: string, userId?: string, body?: unk
 }
 
 /** The demo space's listening record that is started and not finished. */
-async function openLesson(): Promise<Lesson> {
+async function openLesson(): Promise<Lesson & { spaceId: string; headers: Record<string, string> }> {
   const login = await call<{ access_token: string; user_id: string }>('/auth/login', undefined, undefined, { username: service.demoUser, password: service.demoPassword });
   const [space] = await call<{ id: string }[]>('/spaces', login.access_token, login.user_id);
+  const headers = { authorization: `Bearer ${login.access_token}`, 'x-kelva-user': login.user_id };
   const records = await call<{ id: string; title: string; sessionStartedAt?: string; sessionFinishedAt?: string }[]>(
     `/spaces/${space!.id}/listening`,
     login.access_token,
@@ -41,24 +43,20 @@ async function openLesson(): Promise<Lesson> {
   );
   const open = records.find((record) => record.sessionStartedAt && !record.sessionFinishedAt);
   if (!open) throw new Error('the demo space has no open listening record');
-  return { id: open.id, title: open.title, startedAt: open.sessionStartedAt! };
+  return { id: open.id, title: open.title, startedAt: open.sessionStartedAt!, spaceId: space!.id, headers };
 }
 
-/** An M4A of a few seconds of tone; with `createdAt` its movie header carries that creation time. */
+/** An M4A of a few seconds of sound; with `createdAt` its movie header carries that creation time. */
 function m4a(name: string, createdAt?: string): string {
   const path = join(files, name);
-  const time = createdAt ? ['-metadata', `creation_time=${createdAt}`] : [];
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=4', '-c:a', 'aac', ...time, path]);
+  writeFileSync(path, m4aFile([{ seconds: 4, tone: 440 }], createdAt ? { createdAt } : {}));
   return path;
 }
 
 /** A Broadcast Wave file of a minute of CD-quality sound (about 10 MiB), originated at a China-time moment. */
 function wav(name: string, originated: string): string {
   const path = join(files, name);
-  const [date, time] = originated.split(' ');
-  const tone = ['-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=44100:duration=60', '-ac', '2', '-c:a', 'pcm_s16le'];
-  const origination = ['-write_bext', '1', '-metadata', `origination_date=${date}`, '-metadata', `origination_time=${time}`];
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...tone, ...origination, path]);
+  writeFileSync(path, wavFile([{ seconds: 60, tone: 330 }], { rate: 44100, channels: 2, originated }));
   return path;
 }
 
@@ -171,4 +169,51 @@ test('an M4A lands at the time its metadata gives; a file without a time asks fo
   await expect.poll(() => sheet(page).count(), { timeout: 60_000 }).toBe(0);
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await expect.poll(() => recordingTimes(page), { timeout: 15_000 }).toContain(china(originated));
+});
+
+// Each format's cut, as Chromium plays it: the first second (silence) was before the lesson began,
+// so what the service keeps lasts two seconds and sounds from its start.
+test.each<[AudioKind, string, string]>([
+  ['wav', 'audio/wav', 'lesson.wav'],
+  ['mp3', 'audio/mpeg', 'lesson.mp3'],
+  ['aac', 'audio/aac', 'lesson.aac'],
+  ['m4a', 'audio/mp4', 'lesson.m4a'],
+])('a %s recording that began before the lesson plays from the lesson start', async (kind, mime, fileName) => {
+  const { page } = browsing;
+  const lesson = await openLesson();
+  const importId = crypto.randomUUID();
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(audioFile(kind, [{ seconds: 1 }, { seconds: 2, tone: 440 }]))], { type: mime }), fileName);
+  form.append('fileName', fileName);
+  form.append('recordedAt', new Date(Date.parse(lesson.startedAt) - 1000).toISOString());
+  const base = `${service.url}/api/mini/spaces/${lesson.spaceId}/listening/${lesson.id}`;
+  const reply = await fetch(`${base}/audio-import/${importId}`, { method: 'POST', headers: lesson.headers, body: form });
+  expect(reply.status).toBe(200);
+  expect(((await reply.json()) as { trimmedMs: number }).trimmedMs).toBe(1000);
+
+  if (!page.url().startsWith(service.url)) await page.goto(service.url);
+  const played = await page.evaluate(
+    async ({ address, headers }) => {
+      const bytes = await (await fetch(address, { headers })).arrayBuffer();
+      const audio = new Audio(URL.createObjectURL(new Blob([bytes])));
+      audio.muted = true;
+      const length = await new Promise<number>((resolve, reject) => {
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => reject(new Error(`the player refused the file: ${audio.error?.message ?? ''}`));
+      });
+      await audio.play();
+      const playing = !audio.paused;
+      audio.pause();
+      const decoded = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes);
+      const samples = decoded.getChannelData(0);
+      const firstSound = samples.findIndex((value) => Math.abs(value) > 0.01) / decoded.sampleRate;
+      return { length, playing, firstSound };
+    },
+    { address: `${base}/media/${importId}`, headers: lesson.headers },
+  );
+  expect(played.playing).toBe(true);
+  expect(Math.abs(played.length - 2)).toBeLessThan(0.06);
+  // Within the first frames: MP3 and AAC decoders need a frame to build up.
+  expect(played.firstSound).toBeGreaterThanOrEqual(0);
+  expect(played.firstSound).toBeLessThan(0.06);
 });

@@ -1,8 +1,8 @@
 // What a dictation upload is: its container (from the file's own first bytes, not the declared
 // type) and its length. MP4 and WAV are read here; other containers (the WebM and Ogg that
-// browsers record) are measured by ffprobe when it is installed, started without a shell.
-import { execFile } from 'node:child_process';
+// browsers record, MP3) are measured by music-metadata.
 import { readFile } from 'node:fs/promises';
+import { parseFile } from 'music-metadata';
 
 export type AudioType = 'audio/mp4' | 'audio/wav' | 'audio/webm' | 'audio/ogg' | 'audio/mpeg';
 
@@ -77,18 +77,13 @@ function wavDurationMs(file: Buffer): number | undefined {
   return undefined;
 }
 
-function probe(path: string): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    execFile(
-      'ffprobe',
-      ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=noprint_wrappers=1:nokey=1', path],
-      { timeout: 15000, maxBuffer: 64 * 1024, shell: false },
-      (error, stdout) => {
-        const seconds = Number(String(stdout).trim());
-        resolve(!error && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined);
-      },
-    );
-  });
+async function probe(path: string): Promise<number | undefined> {
+  try {
+    const seconds = (await parseFile(path, { duration: true, skipCovers: true })).format.duration;
+    return seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Length in whole milliseconds, or undefined when the file cannot be measured. */

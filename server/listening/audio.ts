@@ -1,7 +1,13 @@
-// Facts and cuts of uploaded recordings through the system's ffprobe and ffmpeg. Both get their
-// arguments as a list (no shell) and only the service's own temporary paths.
-import { execFile } from 'node:child_process';
-import { HttpError, badRequest } from '../http/errors';
+// Facts and cuts of uploaded recordings, in this process: music-metadata reads the container, its
+// sound and its length; the cut before the listening's start is written here (cut/), whole samples
+// for WAV, whole frames for MP3 and ADTS, new sample tables for MP4. Nothing is run outside.
+import { open } from 'node:fs/promises';
+import { parseFile } from 'music-metadata';
+import { badRequest } from '../http/errors';
+import { cutFrames, framesDurationMs } from './cut/frames';
+import { cutMp4, mp4DurationMs } from './cut/mp4';
+import { CutError } from './cut/source';
+import { cutWav } from './cut/wav';
 
 export interface AudioFacts {
   /** Container family, which decides the stored MIME type and how a cut is written. */
@@ -10,49 +16,65 @@ export interface AudioFacts {
   durationMs: number;
 }
 
-const families: ReadonlyArray<{ test: (name: string) => boolean; format: AudioFacts['format']; mime: string; muxer: string }> = [
-  { test: (name) => name.includes('mp4') || name.includes('mov'), format: 'mp4', mime: 'audio/mp4', muxer: 'mp4' },
-  { test: (name) => name === 'mp3', format: 'mp3', mime: 'audio/mpeg', muxer: 'mp3' },
-  { test: (name) => name === 'wav', format: 'wav', mime: 'audio/wav', muxer: 'wav' },
-  { test: (name) => name === 'aac', format: 'aac', mime: 'audio/aac', muxer: 'adts' },
-];
-
-// Only these demuxers and plain files: a playlist or concat script disguised as audio would
-// otherwise make the tools fetch addresses or read other local files into the stored recording.
-const inputRules = ['-format_whitelist', 'mov,mp3,wav,aac', '-protocol_whitelist', 'file'];
-
 const unreadable = () => badRequest('音频文件无法读取，请确认文件完好后重试', 'AUDIO_UNREADABLE');
 
-function run(tool: string, args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(tool, args, { timeout: 10 * 60 * 1000, maxBuffer: 1024 * 1024 }, (error, stdout) => {
-      if ((error as NodeJS.ErrnoException | null)?.code === 'ENOENT') {
-        // Without the tool nothing can be placed; the phone keeps the file and tries again later.
-        reject(new HttpError(503, '服务暂时不能处理音频，请保留本机文件后重试', 'AUDIO_TOOL_MISSING'));
-      } else if (error) reject(unreadable());
-      else resolve(stdout);
-    });
-  });
+interface Family {
+  format: AudioFacts['format'];
+  mime: string;
+  /** Whether music-metadata's reading is this family. */
+  test: (container: string, codec: string, head: Buffer) => boolean;
+  /** The length where music-metadata's is not exact: counted by the code that cuts. */
+  durationMs?: (path: string) => Promise<number>;
+}
+
+// Only these four families: anything else music-metadata can read (FLAC, Ogg, ...) is refused, as
+// the cuts know only these layouts.
+const families: readonly Family[] = [
+  { format: 'wav', mime: 'audio/wav', test: (container) => container === 'WAVE' },
+  { format: 'mp3', mime: 'audio/mpeg', test: (container, codec) => container === 'MPEG' && codec.startsWith('MPEG') },
+  // ADTS states no length, and music-metadata estimates it from the first frames.
+  { format: 'aac', mime: 'audio/aac', test: (container, codec) => container.startsWith('ADTS/') && codec === 'AAC', durationMs: (path) => framesDurationMs(path, 'aac') },
+  // An MP4 file's container is named by its brands; music-metadata reads the length of a
+  // fragmented recording (what browsers write) that was cut short from its first fragments only.
+  { format: 'mp4', mime: 'audio/mp4', test: (_, __, head) => head.toString('latin1', 4, 8) === 'ftyp', durationMs: mp4DurationMs },
+];
+
+async function headOf(path: string): Promise<Buffer> {
+  const file = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(12);
+    const { bytesRead } = await file.read(head, 0, 12, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
 }
 
 /** What the file holds: one of the accepted containers with an audio stream and a length; anything else is a 400. */
 export async function probeAudio(path: string): Promise<AudioFacts> {
-  const output = await run('ffprobe', ['-v', 'error', ...inputRules, '-show_entries', 'format=format_name,duration:stream=codec_type', '-of', 'json', path]);
-  let facts: { format?: { format_name?: string; duration?: string }; streams?: Array<{ codec_type?: string }> };
+  let format;
   try {
-    facts = JSON.parse(output) as typeof facts;
+    ({ format } = await parseFile(path, { duration: true, skipCovers: true }));
   } catch {
     throw unreadable();
   }
-  const name = facts.format?.format_name ?? '';
-  const family = families.find((entry) => entry.test(name));
-  const durationMs = Math.round(Number(facts.format?.duration) * 1000);
-  if (!family || !facts.streams?.some((stream) => stream.codec_type === 'audio') || !Number.isSafeInteger(durationMs) || durationMs <= 0) throw unreadable();
+  const head = await headOf(path);
+  const family = families.find((entry) => entry.test(format.container ?? '', format.codec ?? '', head));
+  if (!family || !format.hasAudio) throw unreadable();
+  const exact = family.durationMs && (await family.durationMs(path).catch(() => NaN));
+  const durationMs = Math.round(exact ?? (format.duration ?? NaN) * 1000);
+  if (!Number.isSafeInteger(durationMs) || durationMs <= 0) throw unreadable();
   return { format: family.format, mime: family.mime, durationMs };
 }
 
-/** Writes the file without its first `skipMs` (stream copy: cut at the nearest audio frame). */
+/** Writes the file without its first `skipMs`, cut at the sample or frame boundary nearest it. */
 export async function cutAudio(from: string, to: string, facts: AudioFacts, skipMs: number): Promise<void> {
-  const muxer = families.find((entry) => entry.format === facts.format)?.muxer ?? 'mp4';
-  await run('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...inputRules, '-ss', (skipMs / 1000).toFixed(3), '-i', from, '-map', '0:a:0', '-c', 'copy', '-f', muxer, to]);
+  try {
+    if (facts.format === 'wav') await cutWav(from, to, skipMs);
+    else if (facts.format === 'mp4') await cutMp4(from, to, skipMs);
+    else await cutFrames(from, to, facts.format, skipMs);
+  } catch (error) {
+    if (error instanceof CutError) throw unreadable();
+    throw error;
+  }
 }

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { durationOf, toneFile, wavHeader } from '../testing/audio';
+import { ffprobe, ffprobeDurationMs, toneFile, wavHeader } from '../testing/audio';
 import { gradingSpace } from '../testing/fixture';
 import { startTestService, type Teacher, type TestService } from '../testing/service';
 
@@ -200,7 +200,7 @@ describe('audio import', () => {
     expect(Math.abs(entry.durationMs - 2500)).toBeLessThan(50);
     const stored = await download(doc, id);
     expect(stored.type).toBe('audio/wav');
-    expect(Math.abs(durationOf(stored.bytes, 'wav') - 2500)).toBeLessThan(50);
+    if (ffprobe) expect(Math.abs(ffprobeDurationMs(stored.bytes) - 2500)).toBeLessThan(50);
     await noTempFiles();
   });
 
@@ -216,7 +216,7 @@ describe('audio import', () => {
   it.each([
     ['an MP3 file', 'mp3', 'audio/mpeg'],
     ['an AAC file', 'aac', 'audio/aac'],
-  ])('reads %s', async (_, ext, mime) => {
+  ] as const)('reads %s', async (_, ext, mime) => {
     const doc = await listening();
     const id = newId();
     const reply = await importAudio(doc, id, importForm(toneFile(2, ext), at(0), `lesson.${ext}`, mime));

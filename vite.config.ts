@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressBuild } from './vite.compress';
 import { appDefine, appResolve } from './vite.shared';
 
 export default defineConfig({
@@ -40,6 +41,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    compressBuild(),
   ],
   build: {
     outDir: '../dist/web',

@@ -1,6 +1,7 @@
 // Serves the built web app; any path that is not a file answers index.html so the app's own
 // routes load. Paths are resolved inside the web folder only. Source maps are never served:
-// they would publish the whole app source.
+// they would publish the whole app source. The build writes brotli and gzip copies of its text
+// files beside them (name.br, name.gz); one is sent when the browser accepts it.
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
@@ -37,6 +38,40 @@ function isSourceMap(pathname: string): boolean {
   return /\.map$/i.test(resolve('/', `.${decoded}`));
 }
 
+/** The build names every file in assets/ by its content hash: a changed file gets a new name. */
+const hashed = (path: string) => path.startsWith(`assets${sep}`);
+
+function cacheControl(path: string): string {
+  if (alwaysFresh.has(path)) return 'no-cache';
+  if (hashed(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Codings the request accepts (`Accept-Encoding`, where `q=0` refuses one). */
+function accepted(header: string | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) names.add(name);
+  }
+  return names;
+}
+
+function statFile(path: string): number | undefined {
+  try {
+    const info = statSync(path);
+    return info.isFile() ? info.size : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function fileIn(root: string, pathname: string): { path: string; size: number } | undefined {
   let decoded: string;
   try {
@@ -47,12 +82,8 @@ function fileIn(root: string, pathname: string): { path: string; size: number } 
   if (decoded.includes('\0')) return undefined;
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
-  try {
-    const info = statSync(file);
-    return info.isFile() ? { path: file, size: info.size } : undefined;
-  } catch {
-    return undefined;
-  }
+  const size = statFile(file);
+  return size === undefined ? undefined : { path: file, size };
 }
 
 export function serveStatic(webDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -72,16 +103,23 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('网页端尚未构建：请先运行 npm run build:web\n');
     return;
   }
-  const fresh = alwaysFresh.has(relative(root, file.path));
+  const wanted = accepted(req.headers['accept-encoding']);
+  const encoded = encodings
+    .filter((encoding) => wanted.has(encoding.name))
+    .map((encoding) => ({ name: encoding.name, path: file.path + encoding.suffix, size: statFile(file.path + encoding.suffix) }))
+    .find((variant) => variant.size !== undefined);
+  const sent = encoded ? { path: encoded.path, size: encoded.size! } : file;
   res.writeHead(200, {
     'content-type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': file.size,
-    // Built assets carry a content hash in their names; the page and its worker must always be fresh.
-    'cache-control': fresh ? 'no-cache' : 'public, max-age=3600',
+    'content-length': sent.size,
+    'cache-control': cacheControl(relative(root, file.path)),
+    // Caches between must keep the copies of each coding apart.
+    vary: 'accept-encoding',
+    ...(encoded ? { 'content-encoding': encoded.name } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  streamBody(res, createReadStream(file.path));
+  streamBody(res, createReadStream(sent.path));
 }

@@ -74,7 +74,8 @@ export function MiniShell<Workspace = unknown>({ title, fixedSpaceId, children }
   return (
     <MiniBreadcrumbProvider>
       <View className="mini-page">
-        <RecordingBarSlot />
+        {/* The bar shows only a signed-in teacher's recording: a first visit does not fetch its code. */}
+        {state.user ? <RecordingBarSlot /> : null}
         <View className="mini-topbar">
           <KelvaMiniBrand product="Oru" />
           {state.user ? <SpaceSelector state={state} pinned={!!pinned} onSelect={(id) => controller.select(id)} /> : null}

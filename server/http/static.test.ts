@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -54,6 +54,18 @@ describe('the web app files', () => {
     const { headers, body } = await fetchRaw('/sw.js', 'br, gzip');
     expect(headers['content-encoding']).toBeUndefined();
     expect(body.toString()).toBe('self.skipWaiting();');
+  });
+
+  it('sends the file itself once it was replaced after its copies were made', async () => {
+    const webDir = svc.service.ctx.settings.webDir;
+    writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"old"}'.padEnd(2000));
+    writeFileSync(join(webDir, 'manifest.webmanifest.gz'), gzipSync('{"name":"old"}'.padEnd(2000)));
+    expect(gunzipSync((await fetchRaw('/manifest.webmanifest', 'gzip')).body).toString()).toContain('old');
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(join(webDir, 'manifest.webmanifest'), '{"name":"new"}');
+    utimesSync(join(webDir, 'manifest.webmanifest'), later, later);
+    const { headers, body } = await fetchRaw('/manifest.webmanifest', 'gzip');
+    expect({ coding: headers['content-encoding'], body: body.toString() }).toEqual({ coding: undefined, body: '{"name":"new"}' });
   });
 
   it.each([

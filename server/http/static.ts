@@ -63,16 +63,16 @@ function accepted(header: string | undefined): Set<string> {
   return names;
 }
 
-function statFile(path: string): number | undefined {
+function statFile(path: string): { size: number; modified: number } | undefined {
   try {
     const info = statSync(path);
-    return info.isFile() ? info.size : undefined;
+    return info.isFile() ? { size: info.size, modified: info.mtimeMs } : undefined;
   } catch {
     return undefined;
   }
 }
 
-function fileIn(root: string, pathname: string): { path: string; size: number } | undefined {
+function fileIn(root: string, pathname: string): { path: string; size: number; modified: number } | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -82,8 +82,8 @@ function fileIn(root: string, pathname: string): { path: string; size: number } 
   if (decoded.includes('\0')) return undefined;
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return undefined;
-  const size = statFile(file);
-  return size === undefined ? undefined : { path: file, size };
+  const info = statFile(file);
+  return info && { path: file, ...info };
 }
 
 export function serveStatic(webDir: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -104,11 +104,12 @@ export function serveStatic(webDir: string, req: IncomingMessage, res: ServerRes
     return;
   }
   const wanted = accepted(req.headers['accept-encoding']);
+  // A copy older than its file was made from an earlier version (the file was replaced in place).
   const encoded = encodings
     .filter((encoding) => wanted.has(encoding.name))
-    .map((encoding) => ({ name: encoding.name, path: file.path + encoding.suffix, size: statFile(file.path + encoding.suffix) }))
-    .find((variant) => variant.size !== undefined);
-  const sent = encoded ? { path: encoded.path, size: encoded.size! } : file;
+    .map((encoding) => ({ name: encoding.name, path: file.path + encoding.suffix, info: statFile(file.path + encoding.suffix) }))
+    .find((variant) => variant.info && variant.info.modified >= file.modified);
+  const sent = encoded ? { path: encoded.path, size: encoded.info!.size } : file;
   res.writeHead(200, {
     'content-type': types[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'content-length': sent.size,

@@ -162,7 +162,7 @@ async function millisecondsPer(rounds: number, paths: readonly string[], readOne
 
 test('recording time: this reader against music-metadata on real files', async () => {
   if (!FFMPEG) {
-    console.log('recording time: ffmpeg not found, comparison with music-metadata skipped');
+    console.log('recording time: skipped, its long sample files are made by ffmpeg (sudo apt-get install ffmpeg)');
     return;
   }
   const paths = await makeSamples(FFMPEG);

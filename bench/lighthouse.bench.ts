@@ -44,18 +44,22 @@ test('first visit: Lighthouse on the login page', async () => {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
-    if (process.env.KELVA_LIGHTHOUSE_REPORT) (await import('node:fs')).writeFileSync(process.env.KELVA_LIGHTHOUSE_REPORT, JSON.stringify(result!.lhr));
     const categories = result!.lhr.categories;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const audits = result!.lhr.audits;
     const metric = (id: string) => audits[id]?.displayValue ?? '-';
-    const lcp = (audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined)?.items?.[0]?.items?.[0]?.node?.snippet;
+    // What the browser had fetched when it first painted, as the service sent it (compressed).
+    const observed = (audits.metrics?.details as { items?: Array<{ observedFirstContentfulPaint?: number }> } | undefined)?.items?.[0]?.observedFirstContentfulPaint ?? 0;
+    const requests = ((audits['network-requests']?.details as { items?: Array<{ networkEndTime?: number; transferSize?: number }> } | undefined)?.items ?? []).filter(
+      (request) => (request.networkEndTime ?? Infinity) <= observed,
+    );
+    const beforePaint = requests.reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
     console.log(
       [
         'lighthouse (mobile, login page)',
         `performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}; aim at least ${AIM} each`,
         `first contentful paint ${metric('first-contentful-paint')}, largest contentful paint ${metric('largest-contentful-paint')}, total blocking time ${metric('total-blocking-time')}, speed index ${metric('speed-index')}`,
-        `largest paint: ${lcp ?? '-'}`,
+        `fetched before the first paint: ${(beforePaint / 1000).toFixed(1)} KB in ${requests.length} files, as sent`,
       ].join('\n'),
     );
     // What keeps a score down, so the figures say where to look.

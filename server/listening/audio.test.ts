@@ -106,3 +106,23 @@ describe('cutting off the start', () => {
     expect(Math.abs((await probeAudio(`${from}.cut`)).durationMs - 1181)).toBeLessThanOrEqual(60);
   });
 });
+
+describe('damaged uploads', () => {
+  it.each<AudioKind>(['wav', 'mp3', 'aac', 'm4a'])('%s cut short or overwritten anywhere is cut or refused as unreadable, never a failure', async (kind) => {
+    const whole = audioFile(kind, lesson);
+    for (let i = 1; i < 12; i++) {
+      const at = Math.floor((whole.length * i) / 12);
+      const damaged = [whole.subarray(0, at), Buffer.concat([whole.subarray(0, at), Buffer.alloc(64, 0xff), whole.subarray(at + 64)])];
+      for (const bytes of damaged) {
+        const from = file(bytes);
+        const outcome = await probeAudio(from)
+          .then((facts) => cutAudio(from, `${from}.cut`, facts, 1000))
+          .then(
+            () => 'cut',
+            (error: { status?: number }) => error.status,
+          );
+        expect({ at, outcome: outcome === 'cut' || outcome === 400 }).toEqual({ at, outcome: true });
+      }
+    }
+  });
+});

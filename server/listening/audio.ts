@@ -74,7 +74,8 @@ export async function cutAudio(from: string, to: string, facts: AudioFacts, skip
     else if (facts.format === 'mp4') await cutMp4(from, to, skipMs);
     else await cutFrames(from, to, facts.format, skipMs);
   } catch (error) {
-    if (error instanceof CutError) throw unreadable();
+    // A box or chunk that claims more than the file holds ends a read past the buffer's end.
+    if (error instanceof CutError || error instanceof RangeError) throw unreadable();
     throw error;
   }
 }

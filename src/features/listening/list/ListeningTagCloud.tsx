@@ -52,7 +52,8 @@ export function ListeningTagCloud({ counts, total, untagged, filter, onChange }:
     if (!state.alive) return;
     const generation = ++state.generation;
     clearTimeout(state.timer);
-    setMeasurement(null);
+    // The last measurement stands until the new one settles: a tap while the page re-measures
+    // (shown again, resized) still chooses. Changed data invalidates it by its signature.
     const attempt = (tries: number) => {
       platform.nextTick(() => {
         if (!state.alive || generation !== state.generation) return;

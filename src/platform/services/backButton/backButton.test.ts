@@ -1,6 +1,12 @@
 import { addBackListener } from './index.web';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The browser's back action, done once the page has seen it (the history moves in a later task). */
+const back = () =>
+  new Promise<void>((resolve) => {
+    // Added after the app's own listener, so it runs once the app has answered the press.
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    window.history.back();
+  });
 
 test('the browser back action asks the newest listener first and keeps the address', async () => {
   const calls: string[] = [];
@@ -15,17 +21,14 @@ test('the browser back action asks the newest listener first and keeps the addre
   const address = window.location.href;
   const depth = window.history.length;
 
-  window.history.back();
-  await settle();
-  window.history.back();
-  await settle();
+  await back();
+  await back();
   expect(calls).toEqual(['new', 'old', 'new', 'old']);
   expect(window.location.href).toBe(address);
   expect(window.history.length).toBe(depth);
 
   removeOld();
   removeNew();
-  window.history.back();
-  await settle();
+  await back();
   expect(calls).toHaveLength(4);
 });

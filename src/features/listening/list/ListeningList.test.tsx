@@ -55,8 +55,14 @@ async function openList() {
   await act(() => navigation.tab('/pages/listening/index'));
 }
 
-/** The cloud's items become usable once it has been measured. */
-const measured = () => waitFor(() => expect(top().getByTestId('listening-tag-cloud-all').getAttribute('aria-disabled')).not.toBe('true'));
+/**
+ * The cloud's items become usable once it has been measured. The DOM shows them enabled at the
+ * commit; the press handlers take their new settings in React's effects, a task later.
+ */
+async function measured() {
+  await waitFor(() => expect(top().getByTestId('listening-tag-cloud-all').getAttribute('aria-disabled')).not.toBe('true'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 const tap = (testID: string) => act(async () => void fireEvent.click(top().getByTestId(testID)));
 const rows = () => top().queryAllByTestId(/^listening-row-/).map((row) => row.getAttribute('data-testid')!.replace('listening-row-', ''));
 

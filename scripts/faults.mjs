@@ -4,13 +4,11 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureFfmpeg } from './ffmpeg.mjs';
 import { run } from './run.mjs';
 
 const folder = mkdtempSync(join(tmpdir(), 'kelva-faults-'));
 const report = join(folder, 'report.json');
 const schedules = process.env.KELVA_FAULT_SCHEDULES ?? '1000';
-ensureFfmpeg();
 let failed = null;
 try {
   run('fault sweep', 'npx', ['vitest', 'run', '--project', 'app', 'src/capture/faults/sweep.test.ts'], {

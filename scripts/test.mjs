@@ -2,8 +2,7 @@
 // tests, then the browser journeys.
 // The store and multi-instance tests run on a throwaway PostgreSQL cluster too: its package is
 // found (or installed, where allowed) first, and a missing one stops the run with how to install it.
-// So are LibreOffice and poppler, which the export tests open the files with, and ffmpeg.
-import { ensureFfmpeg } from './ffmpeg.mjs';
+// So are LibreOffice and poppler, which the export tests open the files with.
 import { ensureOffice, officeHowToInstall } from './office.mjs';
 import { ensurePostgres, howToInstall } from './postgres.mjs';
 import { runAll } from './run.mjs';
@@ -17,8 +16,6 @@ if (!ensureOffice()) {
   console.error(officeHowToInstall);
   process.exit(1);
 }
-// The capture tests and the fault sweep make their sample recording with ffmpeg.
-ensureFfmpeg();
 
 runAll([
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],

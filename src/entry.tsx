@@ -3,7 +3,10 @@
 import { appName } from './app/runtime/appName';
 import { connectBackButton } from './kit/backButton';
 import { registerCameraPreview } from './kit/cameraSlot';
-import { CameraPreview, createAudio, MediaDialogs, Toast } from './media';
+// Straight from their modules: the media barrel would bring the lazily loaded dialogs along.
+import { createAudio } from './media/audio/createAudio';
+import type { CameraPreviewProps } from './media/CameraPreview';
+import { Toast } from './media/Toast';
 import { registerAudioPlayer } from './platform/api/audioSlot';
 import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, syncStartup, type PageSettingsTable, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
@@ -41,6 +44,11 @@ export const pages: PageTable = {
 
 /** What pages declare about themselves. */
 const pageSettings: PageSettingsTable = { [reportPagePath]: reportPageSettings };
+
+// The media dialogs and the camera preview (the photo editor, the QR decoder) are loaded after the
+// first paint: no page needs them to draw.
+const MediaDialogs = lazyView(() => import('./media/MediaDialogs').then((dialogs) => dialogs.MediaDialogs));
+const CameraPreview = lazyView<CameraPreviewProps>(() => import('./media/CameraPreview').then((preview) => preview.CameraPreview));
 
 /** Drawn once above every page: the media dialogs and the toast. */
 const overlays = (

@@ -8,20 +8,14 @@ import { createAudio } from './media/audio/createAudio';
 import type { CameraPreviewProps } from './media/CameraPreview';
 import { Toast } from './media/Toast';
 import { registerAudioPlayer } from './platform/api/audioSlot';
-import { AppUpdateBar, captureStartup, dailyVoiceStartup, lazyPage, lazyView, MiniApp, syncStartup, type PageSettingsTable, type PageTable, type StartupTask, type Subscribe } from './app/root';
+import { AppUpdateBar, lazyPage, lazyStartup, lazyView, MiniApp, type PageSettingsTable, type PageTable, type StartupTask, type Subscribe } from './app/root';
 import { addBackListener } from './platform/services/backButton';
 import { addLeaveGuard } from './platform/services/leaveGuard';
-import { addOnlineListener } from './platform/services/network';
 import { session, subscribeAuth } from './service/session';
-import { captureAppHide, captureAppShow, captureAuthChange } from './capture/recorder';
-import { initialize as initializeDailyVoice } from './capture/voice';
-import { reloadBlocker } from './capture/reloadBlocker';
-import { triggerSync, waiting } from './capture/sync';
 import { registerRecordingBar } from './app/shell';
 import { registerAudioImportSheet } from './kit/audioImportSlot';
 import { familyLinkStartup, reportPagePath, reportPageSettings } from './features/family/launch';
 import { setupLinkStartup } from './features/setup/launch';
-import { lessonReturnStartup } from './features/listening/launch';
 
 export const appKey = appName.name;
 export const displayName = appName.displayName;
@@ -45,6 +39,15 @@ export const pages: PageTable = {
 /** What pages declare about themselves. */
 const pageSettings: PageSettingsTable = { [reportPagePath]: reportPageSettings };
 
+// The recorders (see ./recorders) are loaded after the first paint; until they are, nothing records
+// and what waits from an earlier run stays kept, so nothing stands in the way of a reload.
+let recorders: typeof import('./recorders') | undefined;
+async function loadRecorders(): Promise<readonly StartupTask[]> {
+  recorders = await import('./recorders');
+  return recorders.recorderStartup;
+}
+const busy = () => recorders?.reloadBlocker(session()?.userId);
+
 // The media dialogs and the camera preview (the photo editor, the QR decoder) are loaded after the
 // first paint: no page needs them to draw.
 const MediaDialogs = lazyView(() => import('./media/MediaDialogs').then((dialogs) => dialogs.MediaDialogs));
@@ -55,7 +58,7 @@ const overlays = (
   <>
     <MediaDialogs />
     <Toast />
-    <AppUpdateBar busy={() => reloadBlocker(session()?.userId)} />
+    <AppUpdateBar busy={busy} />
   </>
 );
 registerCameraPreview(CameraPreview);
@@ -66,20 +69,13 @@ registerAudioImportSheet(lazyView(() => import('./features/audio_import/Listenin
 // The kit's bottom sheets close on the back button (in the browser: its back action).
 connectBackButton(addBackListener);
 
-/**
- * Start-up subscriptions of the recorders: each starts its wiring and returns how to undo it.
- * The capture recorder joins with `captureStartup(recorder, subscribeAuth)`, the daily voice
- * recorder with `dailyVoiceStartup(initialize, session, subscribeAuth)` (both from app/root).
- */
+/** Start-up subscriptions: each starts its wiring and returns how to undo it. */
 const startup: readonly StartupTask[] = [
-  captureStartup({ captureAuthChange, captureAppShow, captureAppHide }, subscribeAuth),
-  dailyVoiceStartup(initializeDailyVoice, session, subscribeAuth),
-  syncStartup({ trigger: triggerSync, waiting }, addOnlineListener),
+  lazyStartup(loadRecorders),
   // Closing or reloading the page while a recording runs or captures wait asks first.
-  () => addLeaveGuard(() => !!reloadBlocker(session()?.userId)),
+  () => addLeaveGuard(() => !!busy()),
   familyLinkStartup,
   setupLinkStartup,
-  lessonReturnStartup,
 ];
 
 /** Stores the root view redraws for: the signed-in user. */

@@ -1,7 +1,7 @@
 export { MiniApp } from './MiniApp';
 export type { MiniAppProps, PageSettingsTable, PageTable, Subscribe } from './MiniApp';
 export type { PageSettings } from '../runtime';
-export { captureStartup, dailyVoiceStartup, syncStartup } from './startup';
+export { captureStartup, dailyVoiceStartup, lazyStartup, syncStartup } from './startup';
 export type { StartupTask, CaptureHooks } from './startup';
 export { placeholderPage } from './PlaceholderPage';
 export { lazyPage, lazyView } from './lazyPage';

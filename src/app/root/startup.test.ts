@@ -1,4 +1,4 @@
-import { captureStartup, dailyVoiceStartup, syncStartup } from './startup';
+import { captureStartup, dailyVoiceStartup, lazyStartup, syncStartup } from './startup';
 
 /** A sign-in store the test drives: `notify` is a sign-in change. */
 function authStore<T>(initial: T) {
@@ -93,4 +93,34 @@ test('the sync scheduler is woken at start and in the foreground only while item
   setVisibility('hidden');
   setVisibility('visible');
   expect(triggers).toBe(3);
+});
+
+test('lazily loaded tasks start in order once their code arrives, and never start (or stop) with the root view gone first', async () => {
+  const log: string[] = [];
+  const task = (name: string) => () => {
+    log.push(`start ${name}`);
+    return () => void log.push(`stop ${name}`);
+  };
+  const arrival = () => {
+    let arrive!: () => void;
+    const load = new Promise<void>((resolve) => (arrive = resolve)).then(() => [task('a'), task('b')]);
+    return { load: () => load, arrive };
+  };
+
+  const kept = arrival();
+  const undoKept = lazyStartup(kept.load)();
+  expect(log).toEqual([]);
+  kept.arrive();
+  await kept.load();
+  expect(log).toEqual(['start a', 'start b']);
+  undoKept?.();
+  expect(log).toEqual(['start a', 'start b', 'stop b', 'stop a']);
+
+  log.length = 0;
+  const late = arrival();
+  const undoLate = lazyStartup(late.load)();
+  undoLate?.();
+  late.arrive();
+  await late.load();
+  expect(log).toEqual([]);
 });

@@ -21,6 +21,24 @@ export function start(tasks: readonly StartupTask[]): () => void {
   };
 }
 
+/**
+ * Start-up tasks whose code is loaded after the first paint: they start in order once it has
+ * arrived, and are undone then if the root view went away before.
+ */
+export function lazyStartup(load: () => Promise<readonly StartupTask[]>): StartupTask {
+  return () => {
+    let undo: (() => void) | undefined;
+    let gone = false;
+    void load().then((tasks) => {
+      if (!gone) undo = start(tasks);
+    });
+    return () => {
+      gone = true;
+      undo?.();
+    };
+  };
+}
+
 /** What the root view drives in the listening capture recorder. */
 export interface CaptureHooks {
   captureAuthChange(): unknown;

@@ -169,6 +169,8 @@ describe('an existing record', () => {
     await top().findByText('记录已被其他设备修改，请载入最新记录');
     await tap('daily-load-latest');
     await waitFor(() => expect((top().getByTestId('daily-form-description') as HTMLTextAreaElement).value).toBe('另一台设备改过'));
+    // The form shows the latest version a moment before the load has let go of the buttons.
+    await waitFor(() => expect(top().getByTestId('daily-save').getAttribute('aria-disabled')).not.toBe('true'));
     await tap('daily-save');
     await waitFor(() => expect(navigation.snapshot()).toHaveLength(1));
     expect((puts().at(-1)!.json() as { expectedVersion: number }).expectedVersion).toBe(2);

@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
+import { hasDebianPackage, installDebianPackages, onPath } from './debian.mjs';
 import { runAll } from './run.mjs';
 
 function newest(path) {
@@ -22,6 +23,10 @@ const built = join(webDir, 'index.html');
 const sources = Math.max(newest('src'), newest('web'), newest('vite.config.ts'), newest('vite.shared.ts'));
 if (ownBuild && (!existsSync(built) || statSync(built).mtimeMs < sources)) {
   runAll([['web build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', webDir]]]);
+}
+// The listening report's PDF embeds Debian's CJK font; without it that one export answers 503.
+if (onPath('dpkg-query') && !hasDebianPackage('fonts-noto-cjk') && !installDebianPackages(['fonts-noto-cjk'])) {
+  console.error('kelva-Oru: PDF reports need the CJK fonts: run "sudo apt-get install fonts-noto-cjk"');
 }
 if (!existsSync(built)) console.error(`kelva-Oru: no web app built in ${webDir}; the API still answers`);
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

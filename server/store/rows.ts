@@ -40,12 +40,12 @@ export interface Mapping<R, Columns> {
 const table =
   <R>() =>
   <const F extends { [K in keyof Required<R>]: Field }>(fields: F): Mapping<R, ColumnsOf<R, F>> => {
-    const columns = Object.entries(fields as Record<string, Field>).map(([field, spec]) => (typeof spec === 'string' ? { field, column: spec } : { field, column: spec.column, spec }));
+    const columns = Object.entries(fields as Record<string, Field>).map(([field, stored]) => (typeof stored === 'string' ? { field, column: stored } : { field, column: stored.column, stored }));
     return {
       read(row) {
         const record: Record<string, unknown> = {};
-        for (const { field, column, spec } of columns) {
-          const value = spec ? spec.read((row as Record<string, unknown>)[column], row as Record<string, unknown>) : (row as Record<string, unknown>)[column];
+        for (const { field, column, stored } of columns) {
+          const value = stored ? stored.read((row as Record<string, unknown>)[column], row as Record<string, unknown>) : (row as Record<string, unknown>)[column];
           if (value !== undefined) record[field] = value;
         }
         return record as R;
@@ -53,7 +53,7 @@ const table =
       write(record, extra) {
         const row: Record<string, unknown> = { ...extra };
         const fields = record as Record<string, unknown>;
-        for (const { field, column, spec } of columns) row[column] = spec ? spec.write(fields[field] as never, fields) : fields[field];
+        for (const { field, column, stored } of columns) row[column] = stored ? stored.write(fields[field] as never, fields) : fields[field];
         return row as never;
       },
     };

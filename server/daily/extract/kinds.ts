@@ -11,13 +11,17 @@ interface Scored {
   scores: Record<CueKind, number>;
 }
 
+/** Each pattern cue's search form, made once rather than on every piece read. */
+const globalPatterns = new Map(vocabulary.flatMap((cue) => (typeof cue.pattern === 'string' ? [] : [[cue, new RegExp(cue.pattern.source, 'g')] as const])));
+
 function matches(cue: Cue, text: string): { index: number; length: number }[] {
   const found: { index: number; length: number }[] = [];
   if (typeof cue.pattern === 'string') {
     for (let at = text.indexOf(cue.pattern); at >= 0; at = text.indexOf(cue.pattern, at + cue.pattern.length)) found.push({ index: at, length: cue.pattern.length });
     return found;
   }
-  const pattern = new RegExp(cue.pattern.source, 'g');
+  const pattern = globalPatterns.get(cue) as RegExp;
+  pattern.lastIndex = 0;
   for (let hit = pattern.exec(text); hit; hit = pattern.exec(text)) {
     if (hit[0].length === 0) pattern.lastIndex += 1;
     else found.push({ index: hit.index, length: hit[0].length });

@@ -2,6 +2,7 @@
 // and a listening record with notes, reactions and photos, written straight into the store.
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
+import { chinaMs } from '../chinaTime';
 import type { ServiceContext } from '../context';
 import type { DailyRecord } from '../store/dailyTypes';
 import type { ListeningEntryRecord, ListeningReaction } from '../store/listeningTypes';
@@ -19,7 +20,7 @@ export interface ExportSpaceSize {
 
 export const firstDate = '2026-09-01';
 const dayMs = 86400000;
-const chinaIso = (date: string, hour: number, minute = 0) => new Date(Date.parse(`${date}T00:00:00.000Z`) - 8 * 3600000 + (hour * 60 + minute) * 60000).toISOString();
+const chinaIso = (date: string, hour: number, minute = 0) => new Date(chinaMs(date, hour * 60 + minute)).toISOString();
 const dateAfter = (days: number) => new Date(Date.parse(`${firstDate}T00:00:00.000Z`) + days * dayMs).toISOString().slice(0, 10);
 
 /** One class 八年级（3）班 of `students`, every homework graded: even students all right, odd ones corrected once. */

@@ -1,6 +1,7 @@
 // How well the reader takes records from a table of notes: each expected record is paired with
 // the proposed record that agrees with it most, and each field is counted right or wrong on the
 // pairs. Precision divides by the records proposed, recall by the records expected.
+import { chinaWallIso } from '../../chinaTime';
 import type { DailyExtractedItem } from '../../store/dailyTypes';
 import { extractDailyRecords } from './index';
 import type { RosterStudent } from './names';
@@ -29,7 +30,7 @@ interface Row {
   times: string;
 }
 
-const china = (instant: string) => new Date(Date.parse(instant) + 8 * 3600 * 1000).toISOString();
+const china = (instant: string) => chinaWallIso(Date.parse(instant));
 
 function proposed(item: DailyExtractedItem, students: RosterStudent[]): Row {
   const name = students.find((student) => student.id === item.studentId)?.name;
